@@ -1,0 +1,20 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */
+// Native modules without a jest mock of their own. Tests reach the platform through fake
+// services; these mocks only keep the adapters importable.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('react-native-webview', () => {
+  const { View } = require('react-native');
+  return { WebView: View, default: View };
+});
+jest.mock('expo-navigation-bar', () => ({
+  setStyle: jest.fn(),
+  setVisibilityAsync: jest.fn(async () => undefined),
+  setBackgroundColorAsync: jest.fn(async () => undefined),
+  setButtonStyleAsync: jest.fn(async () => undefined),
+}));
+jest.mock('expo-intent-launcher', () => ({
+  startActivityAsync: jest.fn(async () => ({ resultCode: 0 })),
+  ActivityAction: { LOCATION_SOURCE_SETTINGS: 'android.settings.LOCATION_SOURCE_SETTINGS' },
+}));

@@ -1,0 +1,14 @@
+// Builds the web app into dist/. Unless told otherwise, the web build talks to the server
+// it is served from (the reference server serves it at its own address).
+import { spawnSync } from 'node:child_process';
+
+const env = {
+  ...process.env,
+  ORVALIS_PRODUCT_SERVER: process.env.ORVALIS_PRODUCT_SERVER || 'origin',
+};
+const result = spawnSync(
+  'npx',
+  ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', ...process.argv.slice(2)],
+  { stdio: 'inherit', env },
+);
+process.exit(result.status ?? 1);

@@ -1,0 +1,203 @@
+-- Orvalis company database. Money is kept in céntimos (integers) so sums never drift;
+-- replies turn it into soles. Times are ISO 8601 texts in UTC.
+
+CREATE TABLE IF NOT EXISTS usuarios (
+  idusuario INTEGER PRIMARY KEY,
+  nombres TEXT NOT NULL,
+  apellidos TEXT NOT NULL DEFAULT '',
+  email TEXT NOT NULL,
+  telefono TEXT NOT NULL DEFAULT '',
+  direccion TEXT NOT NULL DEFAULT '',
+  dniusuario TEXT NOT NULL DEFAULT '',
+  clave_hash TEXT NOT NULL,
+  es_super_admin INTEGER NOT NULL DEFAULT 0 CHECK (es_super_admin IN (0, 1)),
+  es_administrador INTEGER NOT NULL DEFAULT 0 CHECK (es_administrador IN (0, 1)),
+  es_asesor INTEGER NOT NULL DEFAULT 0 CHECK (es_asesor IN (0, 1)),
+  activo INTEGER NOT NULL DEFAULT 1 CHECK (activo IN (0, 1)),
+  created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+);
+
+-- Sign-in compares e-mails without regard to case.
+CREATE UNIQUE INDEX IF NOT EXISTS usuarios_email ON usuarios (lower(email));
+
+-- Bearer tokens are kept only as their SHA-256 digest.
+CREATE TABLE IF NOT EXISTS tokens_acceso (
+  idtoken INTEGER PRIMARY KEY,
+  idusuario INTEGER NOT NULL REFERENCES usuarios (idusuario) ON DELETE CASCADE,
+  token_hash TEXT NOT NULL UNIQUE,
+  created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+  last_used_at TEXT
+);
+
+CREATE TABLE IF NOT EXISTS proyectos (
+  idproyecto INTEGER PRIMARY KEY,
+  nombre TEXT NOT NULL,
+  ubicacion TEXT,
+  referencia TEXT,
+  activo INTEGER NOT NULL DEFAULT 1 CHECK (activo IN (0, 1)),
+  -- theme of the generated cover picture; NULL when the project has no cover
+  portada_tema TEXT,
+  -- whether the subdivision plan is published
+  plano_publicado INTEGER NOT NULL DEFAULT 0 CHECK (plano_publicado IN (0, 1)),
+  -- tour page: an absolute address, or a path on this server
+  tour360_url TEXT,
+  orden INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS manzanas (
+  idmanzana INTEGER PRIMARY KEY,
+  idproyecto INTEGER NOT NULL REFERENCES proyectos (idproyecto),
+  -- the block as the company writes it: "A", "Mz. D", "Manzana C"
+  nombre TEXT NOT NULL,
+  orden INTEGER NOT NULL,
+  UNIQUE (idproyecto, nombre)
+);
+
+CREATE TABLE IF NOT EXISTS lotes (
+  idlote INTEGER PRIMARY KEY,
+  idproyecto INTEGER NOT NULL REFERENCES proyectos (idproyecto),
+  idmanzana INTEGER NOT NULL REFERENCES manzanas (idmanzana),
+  numero_lote INTEGER NOT NULL,
+  area_m2 REAL NOT NULL,
+  precio_contado_centimos INTEGER NOT NULL,
+  precio_financiado_centimos INTEGER NOT NULL,
+  descuento_maximo_centimos INTEGER NOT NULL DEFAULT 0,
+  -- id of the lot's element in the project's drawing
+  plano_elemento_id TEXT,
+  -- a state set by hand (e.g. "Bloqueado"), shown while no operation holds the lot
+  estado_manual TEXT,
+  UNIQUE (idmanzana, numero_lote)
+);
+
+CREATE INDEX IF NOT EXISTS lotes_proyecto ON lotes (idproyecto);
+
+CREATE TABLE IF NOT EXISTS clientes (
+  idcliente INTEGER PRIMARY KEY,
+  nombres TEXT NOT NULL DEFAULT '',
+  telefono TEXT NOT NULL DEFAULT '',
+  documento_identidad TEXT,
+  correo TEXT,
+  idproyecto_interes INTEGER REFERENCES proyectos (idproyecto),
+  idlote_interes INTEGER REFERENCES lotes (idlote),
+  origen TEXT NOT NULL DEFAULT 'App Movil',
+  etapa_venta TEXT NOT NULL DEFAULT 'Prospecto',
+  -- the agent the client is assigned to
+  idusuario INTEGER REFERENCES usuarios (idusuario),
+  created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+);
+
+CREATE TABLE IF NOT EXISTS seguimientos (
+  idseguimiento INTEGER PRIMARY KEY,
+  idcliente INTEGER NOT NULL REFERENCES clientes (idcliente) ON DELETE CASCADE,
+  idusuario INTEGER REFERENCES usuarios (idusuario),
+  tipo_interaccion TEXT NOT NULL,
+  -- as the agent gave it: "2026-06-05 15:30" or a local ISO time
+  fecha_contacto TEXT NOT NULL,
+  comentario TEXT NOT NULL DEFAULT '',
+  etapa_venta TEXT,
+  created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+);
+
+CREATE INDEX IF NOT EXISTS seguimientos_cliente ON seguimientos (idcliente);
+
+-- Discount codes that an administrator hands to an agent; only the digest of the code is kept.
+CREATE TABLE IF NOT EXISTS tokens_descuento (
+  idtoken_descuento INTEGER PRIMARY KEY,
+  codigo_hash TEXT NOT NULL,
+  idusuario INTEGER NOT NULL REFERENCES usuarios (idusuario),
+  expira_at TEXT NOT NULL,
+  usado_at TEXT,
+  created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+);
+
+-- Reservations ("separacion") and sales ("venta"). The latest operation of a lot that is
+-- not annulled decides its state.
+CREATE TABLE IF NOT EXISTS ventas (
+  idventa INTEGER PRIMARY KEY,
+  idlote INTEGER NOT NULL REFERENCES lotes (idlote),
+  idcliente INTEGER NOT NULL REFERENCES clientes (idcliente),
+  idusuario INTEGER NOT NULL REFERENCES usuarios (idusuario),
+  tipo_operacion TEXT NOT NULL CHECK (tipo_operacion IN ('venta', 'separacion')),
+  tipo_pago TEXT NOT NULL DEFAULT 'Contado' CHECK (tipo_pago IN ('Contado', 'Financiado')),
+  metodo_pago TEXT NOT NULL DEFAULT 'Efectivo',
+  precio_lista_centimos INTEGER NOT NULL,
+  precio_final_centimos INTEGER NOT NULL,
+  descuento_aplicado_centimos INTEGER NOT NULL DEFAULT 0,
+  cuota_inicial_centimos INTEGER NOT NULL,
+  total_cuotas INTEGER,
+  dia_pago_mensual INTEGER,
+  idtoken_descuento INTEGER REFERENCES tokens_descuento (idtoken_descuento),
+  monto_comision_centimos INTEGER NOT NULL DEFAULT 0,
+  comision_estado TEXT NOT NULL DEFAULT 'Pendiente',
+  estado_contrato TEXT NOT NULL DEFAULT 'Vigente',
+  anulada INTEGER NOT NULL DEFAULT 0 CHECK (anulada IN (0, 1)),
+  created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+);
+
+CREATE INDEX IF NOT EXISTS ventas_lote ON ventas (idlote, idventa);
+CREATE INDEX IF NOT EXISTS ventas_usuario ON ventas (idusuario, created_at);
+
+CREATE TABLE IF NOT EXISTS dispositivos (
+  iddispositivo INTEGER PRIMARY KEY,
+  device_key TEXT NOT NULL UNIQUE,
+  idusuario INTEGER REFERENCES usuarios (idusuario),
+  device_name TEXT,
+  platform TEXT,
+  app_version TEXT,
+  permission_status TEXT,
+  gps_status TEXT,
+  tracking_enabled INTEGER NOT NULL DEFAULT 0 CHECK (tracking_enabled IN (0, 1)),
+  lost_mode_enabled INTEGER NOT NULL DEFAULT 0 CHECK (lost_mode_enabled IN (0, 1)),
+  last_ping_at TEXT
+);
+
+CREATE TABLE IF NOT EXISTS dispositivo_pings (
+  idping INTEGER PRIMARY KEY,
+  iddispositivo INTEGER NOT NULL REFERENCES dispositivos (iddispositivo) ON DELETE CASCADE,
+  idusuario INTEGER REFERENCES usuarios (idusuario),
+  -- the whole report as received, since the app adds status fields over time
+  payload_json TEXT NOT NULL,
+  received_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+);
+
+CREATE TABLE IF NOT EXISTS dispositivo_ubicaciones (
+  idubicacion INTEGER PRIMARY KEY,
+  iddispositivo INTEGER NOT NULL REFERENCES dispositivos (iddispositivo) ON DELETE CASCADE,
+  idusuario INTEGER REFERENCES usuarios (idusuario),
+  latitude REAL,
+  longitude REAL,
+  accuracy REAL,
+  recorded_at TEXT,
+  payload_json TEXT NOT NULL,
+  received_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+);
+
+-- Every lot with its block and its state: an operation holds it ("Vendido" for a sale,
+-- "Separado" for a reservation); otherwise the state set by hand, else "Disponible".
+CREATE VIEW IF NOT EXISTS lotes_con_estado AS
+SELECT
+  l.idlote,
+  l.idproyecto,
+  l.idmanzana,
+  m.nombre AS manzana,
+  m.orden AS manzana_orden,
+  l.numero_lote,
+  l.area_m2,
+  l.precio_contado_centimos,
+  l.precio_financiado_centimos,
+  l.descuento_maximo_centimos,
+  l.plano_elemento_id,
+  v.idventa,
+  CASE v.tipo_operacion
+    WHEN 'venta' THEN 'Vendido'
+    WHEN 'separacion' THEN 'Separado'
+    ELSE coalesce(l.estado_manual, 'Disponible')
+  END AS estado
+FROM lotes l
+JOIN manzanas m ON m.idmanzana = l.idmanzana
+LEFT JOIN ventas v ON v.idventa = (
+  SELECT x.idventa FROM ventas x
+  WHERE x.idlote = l.idlote AND x.anulada = 0
+  ORDER BY x.idventa DESC
+  LIMIT 1
+);

@@ -1,0 +1,32 @@
+import { Hono } from 'hono';
+
+import { requireUser } from '../auth.ts';
+import type { AppEnv } from '../auth.ts';
+import { findActiveProject, listActiveProjects, listProjectLots } from '../db/catalog.ts';
+import type { Db } from '../db/database.ts';
+import { notFound, parseId, reply, requestOrigin } from '../http.ts';
+import { lotRecord, projectRecord } from '../records.ts';
+
+export function catalogRoutes(db: Db): Hono<AppEnv> {
+  const routes = new Hono<AppEnv>();
+  routes.use('/proyectos', requireUser(db));
+  routes.use('/proyectos/*', requireUser(db));
+
+  routes.get('/proyectos', (c) => {
+    const origin = requestOrigin(c);
+    return reply(c, { data: listActiveProjects(db).map((p) => projectRecord(p, origin)) });
+  });
+
+  routes.get('/proyectos/:id/lotes', (c) => {
+    const id = parseId(c.req.param('id'));
+    const project = id === undefined ? undefined : findActiveProject(db, id);
+    if (!project) return notFound(c);
+    const origin = requestOrigin(c);
+    return reply(c, {
+      proyecto: projectRecord(project, origin),
+      data: listProjectLots(db, project.idproyecto).map((lot) => lotRecord(lot, origin)),
+    });
+  });
+
+  return routes;
+}

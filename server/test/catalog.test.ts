@@ -1,0 +1,199 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { startServer } from '../src/server.ts';
+import type { RunningServer } from '../src/server.ts';
+
+import { call, list, login, map, startWithFile } from './helpers.ts';
+import type { JsonMap } from './helpers.ts';
+
+const LOT_KEYS = [
+  'idlote',
+  'idproyecto',
+  'manzana',
+  'numero_lote',
+  'area_m2',
+  'precio_contado',
+  'precio_financiado',
+  'descuento_maximo_monto',
+  'estado',
+];
+
+async function projects(server: RunningServer, token: string): Promise<JsonMap[]> {
+  const answer = await call(server, 'GET', '/api/mobile/proyectos', { token });
+  assert.equal(answer.status, 200);
+  return list(answer.body.data);
+}
+
+function byName(all: JsonMap[], fragment: string): JsonMap {
+  const project = all.find((p) => String(p.nombre).includes(fragment));
+  assert.ok(project, `project ${fragment}`);
+  return project;
+}
+
+describe('projects and lots', () => {
+  let server: RunningServer;
+  let token: string;
+  before(async () => {
+    server = await startServer();
+    token = await login(server);
+  });
+  after(() => server.close());
+
+  test('lists only active projects, with absolute media addresses of this server', async () => {
+    const all = await projects(server, token);
+    assert.ok(all.length >= 4);
+    assert.ok(!all.some((p) => String(p.nombre).includes('San Martín')), 'inactive project listed');
+    for (const project of all) {
+      assert.equal(typeof project.idproyecto, 'number');
+      assert.equal(
+        project.imagen_portada_mobile_url,
+        `${server.url}/media/proyectos/${project.idproyecto}/portada.png`,
+      );
+      if ('plano_svg_url' in project) {
+        assert.equal(
+          project.plano_svg_url,
+          `${server.url}/media/proyectos/${project.idproyecto}/plano.svg`,
+        );
+      }
+    }
+    const withTour = all.filter((p) => 'tour360_url' in p);
+    assert.deepEqual(
+      withTour.map((p) => p.tour360_url),
+      [`${server.url}/media/tours/${withTour[0]?.idproyecto}/`],
+    );
+    assert.equal(all.filter((p) => !('plano_svg_url' in p)).length, 1, 'one project without plan');
+    assert.equal(byName(all, 'Etapa Masiva').lotes_total, 2000);
+  });
+
+  test('addresses follow the host the app used', async () => {
+    const other = server.url.replace('127.0.0.1', 'localhost');
+    const response = await fetch(`${other}/api/mobile/proyectos`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    const body = (await response.json()) as { data: JsonMap[] };
+    assert.ok(String(body.data[0]?.imagen_portada_mobile_url).startsWith(`${other}/media/`));
+  });
+
+  test('lots reply: the project record and its lots in block and number order', async () => {
+    const project = byName(await projects(server, token), 'Los Álamos');
+    const answer = await call(server, 'GET', `/api/mobile/proyectos/${project.idproyecto}/lotes`, {
+      token,
+    });
+    assert.equal(answer.status, 200);
+    assert.deepEqual(answer.body.proyecto, project);
+    const lots = list(answer.body.data);
+    assert.equal(lots.length, project.lotes_total);
+    for (const lot of lots) {
+      for (const key of LOT_KEYS) assert.ok(key in lot, `${key} in ${JSON.stringify(lot)}`);
+      assert.equal(lot.idproyecto, project.idproyecto);
+      assert.ok(Number(lot.precio_financiado) > Number(lot.precio_contado));
+    }
+    const blocks = [...new Set(lots.map((lot) => lot.manzana))];
+    assert.deepEqual(blocks, ['A', 'B', 'Manzana C', 'Mz. D']);
+    for (const block of blocks) {
+      const numbers = lots
+        .filter((lot) => lot.manzana === block)
+        .map((lot) => Number(lot.numero_lote));
+      assert.deepEqual(
+        numbers,
+        [...numbers].sort((a, b) => a - b),
+      );
+    }
+    const states = new Set(lots.map((lot) => lot.estado));
+    for (const state of ['Disponible', 'Separado', 'Vendido', 'Bloqueado'])
+      assert.ok(states.has(state), state);
+    for (const lot of lots) {
+      const held = lot.estado === 'Vendido' || lot.estado === 'Separado';
+      assert.equal('recibo_url' in lot, held, JSON.stringify(lot));
+      if (held) {
+        assert.equal(lot.recibo_url, `${server.url}/api/mobile/ventas/${lot.idventa}/recibo`);
+      }
+    }
+  });
+
+  test('answers the 2,000 lots of the large project in one reply', async () => {
+    const project = byName(await projects(server, token), 'Etapa Masiva');
+    const answer = await call(server, 'GET', `/api/mobile/proyectos/${project.idproyecto}/lotes`, {
+      token,
+    });
+    const lots = list(answer.body.data);
+    assert.equal(lots.length, 2000);
+    assert.equal(new Set(lots.map((lot) => lot.idlote)).size, 2000);
+    const counted = (state: string) => lots.filter((lot) => lot.estado === state).length;
+    assert.equal(counted('Vendido'), project.lotes_vendidos);
+    assert.equal(counted('Separado'), project.lotes_separados);
+    assert.equal(counted('Disponible'), project.lotes_disponibles);
+  });
+
+  test('unknown, inactive and malformed project ids are not found', async () => {
+    const { server: fileServer, db, dispose } = await startWithFile();
+    try {
+      const inactive = db.prepare('SELECT idproyecto FROM proyectos WHERE activo = 0').get() as {
+        idproyecto: number;
+      };
+      const fileToken = await login(fileServer);
+      for (const id of ['9999', String(inactive.idproyecto), 'abc', '1.5', '-1', '01', '1e3']) {
+        const answer = await call(fileServer, 'GET', `/api/mobile/proyectos/${id}/lotes`, {
+          token: fileToken,
+        });
+        assert.equal(answer.status, 404, id);
+        assert.deepEqual(answer.body, { message: 'Not Found' });
+      }
+    } finally {
+      await dispose();
+    }
+  });
+});
+
+describe('lot states follow the operations', () => {
+  test('a reservation, then a sale, then annulling both', async () => {
+    const { server, db, dispose } = await startWithFile();
+    try {
+      const token = await login(server);
+      const lot = db
+        .prepare(
+          `SELECT l.idlote, l.idproyecto FROM lotes_con_estado l
+           JOIN proyectos p ON p.idproyecto = l.idproyecto
+           WHERE l.estado = 'Disponible' AND p.activo = 1 LIMIT 1`,
+        )
+        .get() as { idlote: number; idproyecto: number };
+      const current = async () => {
+        const answer = await call(server, 'GET', `/api/mobile/proyectos/${lot.idproyecto}/lotes`, {
+          token,
+        });
+        return map(list(answer.body.data).find((row) => row.idlote === lot.idlote));
+      };
+      const record = (kind: 'venta' | 'separacion') =>
+        Number(
+          db
+            .prepare(
+              `INSERT INTO ventas (idlote, idcliente, idusuario, tipo_operacion,
+                 precio_lista_centimos, precio_final_centimos, cuota_inicial_centimos)
+               VALUES (?, 1, 2, ?, 3000000, 3000000, 150000)`,
+            )
+            .run(lot.idlote, kind).lastInsertRowid,
+        );
+
+      assert.equal((await current()).estado, 'Disponible');
+      const reservation = record('separacion');
+      let now = await current();
+      assert.equal(now.estado, 'Separado');
+      assert.equal(now.recibo_url, `${server.url}/api/mobile/ventas/${reservation}/recibo`);
+
+      const sale = record('venta');
+      now = await current();
+      assert.equal(now.estado, 'Vendido');
+      assert.equal(now.recibo_url, `${server.url}/api/mobile/ventas/${sale}/recibo`);
+
+      db.prepare('UPDATE ventas SET anulada = 1 WHERE idventa = ?').run(sale);
+      assert.equal((await current()).estado, 'Separado');
+      db.prepare('UPDATE ventas SET anulada = 1 WHERE idventa = ?').run(reservation);
+      now = await current();
+      assert.equal(now.estado, 'Disponible');
+      assert.equal('recibo_url' in now, false);
+    } finally {
+      await dispose();
+    }
+  });
+});

@@ -1,0 +1,132 @@
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { appConfig, type AppConfig } from '../config';
+import { locationService, refreshLocationGate } from '../device/locationGate';
+import { LocationRequiredPage } from '../device/LocationRequiredPage';
+import { ApiClient } from '../net/ApiClient';
+import { createServices, type Services } from '../platform/services';
+import { ServicesContext } from '../platform/ServicesContext';
+import { RootTouchView } from '../platform/touch';
+import { OverlayHost } from '../ui/overlay/OverlayHost';
+import { SnackContext } from '../ui/screenContext';
+import { SnackQueue } from '../ui/snack';
+import { SnackHost } from '../ui/SnackHost';
+import { theme } from '../ui/theme';
+
+import { chooseScreen, type AppFields } from './AmbrelAppState';
+import { biometricLogin, setBiometricEnabled } from './biometric';
+import { BootPage } from './BootPage';
+import { handleLifecycle, shutDown } from './lifecycle';
+import { lockApp, resetInactivityTimer } from './lock';
+import { LockedPage } from './LockedPage';
+import { LoginPage } from './LoginPage';
+import { createAppRuntime, type AppRuntime } from './runtime';
+import { completeLogout, login, restoreSession } from './session';
+import { SignedInApp } from './SignedInApp';
+import { UpdateRequiredPage } from './UpdateRequiredPage';
+
+export type AmbrelAppProps = {
+  // Tests hand in fakes; the app itself makes the real ones.
+  services?: Services;
+  config?: AppConfig;
+  parts?: Parameters<typeof createAppRuntime>[2];
+};
+
+function ChosenScreen({ app, fields }: { app: AppRuntime; fields: AppFields }) {
+  const api = useMemo(
+    () => new ApiClient(app.services.http, fields.baseUrl, fields.token),
+    [app, fields.baseUrl, fields.token],
+  );
+  switch (chooseScreen(fields)) {
+    case 'boot':
+      return <BootPage />;
+    case 'update':
+      return <UpdateRequiredPage info={fields.updateInfo ?? {}} />;
+    case 'locked':
+      return (
+        <LockedPage
+          onUnlock={() => biometricLogin(app)}
+          onCompleteLogout={() => completeLogout(app)}
+        />
+      );
+    case 'login':
+      return (
+        <LoginPage
+          initialBaseUrl={fields.baseUrl}
+          productServer={app.config.productServer}
+          biometricEnabled={fields.biometricEnabled}
+          onLogin={(token, baseUrl, user) => login(app, token, baseUrl, user)}
+          onBiometricLogin={() => biometricLogin(app)}
+        />
+      );
+    case 'shell':
+      return (
+        <SignedInApp
+          api={api}
+          user={fields.user}
+          biometricEnabled={fields.biometricEnabled}
+          onBiometricChanged={(value) => setBiometricEnabled(app, value)}
+          onLock={() => lockApp(app)}
+        />
+      );
+    case 'location':
+      return (
+        <LocationRequiredPage
+          status={fields.locationStatus}
+          onRetry={() => refreshLocationGate(app, true)}
+          onOpenAppSettings={() => locationService(app).openAppSettings()}
+          onOpenLocationSettings={() => locationService(app).openLocationSettings()}
+          onSignOut={() => completeLogout(app)}
+        />
+      );
+  }
+}
+
+// The application root: owns the session and shows the one screen its state chooses.
+export function AmbrelApp({ services, config, parts }: AmbrelAppProps = {}) {
+  const [app] = useState(() =>
+    createAppRuntime(services ?? createServices(), config ?? appConfig, parts),
+  );
+  const [snacks] = useState(() => new SnackQueue());
+  const fields = useSyncExternalStore(
+    app.state.subscribe,
+    app.state.getSnapshot,
+    app.state.getSnapshot,
+  );
+
+  useEffect(() => {
+    const unsubscribe = app.services.lifecycle.subscribe((event) => handleLifecycle(app, event));
+    void restoreSession(app);
+    return () => {
+      unsubscribe();
+      shutDown(app);
+      snacks.dispose();
+    };
+  }, [app, snacks]);
+
+  const screen = chooseScreen(fields);
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <ServicesContext.Provider value={app.services}>
+          <SnackContext.Provider value={snacks}>
+            <RootTouchView onTouch={() => resetInactivityTimer(app)}>
+              <View style={styles.root}>
+                {/* A new top-level screen takes a new overlay host: its sheets go with it. */}
+                <OverlayHost key={screen}>
+                  <ChosenScreen app={app} fields={fields} />
+                </OverlayHost>
+                <SnackHost snacks={snacks} />
+              </View>
+            </RootTouchView>
+          </SnackContext.Provider>
+        </ServicesContext.Provider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: theme.colors.background } });

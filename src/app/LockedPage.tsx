@@ -1,0 +1,107 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { cleanError } from '../net/cleanError';
+import { confirmDialog } from '../ui/overlay/dialogs';
+import { palette } from '../ui/palette';
+import { useScreenContext } from '../ui/screenContext';
+import { snack } from '../ui/snack';
+
+import { AmbrelLogoBox } from './AmbrelLogoBox';
+
+export type LockedPageProps = {
+  onUnlock: () => Promise<void>;
+  onCompleteLogout: () => Promise<void>;
+};
+
+export function LockedPage({ onUnlock, onCompleteLogout }: LockedPageProps) {
+  const context = useScreenContext();
+  const [unlocking, setUnlocking] = useState(false);
+  const [loggingOut, setLoggingOut] = useState(false);
+
+  async function unlock() {
+    if (unlocking) return;
+    setUnlocking(true);
+    try {
+      await onUnlock();
+    } catch (error) {
+      if (context.mounted()) snack(context, cleanError(error), { error: true });
+    } finally {
+      if (context.mounted()) setUnlocking(false);
+    }
+  }
+
+  async function confirmCompleteLogout() {
+    if (loggingOut) return;
+    setLoggingOut(true);
+    const yes = await confirmDialog(context, {
+      title: 'Cerrar sesion completa',
+      message: 'Se borrara el acceso seguro guardado. Luego deberas ingresar con correo y clave.',
+      confirmLabel: 'Cerrar sesion',
+      testID: 'logout-dialog',
+    });
+    if (yes) {
+      try {
+        await onCompleteLogout();
+      } finally {
+        if (context.mounted()) setLoggingOut(false);
+      }
+    } else if (context.mounted()) {
+      setLoggingOut(false);
+    }
+  }
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.scroll} testID="locked-page">
+      <View style={styles.column}>
+        <AmbrelLogoBox height={86} />
+        <MaterialCommunityIcons name="account-lock" size={56} color="#66B8FF" style={styles.icon} />
+        <Text style={styles.title}>Sesion protegida</Text>
+        <Text style={styles.text}>
+          Tu token sigue guardado de forma segura. Valida tu huella para continuar trabajando.
+        </Text>
+        <Button
+          mode="contained"
+          icon={unlocking ? undefined : 'fingerprint'}
+          loading={unlocking}
+          disabled={unlocking}
+          onPress={() => void unlock()}
+          buttonColor={palette.green}
+          textColor={palette.white}
+          contentStyle={styles.unlock}
+          style={styles.rounded}
+          testID="unlock"
+        >
+          {unlocking ? 'Validando...' : 'Desbloquear con huella'}
+        </Button>
+        <Button
+          mode="outlined"
+          icon="logout"
+          disabled={loggingOut}
+          onPress={() => void confirmCompleteLogout()}
+          textColor={palette.white}
+          contentStyle={styles.logout}
+          style={[styles.rounded, styles.outline]}
+          testID="complete-logout"
+        >
+          {loggingOut ? 'Cerrando sesion...' : 'Cerrar sesion completa'}
+        </Button>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.night },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  column: { width: '100%', maxWidth: 430, alignSelf: 'center', gap: 16 },
+  icon: { alignSelf: 'center', marginTop: 8 },
+  title: { fontSize: 28, fontWeight: '900', color: palette.white, textAlign: 'center' },
+  text: { color: '#B6C7E3', textAlign: 'center' },
+  rounded: { borderRadius: 18 },
+  unlock: { height: 58 },
+  logout: { height: 52 },
+  outline: { borderColor: '#5B7399' },
+});

@@ -1,0 +1,153 @@
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, BottomNavigation, Tooltip } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { ApiClient } from '../net/ApiClient';
+import type { JsonMap } from '../net/json';
+import { showSheet } from '../ui/overlay/showSheet';
+import { palette } from '../ui/palette';
+import { Empty } from '../ui/pieces';
+import { useScreenContext, type ScreenContext } from '../ui/screenContext';
+
+import { isAdministrator } from './roles';
+
+export type ShellTabs = {
+  home: (props: ShellTabProps) => ReactNode;
+  projects: (props: ShellTabProps) => ReactNode;
+  clients: (props: ShellTabProps) => ReactNode;
+  sales: (props: ShellTabProps) => ReactNode;
+  profile: (props: ShellTabProps) => ReactNode;
+};
+
+export type ShellTabProps = {
+  api: ApiClient;
+  user: JsonMap | null;
+  biometricEnabled: boolean;
+  onBiometricChanged: (value: boolean) => Promise<void>;
+  onUserUpdated: (user: JsonMap) => void;
+  selectTab: (index: number) => void;
+};
+
+export type ProjectsPageProps = {
+  api: ApiClient;
+  user: JsonMap | null;
+  biometricEnabled: boolean;
+  onBiometricChanged: (value: boolean) => Promise<void>;
+  onLock: () => void;
+  tabs: ShellTabs;
+  // The app bar's discount-token and new-leads actions.
+  openTokenSheet?: (context: ScreenContext, api: ApiClient) => Promise<unknown>;
+  LeadBell?: (props: { api: ApiClient }) => ReactNode;
+};
+
+const ROUTES = [
+  { key: 'home', title: 'Inicio', header: 'Inicio', focusedIcon: 'view-dashboard' },
+  { key: 'projects', title: 'Proyectos', header: 'Proyectos', focusedIcon: 'map' },
+  { key: 'clients', title: 'Clientes', header: 'Clientes', focusedIcon: 'account-group' },
+  { key: 'sales', title: 'Ventas', header: 'Mis ventas', focusedIcon: 'receipt' },
+  { key: 'profile', title: 'Perfil', header: 'Perfil', focusedIcon: 'account' },
+] as const;
+
+// Until their own screens arrive, the token sheet and the bell show what they stand for.
+function placeholderTokenSheet(context: ScreenContext) {
+  return showSheet(context, () => <Empty message="Generar token" />);
+}
+
+function PlaceholderBell() {
+  const context = useScreenContext();
+  return (
+    <Appbar.Action
+      icon="bell-outline"
+      color={palette.white}
+      onPress={() => void showSheet(context, () => <Empty message="Nuevos prospectos" />)}
+      accessibilityLabel="Nuevos prospectos"
+      testID="lead-bell"
+    />
+  );
+}
+
+// The signed-in frame: five tabs made at once and kept alive, only the selected one shown.
+export function ProjectsPage({
+  api,
+  user: initialUser,
+  biometricEnabled,
+  onBiometricChanged,
+  onLock,
+  tabs,
+  openTokenSheet = placeholderTokenSheet,
+  LeadBell = PlaceholderBell,
+}: ProjectsPageProps) {
+  const context = useScreenContext();
+  const insets = useSafeAreaInsets();
+  const [tab, setTab] = useState(0);
+  // The shell's own copy: a profile save replaces it, the root's record stays.
+  const [user, setUser] = useState<JsonMap | null>(() => (initialUser ? { ...initialUser } : null));
+  const admin = isAdministrator(user);
+  const tabProps: ShellTabProps = {
+    api,
+    user,
+    biometricEnabled,
+    onBiometricChanged,
+    onUserUpdated: (next) => setUser({ ...next }),
+    selectTab: setTab,
+  };
+
+  return (
+    <View style={styles.page} testID="shell">
+      <Appbar.Header style={styles.bar} statusBarHeight={insets.top}>
+        <Appbar.Content title={ROUTES[tab].header} titleStyle={styles.title} testID="shell-title" />
+        {tab === 0 && admin ? (
+          <Tooltip title="Generar token">
+            <Appbar.Action
+              icon="ticket-outline"
+              color={palette.white}
+              onPress={() => void openTokenSheet(context, api)}
+              accessibilityLabel="Generar token"
+              testID="token-action"
+            />
+          </Tooltip>
+        ) : null}
+        <LeadBell api={api} />
+        <Tooltip title="Bloquear app">
+          <Appbar.Action
+            icon="lock-outline"
+            color={palette.white}
+            onPress={onLock}
+            accessibilityLabel="Bloquear app"
+            testID="lock-action"
+          />
+        </Tooltip>
+      </Appbar.Header>
+      <View style={styles.tabs}>
+        {ROUTES.map((route, index) => (
+          <View
+            key={route.key}
+            style={[StyleSheet.absoluteFill, index === tab ? null : styles.hidden]}
+            testID={`tab-${route.key}`}
+          >
+            {tabs[route.key](tabProps)}
+          </View>
+        ))}
+      </View>
+      <BottomNavigation.Bar
+        navigationState={{ index: tab, routes: ROUTES.map((route) => ({ ...route })) }}
+        onTabPress={({ route }) => setTab(ROUTES.findIndex((r) => r.key === route.key))}
+        safeAreaInsets={{ bottom: insets.bottom }}
+        style={styles.bottom}
+        activeIndicatorStyle={styles.indicator}
+        getTestID={({ route }) => `tabbar-${route.key}`}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.page },
+  bar: { backgroundColor: palette.night },
+  title: { color: palette.white, fontWeight: '900' },
+  tabs: { flex: 1 },
+  hidden: { display: 'none' },
+  bottom: { backgroundColor: palette.white },
+  indicator: { backgroundColor: '#DBEAFE' },
+});

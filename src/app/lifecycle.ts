@@ -1,0 +1,27 @@
+import { refreshLocationGate } from '../device/locationGate';
+import type { LifecycleEvent } from '../platform/lifecycle/types';
+
+import { lockApp } from './lock';
+import { startQuietly, type AppRuntime } from './runtime';
+
+// While the device prompt of a biometric sign-in is open the app ignores its own comings and
+// goings: the prompt itself sends it to the background and back.
+export function handleLifecycle(app: AppRuntime, event: LifecycleEvent): void {
+  const { state } = app;
+  if (state.fields.authenticating || state.disposed) return;
+  if (event === 'paused' || event === 'hidden') {
+    lockApp(app);
+  } else if (event === 'resumed' && state.fields.token) {
+    startQuietly(() => refreshLocationGate(app));
+    startQuietly(() => app.reporter.sendNow());
+  }
+}
+
+// Tearing the root down: no more timers, no more reports.
+export function shutDown(app: AppRuntime): void {
+  const { state } = app;
+  if (state.inactivityTimer) clearTimeout(state.inactivityTimer);
+  state.inactivityTimer = null;
+  state.dispose();
+  app.reporter.stop();
+}

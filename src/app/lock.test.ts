@@ -1,0 +1,235 @@
+import { cleanError } from '../net/cleanError';
+
+import { chooseScreen } from './AmbrelAppState';
+import { biometricLogin, setBiometricEnabled } from './biometric';
+import { handleLifecycle, shutDown } from './lifecycle';
+import { INACTIVITY_MS, lockApp, resetInactivityTimer } from './lock';
+import { COMPANY, harness, settle, USER } from './testing/appHarness';
+
+const ME = `${COMPANY}/api/mobile/me`;
+
+function signedIn(biometricEnabled: boolean) {
+  const h = harness();
+  h.app.state.set({
+    booting: false,
+    token: 'tok',
+    baseUrl: COMPANY,
+    user: USER,
+    biometricEnabled,
+    locationReady: true,
+  });
+  return h;
+}
+
+describe('inactivity lock', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('with biometric sign-in off nothing locks', () => {
+    const { app } = signedIn(false);
+    resetInactivityTimer(app);
+    jest.advanceTimersByTime(INACTIVITY_MS * 2);
+    lockApp(app);
+    handleLifecycle(app, 'paused');
+    expect(chooseScreen(app.state.getSnapshot())).toBe('shell');
+  });
+
+  test('five minutes without a touch lock; a touch at second 299 restarts the count', () => {
+    const { app } = signedIn(true);
+    resetInactivityTimer(app);
+    jest.advanceTimersByTime(299_000);
+    resetInactivityTimer(app);
+    jest.advanceTimersByTime(299_000);
+    expect(app.state.fields.locked).toBe(false);
+    jest.advanceTimersByTime(1_000);
+    expect(chooseScreen(app.state.getSnapshot())).toBe('locked');
+    expect(app.state.fields.token).toBe('tok');
+  });
+
+  test.each(['paused', 'hidden'] as const)('going %s locks a protected session', (event) => {
+    const { app } = signedIn(true);
+    handleLifecycle(app, event);
+    expect(app.state.fields.locked).toBe(true);
+  });
+
+  test('no timer runs while locked or signed out', () => {
+    const { app } = signedIn(true);
+    app.state.set({ locked: true });
+    resetInactivityTimer(app);
+    expect(app.state.inactivityTimer).toBeNull();
+    app.state.set({ locked: false, token: null });
+    resetInactivityTimer(app);
+    expect(app.state.inactivityTimer).toBeNull();
+  });
+
+  test('switching off lets a running timer expire without effect', async () => {
+    const { app } = signedIn(true);
+    resetInactivityTimer(app);
+    await setBiometricEnabled(app, false);
+    jest.advanceTimersByTime(INACTIVITY_MS);
+    expect(app.state.fields.locked).toBe(false);
+  });
+
+  test('shut-down cancels the timer and stops the reporter', () => {
+    const h = signedIn(true);
+    resetInactivityTimer(h.app);
+    shutDown(h.app);
+    jest.advanceTimersByTime(INACTIVITY_MS);
+    expect(h.app.state.fields.locked).toBe(false);
+    expect(h.reporter.events).toEqual(['stop']);
+  });
+});
+
+describe('lifecycle', () => {
+  test('coming back signed in refreshes the gate and reports', async () => {
+    const h = signedIn(false);
+    h.services.location.status = { permission_status: 'denied', gps_status: 'enabled' };
+    handleLifecycle(h.app, 'resumed');
+    await settle();
+    expect(h.reporter.events).toEqual(['sendNow']);
+    expect(h.services.location.calls.map((c) => c.method)).toEqual(['getLocationStatus']);
+    expect(chooseScreen(h.app.state.getSnapshot())).toBe('location');
+  });
+
+  test.each(['resumed', 'inactive', 'detached'] as const)(
+    '%s while signed out does nothing',
+    async (event) => {
+      const h = harness();
+      handleLifecycle(h.app, event);
+      await settle();
+      expect(h.reporter.events).toEqual([]);
+      expect(h.services.location.calls).toEqual([]);
+    },
+  );
+
+  test('events during the biometric prompt are ignored', async () => {
+    const h = signedIn(true);
+    h.app.state.set({ authenticating: true });
+    handleLifecycle(h.app, 'paused');
+    handleLifecycle(h.app, 'resumed');
+    await settle();
+    expect(h.app.state.fields.locked).toBe(false);
+    expect(h.reporter.events).toEqual([]);
+  });
+});
+
+describe('biometricLogin', () => {
+  function locked() {
+    const h = signedIn(true);
+    h.app.state.set({ locked: true });
+    h.services.secureStore.values.set('ambrel_session_token', 'tok');
+    return h;
+  }
+
+  test('unlocks after the device check and the server accepted the token again', async () => {
+    const h = locked();
+    h.services.http.on('GET', ME, { json: { usuario: { ...USER, nombres: 'Nuevo' } } });
+    await biometricLogin(h.app);
+    expect(h.app.state.fields).toMatchObject({
+      locked: false,
+      authenticating: false,
+      token: 'tok',
+    });
+    expect(h.app.state.fields.user?.nombres).toBe('Nuevo');
+    expect(h.services.deviceAuth.prompts[0]).toMatchObject({
+      reason: 'Confirma tu identidad para ingresar a Orvalis.',
+      title: 'Ingreso seguro a Orvalis',
+      cancel: 'Cancelar',
+    });
+  });
+
+  test.each([
+    [
+      'no stored token',
+      (h: ReturnType<typeof locked>) => h.services.secureStore.values.clear(),
+      'Primero ingresa con correo y clave para guardar una sesion segura.',
+    ],
+    [
+      'a refused check',
+      (h: ReturnType<typeof locked>) => (h.services.deviceAuth.answer = false),
+      'No se pudo validar la identidad del dispositivo.',
+    ],
+    [
+      'a device without any lock',
+      (h: ReturnType<typeof locked>) =>
+        (h.services.deviceAuth.capabilityAnswer = {
+          deviceSupported: false,
+          canCheckBiometrics: false,
+        }),
+      'Este dispositivo no tiene huella, Face ID o bloqueo seguro configurado.',
+    ],
+    [
+      'a token the server refuses',
+      (h: ReturnType<typeof locked>) =>
+        h.services.http.on('GET', ME, { status: 401, json: { message: 'Unauthenticated.' } }),
+      'Tu sesion expiro. Ingresa nuevamente.',
+    ],
+  ])('%s stays locked with its message', async (_name, arrange, sentence) => {
+    const h = locked();
+    arrange(h);
+    const failure = await biometricLogin(h.app).catch((e: unknown) => e);
+    expect(cleanError(failure)).toBe(sentence);
+    expect(h.app.state.fields).toMatchObject({ locked: true, authenticating: false });
+  });
+
+  test('a second request while the prompt is open is ignored', async () => {
+    const h = locked();
+    let release: (value: boolean) => void = () => undefined;
+    h.services.deviceAuth.answer = () => new Promise((resolve) => (release = resolve));
+    h.services.http.on('GET', ME, { json: { usuario: USER } });
+    const first = biometricLogin(h.app);
+    await settle();
+    expect(h.app.state.fields.authenticating).toBe(true);
+    await biometricLogin(h.app);
+    expect(h.services.deviceAuth.prompts).toHaveLength(1);
+    release(true);
+    await first;
+    expect(h.app.state.fields.locked).toBe(false);
+  });
+});
+
+describe('setBiometricEnabled', () => {
+  test('switching on stores the session for the device check', async () => {
+    const h = signedIn(false);
+    await setBiometricEnabled(h.app, true);
+    expect(Object.fromEntries(h.services.secureStore.values)).toEqual({
+      ambrel_session_token: 'tok',
+      ambrel_session_user: JSON.stringify(USER),
+      ambrel_secure_biometric_enabled: 'true',
+    });
+    expect(await h.services.preferences.getBool('ambrel_biometric_enabled')).toBe(true);
+    expect(h.services.deviceAuth.prompts[0].reason).toBe(
+      'Activa el ingreso con huella para Orvalis.',
+    );
+    expect(h.app.state.fields.biometricEnabled).toBe(true);
+  });
+
+  test('switching off asks nothing', async () => {
+    const h = signedIn(true);
+    h.services.secureStore.values.set('ambrel_secure_biometric_enabled', 'true');
+    await setBiometricEnabled(h.app, false);
+    expect(h.services.secureStore.values.has('ambrel_secure_biometric_enabled')).toBe(false);
+    expect(await h.services.preferences.getBool('ambrel_biometric_enabled')).toBe(false);
+    expect(h.services.deviceAuth.prompts).toHaveLength(0);
+    expect(h.app.state.fields.biometricEnabled).toBe(false);
+  });
+
+  test.each([
+    [
+      'without a token',
+      (h: ReturnType<typeof signedIn>) => h.app.state.set({ token: null }),
+      'Primero inicia sesion con correo y clave.',
+    ],
+    [
+      'with a refused check',
+      (h: ReturnType<typeof signedIn>) => (h.services.deviceAuth.answer = false),
+      'No se activo la huella.',
+    ],
+  ])('switching on %s fails and changes nothing', async (_name, arrange, message) => {
+    const h = signedIn(false);
+    arrange(h);
+    await expect(setBiometricEnabled(h.app, true)).rejects.toThrow(message);
+    expect(h.app.state.fields.biometricEnabled).toBe(false);
+    expect(h.services.secureStore.values.size).toBe(0);
+  });
+});

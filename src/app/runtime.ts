@@ -1,0 +1,51 @@
+import type { AppConfig } from '../config';
+import type { ApiClient } from '../net/ApiClient';
+import type { Services } from '../platform/services';
+
+import { AmbrelAppState, initialFields } from './AmbrelAppState';
+
+// The device reporter, as the root drives it.
+export type DeviceReporter = {
+  start(api: ApiClient): Promise<void>;
+  stop(): void;
+  sendNow(): Promise<void>;
+};
+
+// Everything the root's operations work on.
+export type AppRuntime = {
+  state: AmbrelAppState;
+  services: Services;
+  config: AppConfig;
+  reporter: DeviceReporter;
+  // Fills the offline caches right after a session opens; best effort, never awaited.
+  warmCatalog: (api: ApiClient) => Promise<void>;
+};
+
+export const idleReporter: DeviceReporter = {
+  start: async () => undefined,
+  stop: () => undefined,
+  sendNow: async () => undefined,
+};
+
+export function createAppRuntime(
+  services: Services,
+  config: AppConfig,
+  parts: Partial<Pick<AppRuntime, 'reporter' | 'warmCatalog'>> = {},
+): AppRuntime {
+  return {
+    state: new AmbrelAppState(initialFields(config.productServer)),
+    services,
+    config,
+    reporter: parts.reporter ?? idleReporter,
+    warmCatalog: parts.warmCatalog ?? (async () => undefined),
+  };
+}
+
+// Starts background work nobody waits for; its failures are swallowed.
+export function startQuietly(work: () => Promise<unknown> | unknown): void {
+  try {
+    void Promise.resolve(work()).catch(() => undefined);
+  } catch {
+    // a synchronous failure of background work is ignored too
+  }
+}

@@ -1,0 +1,331 @@
+import { cleanError } from '../net/cleanError';
+import { createFakeServices } from '../platform/testing/fakeServices';
+import { memoryPreferences, memorySecureStore } from '../platform/testing/memoryStores';
+
+import { chooseScreen } from './AmbrelAppState';
+import {
+  completeLogout,
+  login,
+  openSessionWithToken,
+  requestSignIn,
+  restoreSession,
+} from './session';
+import { COMPANY, harness, PRODUCT, settle, USER } from './testing/appHarness';
+
+const ME = `${COMPANY}/api/mobile/me`;
+
+function stored(secure: Record<string, string>, prefs: Record<string, unknown>) {
+  return createFakeServices({
+    secureStore: memorySecureStore(secure),
+    preferences: memoryPreferences({ ambrel_session_base_url: COMPANY, ...prefs }),
+  });
+}
+
+describe('restoreSession', () => {
+  test('without a stored token the sign-in screen follows', async () => {
+    const { app } = harness();
+    await restoreSession(app);
+    expect(chooseScreen(app.state.getSnapshot())).toBe('login');
+    expect(app.state.fields.baseUrl).toBe(PRODUCT);
+  });
+
+  test('a stored token accepted by the server opens the session with the answered user', async () => {
+    const h = harness(
+      stored(
+        { ambrel_session_token: 'tok' },
+        { ambrel_session_user: JSON.stringify({ nombres: 'Viejo' }) },
+      ),
+    );
+    h.services.http.on('GET', ME, { json: { usuario: USER } });
+    await restoreSession(h.app);
+    await settle();
+    const fields = h.app.state.getSnapshot();
+    expect([fields.token, fields.user, fields.booting, fields.baseUrl]).toEqual([
+      'tok',
+      USER,
+      false,
+      COMPANY,
+    ]);
+    expect(h.services.http.requests.find((r) => r.url === ME)?.headers?.Authorization).toBe(
+      'Bearer tok',
+    );
+    expect(h.reporter.events).toEqual([`start ${COMPANY} tok`]);
+    expect(h.warmed).toEqual([`${COMPANY} tok`]);
+    expect(h.services.location.calls.map((c) => c.method)).toEqual([
+      'requestLocationPermission',
+      'getLocationStatus',
+      'getLocationStatus',
+    ]);
+    expect(chooseScreen(h.app.state.getSnapshot())).toBe('shell');
+  });
+
+  test.each([
+    ['the stored user', { ambrel_session_user: JSON.stringify(USER) }, {}, USER],
+    [
+      'the secure copy when the preferences lack it',
+      {},
+      { ambrel_session_user: JSON.stringify(USER) },
+      USER,
+    ],
+    ['an empty record without any', {}, {}, {}],
+    ['an empty record when the stored one is damaged', { ambrel_session_user: '{oops' }, {}, {}],
+  ])('an answer without "usuario" falls back to %s', async (_name, prefs, secure, user) => {
+    const h = harness(stored({ ambrel_session_token: 'tok', ...secure }, prefs));
+    h.services.http.on('GET', ME, { json: { ok: true } });
+    await restoreSession(h.app);
+    expect(h.app.state.fields.user).toEqual(user);
+  });
+
+  test('a token found only in the preferences moves to the secure store', async () => {
+    const h = harness(stored({}, { ambrel_session_token: 'old' }));
+    h.services.http.on('GET', ME, { json: { usuario: USER } });
+    await restoreSession(h.app);
+    expect(h.services.secureStore.values.get('ambrel_session_token')).toBe('old');
+    expect(h.services.preferences.raw.has('ambrel_session_token')).toBe(false);
+    expect(h.app.state.fields.token).toBe('old');
+  });
+
+  test('a biometric flag without a token is switched off in both stores', async () => {
+    const h = harness(
+      stored({ ambrel_secure_biometric_enabled: 'true' }, { ambrel_biometric_enabled: true }),
+    );
+    await restoreSession(h.app);
+    expect(h.services.secureStore.values.has('ambrel_secure_biometric_enabled')).toBe(false);
+    expect(await h.services.preferences.getBool('ambrel_biometric_enabled')).toBe(false);
+    expect(h.app.state.fields.biometricEnabled).toBe(false);
+    expect(h.services.deviceAuth.prompts).toHaveLength(0);
+  });
+
+  test('a token the server refuses is erased, the company address stays', async () => {
+    const h = harness(
+      stored(
+        { ambrel_session_token: 'tok', ambrel_session_user: '{}' },
+        { ambrel_session_user: '{}' },
+      ),
+    );
+    h.services.http.on('GET', ME, { status: 401, json: { message: 'Unauthenticated.' } });
+    await restoreSession(h.app);
+    expect(chooseScreen(h.app.state.getSnapshot())).toBe('login');
+    expect([...h.services.secureStore.values.keys()]).toEqual([]);
+    expect(h.services.preferences.raw.has('ambrel_session_user')).toBe(false);
+    expect(await h.services.preferences.getString('ambrel_session_base_url')).toBe(COMPANY);
+  });
+
+  test.each([
+    ['no network', (h: ReturnType<typeof harness>) => h.services.http.offline()],
+    ['a time-out', (h: ReturnType<typeof harness>) => h.services.http.on('GET', ME, 'hang')],
+  ])('with %s the stored session is kept for the next start', async (_name, breakServer) => {
+    jest.useFakeTimers();
+    try {
+      const h = harness(stored({ ambrel_session_token: 'tok' }, { ambrel_session_user: '{}' }));
+      breakServer(h);
+      const done = restoreSession(h.app);
+      await jest.advanceTimersByTimeAsync(21_000);
+      await done;
+      expect(chooseScreen(h.app.state.getSnapshot())).toBe('login');
+      expect(h.services.secureStore.values.get('ambrel_session_token')).toBe('tok');
+      expect(await h.services.preferences.getString('ambrel_session_user')).toBe('{}');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  describe('with biometric sign-in on', () => {
+    const biometric = () =>
+      harness(stored({ ambrel_session_token: 'tok', ambrel_secure_biometric_enabled: 'true' }, {}));
+
+    test('the device check comes first, then the session opens', async () => {
+      const h = biometric();
+      h.services.http.on('GET', ME, { json: { usuario: USER } });
+      await restoreSession(h.app);
+      expect(h.services.deviceAuth.prompts.map((p) => p.reason)).toEqual([
+        'Confirma tu identidad para ingresar a Orvalis.',
+      ]);
+      expect(h.app.state.fields.token).toBe('tok');
+      expect(h.app.state.fields.biometricEnabled).toBe(true);
+    });
+
+    test.each([
+      ['refused', false, { json: { usuario: USER } }],
+      [
+        'passed but the server refuses',
+        true,
+        { status: 401, json: { message: 'Unauthenticated.' } },
+      ],
+    ])('a check %s keeps the credentials', async (_name, answer, meAnswer) => {
+      const h = biometric();
+      h.services.deviceAuth.answer = answer;
+      h.services.http.on('GET', ME, meAnswer);
+      await restoreSession(h.app);
+      expect(chooseScreen(h.app.state.getSnapshot())).toBe('login');
+      expect(h.services.secureStore.values.get('ambrel_session_token')).toBe('tok');
+      expect(h.app.state.getSnapshot().biometricEnabled).toBe(true);
+    });
+  });
+
+  describe('version gate', () => {
+    const VERSION = `${PRODUCT}/api/mobile/app/version?version=1.0.5`;
+
+    test.each([
+      [{ force_update: true, must_update: true }, 'update'],
+      [{ force_update: 'true', must_update: 'true' }, 'update'],
+      [{ force_update: true, must_update: false }, 'login'],
+      [{ force_update: 'yes', must_update: true }, 'login'],
+      [{ force_update: 1, must_update: 1 }, 'login'],
+    ])('%j shows %s', async (answer, screen) => {
+      const h = harness();
+      h.services.http.on('GET', VERSION, { json: answer });
+      await restoreSession(h.app);
+      expect(chooseScreen(h.app.state.getSnapshot())).toBe(screen);
+    });
+
+    test('an update restores no session and erases none', async () => {
+      const h = harness(stored({ ambrel_session_token: 'tok' }, {}));
+      h.services.http.on('GET', VERSION, {
+        json: { force_update: true, must_update: true, message: 'Nueva' },
+      });
+      await restoreSession(h.app);
+      expect(h.app.state.fields.updateInfo).toEqual({
+        force_update: true,
+        must_update: true,
+        message: 'Nueva',
+      });
+      expect(h.services.http.requests.map((r) => r.url)).toEqual([VERSION]);
+      expect(h.services.secureStore.values.get('ambrel_session_token')).toBe('tok');
+    });
+
+    test.each([
+      ['an error status', { status: 500 }],
+      ['a page that is not JSON', { text: '<html>' }],
+    ])('fails open on %s', async (_name, answer) => {
+      const h = harness();
+      h.services.http.on('GET', VERSION, answer);
+      await restoreSession(h.app);
+      expect(chooseScreen(h.app.state.getSnapshot())).toBe('login');
+    });
+
+    test('is asked of the product server even with a stored company', async () => {
+      const h = harness(stored({}, {}));
+      await restoreSession(h.app);
+      expect(h.services.http.requests[0].url).toBe(VERSION);
+      expect(h.app.state.fields.baseUrl).toBe(COMPANY);
+    });
+  });
+});
+
+describe('login', () => {
+  test('stores the session in the right stores and opens it', async () => {
+    const h = harness(
+      createFakeServices({ preferences: memoryPreferences({ ambrel_session_token: 'legacy' }) }),
+    );
+    await login(h.app, 'tok', 'HTTPS://Demo.Orvalis.PE/', USER);
+    await settle();
+    const { secureStore, preferences } = h.services;
+    expect(Object.fromEntries(secureStore.values)).toEqual({
+      ambrel_session_token: 'tok',
+      ambrel_session_user: JSON.stringify(USER),
+    });
+    expect(Object.fromEntries(preferences.raw)).toEqual({
+      ambrel_session_base_url: JSON.stringify(COMPANY),
+      ambrel_session_user: JSON.stringify(JSON.stringify(USER)),
+    });
+    expect(h.app.state.fields).toMatchObject({
+      token: 'tok',
+      baseUrl: COMPANY,
+      user: USER,
+      locked: false,
+    });
+    expect(h.reporter.events).toEqual([`start ${COMPANY} tok`]);
+    expect(h.warmed).toEqual([`${COMPANY} tok`]);
+    expect(h.app.state.fields.locationReady).toBe(true);
+  });
+
+  test('a store that cannot be written reaches the caller and leaves the fields', async () => {
+    const h = harness();
+    h.services.secureStore.setItem = async () => {
+      throw new Error('keystore unavailable');
+    };
+    await expect(login(h.app, 'tok', COMPANY, USER)).rejects.toThrow('keystore unavailable');
+    expect(h.app.state.fields.token).toBeNull();
+  });
+});
+
+describe('openSessionWithToken', () => {
+  test('a refused token reaches the caller with its message', async () => {
+    const h = harness();
+    h.app.state.set({ baseUrl: COMPANY });
+    h.services.http.on('GET', ME, { status: 401, json: { message: 'Unauthenticated.' } });
+    const failure = await openSessionWithToken(h.app, 'tok', null).catch((e: unknown) => e);
+    expect(cleanError(failure)).toBe('Tu sesion expiro. Ingresa nuevamente.');
+    expect(h.app.state.fields.token).toBeNull();
+  });
+});
+
+describe('completeLogout', () => {
+  test('erases the credentials, tells the server and keeps the rest', async () => {
+    const h = harness(
+      stored(
+        {
+          ambrel_session_token: 'tok',
+          ambrel_session_user: '{}',
+          ambrel_secure_biometric_enabled: 'true',
+        },
+        {
+          ambrel_session_user: '{}',
+          ambrel_mobile_device_key: 'android-1-2',
+          ambrel_cache_projects: '[]',
+        },
+      ),
+    );
+    h.services.http.on('GET', ME, { json: { usuario: USER } });
+    h.services.http.on('POST', `${COMPANY}/api/mobile/logout`, { status: 500 });
+    await restoreSession(h.app);
+    h.app.state.set({ locked: true });
+    await completeLogout(h.app);
+    const logout = h.services.http.requests.find((r) => r.url.endsWith('/logout'));
+    expect([logout?.body, logout?.headers?.Authorization]).toEqual(['{}', 'Bearer tok']);
+    expect(h.services.secureStore.values.size).toBe(0);
+    expect([...h.services.preferences.raw.keys()].sort()).toEqual([
+      'ambrel_biometric_enabled',
+      'ambrel_cache_projects',
+      'ambrel_mobile_device_key',
+      'ambrel_session_base_url',
+    ]);
+    expect(h.app.state.getSnapshot()).toMatchObject({
+      token: null,
+      user: null,
+      locked: false,
+      biometricEnabled: false,
+      locationReady: false,
+      locationStatus: null,
+      baseUrl: COMPANY,
+    });
+    expect(h.reporter.events).toContain('stop');
+    expect(chooseScreen(h.app.state.getSnapshot())).toBe('login');
+  });
+});
+
+describe('requestSignIn', () => {
+  const LOGIN = `${COMPANY}/api/mobile/login`;
+
+  test('sends the trimmed e-mail and the password as typed', async () => {
+    const services = createFakeServices();
+    services.http.on('POST', LOGIN, { json: { token: 'tok', usuario: USER } });
+    await expect(requestSignIn(services, COMPANY, '  ana@demo.pe ', '  clave ')).resolves.toEqual({
+      token: 'tok',
+      user: USER,
+    });
+    expect(services.http.requests[0].body).toBe('{"email":"ana@demo.pe","clave":"  clave "}');
+  });
+
+  test.each([[{}], [{ token: '' }], [{ token: null, usuario: USER }]])(
+    'an answer %j without a token fails',
+    async (answer) => {
+      const services = createFakeServices();
+      services.http.on('POST', LOGIN, { json: answer });
+      await expect(requestSignIn(services, COMPANY, 'a@b.pe', 'x')).rejects.toThrow(
+        'No se recibio token de acceso.',
+      );
+    },
+  );
+});

@@ -1,0 +1,177 @@
+import { refreshLocationGate } from '../device/locationGate';
+import { ApiClient } from '../net/ApiClient';
+import { AppFailure, isServerRefusal } from '../net/failures';
+import { asMap, text, type JsonMap } from '../net/json';
+import { normalizeApiBaseUrl } from '../net/normalizeApiBaseUrl';
+import type { Services } from '../platform/services';
+
+import { requestDeviceAuth, resetInactivityTimer, SIGN_IN_REASON } from './lock';
+import { startQuietly, type AppRuntime } from './runtime';
+import { KEYS } from './storageKeys';
+import { checkAppVersion } from './versionGate';
+
+function parseUser(json: string | null | undefined): JsonMap {
+  if (!json) return {};
+  try {
+    return { ...(asMap(JSON.parse(json)) ?? {}) };
+  } catch {
+    // a damaged stored record must not keep the session from opening
+    return {};
+  }
+}
+
+// What follows the opening of any session, none of it awaited.
+function startSessionWork(app: AppRuntime, api: ApiClient): void {
+  startQuietly(() => refreshLocationGate(app, true));
+  resetInactivityTimer(app);
+  startQuietly(() => app.reporter.start(api));
+  startQuietly(() => app.warmCatalog(new ApiClient(app.services.http, api.baseUrl, api.token)));
+}
+
+export async function clearStoredSession(services: Pick<Services, 'secureStore' | 'preferences'>) {
+  const { secureStore, preferences } = services;
+  await secureStore.deleteItem(KEYS.token);
+  await secureStore.deleteItem(KEYS.user);
+  await secureStore.deleteItem(KEYS.secureBiometric);
+  await preferences.remove(KEYS.token);
+  await preferences.remove(KEYS.user);
+  await preferences.setBool(KEYS.biometric, false);
+}
+
+// Checks the token with the server and opens the session with the user it answers (or the
+// stored one). Failures reach the caller.
+export async function openSessionWithToken(
+  app: AppRuntime,
+  token: string,
+  storedUserJson: string | null,
+): Promise<void> {
+  const api = new ApiClient(app.services.http, app.state.fields.baseUrl, token);
+  const answer = await api.getJson('/api/mobile/me');
+  const user = asMap(answer.usuario)
+    ? { ...(answer.usuario as JsonMap) }
+    : parseUser(storedUserJson);
+  if (app.state.disposed) return;
+  app.state.set({ token, user, booting: false, locked: false });
+  startSessionWork(app, api);
+}
+
+// Start-up: the version gate first, then the stored session if there is one.
+export async function restoreSession(app: AppRuntime): Promise<void> {
+  const { services, state } = app;
+  await checkAppVersion(app);
+  if (state.fields.updateInfo) {
+    state.set({ booting: false });
+    return;
+  }
+  try {
+    const storedUser =
+      (await services.preferences.getString(KEYS.user)) ??
+      (await services.secureStore.getItem(KEYS.user));
+    const legacyToken = (await services.preferences.getString(KEYS.token)) ?? '';
+    let token = (await services.secureStore.getItem(KEYS.token)) ?? '';
+    const secureFlag = await services.secureStore.getItem(KEYS.secureBiometric);
+    const preferenceFlag = (await services.preferences.getBool(KEYS.biometric)) === true;
+    let biometricEnabled = preferenceFlag || secureFlag === 'true';
+    const storedBase = await services.preferences.getString(KEYS.baseUrl);
+    const baseUrl =
+      storedBase && storedBase.trim() !== ''
+        ? normalizeApiBaseUrl(storedBase)
+        : app.config.productServer;
+    state.set({ biometricEnabled, baseUrl }, { quiet: true });
+
+    if (token === '' && legacyToken !== '') {
+      await services.secureStore.setItem(KEYS.token, legacyToken);
+      await services.preferences.remove(KEYS.token);
+      token = legacyToken;
+    }
+
+    if (biometricEnabled && token === '') {
+      biometricEnabled = false;
+      state.set({ biometricEnabled }, { quiet: true });
+      await services.secureStore.deleteItem(KEYS.secureBiometric);
+      await services.preferences.setBool(KEYS.biometric, false);
+    }
+
+    if (token !== '') {
+      if (biometricEnabled) {
+        try {
+          if (await requestDeviceAuth(app, SIGN_IN_REASON)) {
+            await openSessionWithToken(app, token, storedUser);
+            return;
+          }
+        } catch {
+          // the sign-in screen offers the biometric sign-in again
+        }
+      } else {
+        try {
+          await openSessionWithToken(app, token, storedUser);
+          return;
+        } catch (error) {
+          // Only a server that answered and refused the token ends the stored session; without
+          // a network the credentials wait for the next start that reaches the server.
+          if (isServerRefusal(error)) await clearStoredSession(services);
+        }
+      }
+    }
+  } catch {
+    // a store that cannot be read leaves the sign-in screen
+  }
+  state.set({ booting: false });
+}
+
+// Completes a password sign-in that the server accepted.
+export async function login(app: AppRuntime, token: string, baseUrl: string, user: JsonMap) {
+  const { services, state } = app;
+  const base = normalizeApiBaseUrl(baseUrl);
+  const userJson = JSON.stringify(user);
+  await services.secureStore.setItem(KEYS.token, token);
+  await services.secureStore.setItem(KEYS.user, userJson);
+  await services.preferences.remove(KEYS.token);
+  await services.preferences.setString(KEYS.baseUrl, base);
+  await services.preferences.setString(KEYS.user, userJson);
+  if (state.disposed) return;
+  state.set({ token, baseUrl: base, user: { ...user }, locked: false });
+  startSessionWork(app, new ApiClient(services.http, base, token));
+}
+
+// Ends the session here and on the server; the company address stays for the next sign-in.
+export async function completeLogout(app: AppRuntime): Promise<void> {
+  const { services, state } = app;
+  const { token, baseUrl } = state.fields;
+  const api = token ? new ApiClient(services.http, baseUrl, token) : null;
+  await clearStoredSession(services);
+  if (api) {
+    try {
+      await api.postJson('/api/mobile/logout', {});
+    } catch {
+      // the local sign-out does not depend on the server
+    }
+  }
+  if (state.inactivityTimer) clearTimeout(state.inactivityTimer);
+  state.inactivityTimer = null;
+  app.reporter.stop();
+  state.set({
+    token: null,
+    user: null,
+    locked: false,
+    biometricEnabled: false,
+    locationReady: false,
+    locationStatus: null,
+  });
+}
+
+export const MISSING_TOKEN_MESSAGE = 'No se recibio token de acceso.';
+
+// The sign-in call of the sign-in screen: the server's token and user record.
+export async function requestSignIn(
+  services: Pick<Services, 'http'>,
+  baseUrl: string,
+  email: string,
+  password: string,
+): Promise<{ token: string; user: JsonMap }> {
+  const api = new ApiClient(services.http, baseUrl);
+  const answer = await api.postJson('/api/mobile/login', { email: email.trim(), clave: password });
+  const token = text(answer.token);
+  if (token === '') throw new AppFailure(MISSING_TOKEN_MESSAGE);
+  return { token, user: { ...(asMap(answer.usuario) ?? {}) } };
+}

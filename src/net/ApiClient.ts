@@ -1,0 +1,89 @@
+import type { Http, HttpMethod, HttpResponse } from '../platform/http/types';
+
+import { ApiError } from './failures';
+import { asMap, text, type JsonMap } from './json';
+import { DecodeFailure, decodeBody } from './text';
+
+const GET_TIME_LIMIT_MS = 20_000;
+const SEND_TIME_LIMIT_MS = 25_000;
+
+// The company server (or the product's own), with the session's bearer token once signed in.
+// A client never changes: a new token makes a new client.
+export class ApiClient {
+  readonly baseUrl: string;
+  readonly token: string | null;
+  private readonly http: Http;
+
+  constructor(http: Http, baseUrl: string, token?: string | null) {
+    this.http = http;
+    this.baseUrl = baseUrl;
+    this.token = token ?? null;
+  }
+
+  getJson(path: string): Promise<JsonMap> {
+    return this.send('GET', path, undefined, GET_TIME_LIMIT_MS);
+  }
+
+  postJson(path: string, body: JsonMap): Promise<JsonMap> {
+    return this.send('POST', path, body, SEND_TIME_LIMIT_MS);
+  }
+
+  patchJson(path: string, body: JsonMap): Promise<JsonMap> {
+    return this.send('PATCH', path, body, SEND_TIME_LIMIT_MS);
+  }
+
+  // Exactly one "/" between the base address and the path; the path's query survives.
+  _uri(path: string): string {
+    const base = this.baseUrl.endsWith('/') ? this.baseUrl.slice(0, -1) : this.baseUrl;
+    const joined = base + (path.startsWith('/') ? path : `/${path}`);
+    return new URL(joined).toString();
+  }
+
+  _headers(): Record<string, string> {
+    const headers: Record<string, string> = {
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+    };
+    if (this.token) headers.Authorization = `Bearer ${this.token}`;
+    return headers;
+  }
+
+  private async send(
+    method: HttpMethod,
+    path: string,
+    body: JsonMap | undefined,
+    timeoutMs: number,
+  ): Promise<JsonMap> {
+    const response = await this.http.request({
+      method,
+      url: this._uri(path),
+      headers: this._headers(),
+      body: body === undefined ? undefined : JSON.stringify(body),
+      timeoutMs,
+    });
+    return this._decode(response);
+  }
+
+  _decode(response: HttpResponse): JsonMap {
+    let result: JsonMap = {};
+    const bodyText = decodeBody(response.body, response.headers['content-type']).trim();
+    if (bodyText !== '') {
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(bodyText);
+      } catch (error) {
+        throw new DecodeFailure(error instanceof Error ? error.message : String(error));
+      }
+      const map = asMap(parsed);
+      if (map) result = { ...map };
+    }
+    if (response.status >= 200 && response.status <= 299) return result;
+    const message =
+      result.message !== undefined && result.message !== null
+        ? text(result.message)
+        : result.error !== undefined && result.error !== null
+          ? text(result.error)
+          : 'Server Error';
+    throw new ApiError(response.status, message);
+  }
+}

@@ -1,0 +1,82 @@
+import { pathParts, type Files } from './types';
+
+// The browser's Origin Private File System stands for the documents folder.
+async function directoryOf(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  let directory = await navigator.storage.getDirectory();
+  for (const name of parts) directory = await directory.getDirectoryHandle(name, { create });
+  return directory;
+}
+
+async function fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
+  const parts = pathParts(path);
+  const name = parts.pop();
+  if (!name) throw new Error(`Invalid file path: ${path}`);
+  return (await directoryOf(parts, create)).getFileHandle(name, { create });
+}
+
+function isMissing(error: unknown): boolean {
+  return (
+    error instanceof DOMException &&
+    (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')
+  );
+}
+
+// Picture addresses handed out for stored files, dropped when the file changes.
+const objectUrls = new Map<string, string>();
+
+function forget(path: string): void {
+  const url = objectUrls.get(path);
+  if (url) URL.revokeObjectURL(url);
+  objectUrls.delete(path);
+}
+
+async function write(path: string, data: string | Uint8Array): Promise<void> {
+  const handle = await fileHandle(path, true);
+  const writable = await handle.createWritable();
+  try {
+    await writable.write(typeof data === 'string' ? data : new Uint8Array(data));
+  } finally {
+    await writable.close();
+  }
+  forget(path);
+}
+
+export const files: Files = {
+  async size(path) {
+    try {
+      return (await (await fileHandle(path, false)).getFile()).size;
+    } catch (error) {
+      if (isMissing(error)) return null;
+      throw error;
+    }
+  },
+  async readText(path) {
+    return (await (await fileHandle(path, false)).getFile()).text();
+  },
+  async readBytes(path) {
+    return new Uint8Array(await (await (await fileHandle(path, false)).getFile()).arrayBuffer());
+  },
+  writeText: (path, text) => write(path, text),
+  writeBytes: (path, bytes) => write(path, bytes),
+  async makeDirectory(path) {
+    await directoryOf(pathParts(path), true);
+  },
+  async remove(path) {
+    const parts = pathParts(path);
+    const name = parts.pop();
+    if (!name) return;
+    try {
+      await (await directoryOf(parts, false)).removeEntry(name);
+    } catch (error) {
+      if (!isMissing(error)) throw error;
+    }
+    forget(path);
+  },
+  async displayUri(path) {
+    const known = objectUrls.get(path);
+    if (known) return known;
+    const url = URL.createObjectURL(await (await fileHandle(path, false)).getFile());
+    objectUrls.set(path, url);
+    return url;
+  },
+};

@@ -1,0 +1,14 @@
+import { Linking } from 'react-native';
+
+import type { Launcher } from './types';
+
+export const launcher: Launcher = {
+  async openUrl(url) {
+    try {
+      await Linking.openURL(url);
+      return true;
+    } catch {
+      return false;
+    }
+  },
+};

@@ -1,0 +1,49 @@
+import { systemClock, type Clock } from './clock';
+import { deviceAuth } from './deviceAuth';
+import type { DeviceAuth } from './deviceAuth/types';
+import { files } from './files';
+import type { Files } from './files/types';
+import { http } from './http';
+import type { Http } from './http/types';
+import { launcher } from './launcher';
+import type { Launcher } from './launcher/types';
+import { lifecycle } from './lifecycle';
+import type { Lifecycle } from './lifecycle/types';
+import { location } from './location';
+import type { LocationChannel } from './location/types';
+import { preferences } from './preferences';
+import type { Preferences } from './preferences/types';
+import { random } from './random';
+import type { Random } from './random/types';
+import { secureStore } from './secureStore';
+import type { SecureStore } from './secureStore/types';
+
+// Everything the app reaches on the device goes through this one object, so that tests
+// can hand every operation and screen a set of fakes.
+export type Services = {
+  http: Http;
+  secureStore: SecureStore;
+  preferences: Preferences;
+  files: Files;
+  random: Random;
+  lifecycle: Lifecycle;
+  launcher: Launcher;
+  clock: Clock;
+  deviceAuth: DeviceAuth;
+  location: LocationChannel;
+};
+
+export function createServices(): Services {
+  return {
+    http,
+    secureStore,
+    preferences,
+    files,
+    random,
+    lifecycle,
+    launcher,
+    clock: systemClock,
+    deviceAuth,
+    location,
+  };
+}

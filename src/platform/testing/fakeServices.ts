@@ -1,0 +1,52 @@
+import type { Services } from '../services';
+
+import {
+  fakeDeviceAuth,
+  fakeLocationChannel,
+  type FakeDeviceAuth,
+  type FakeLocationChannel,
+} from './fakeDevice';
+import { createFakeHttp, type FakeHttp } from './fakeHttp';
+import {
+  fakeClock,
+  fakeLauncher,
+  fakeLifecycle,
+  fakeRandom,
+  memoryFiles,
+  memoryPreferences,
+  memorySecureStore,
+  type FakeClock,
+  type FakeLauncher,
+  type FakeLifecycle,
+  type MemoryFiles,
+  type MemoryPreferences,
+  type MemorySecureStore,
+} from './memoryStores';
+
+export type FakeServices = Services & {
+  http: FakeHttp;
+  secureStore: MemorySecureStore;
+  preferences: MemoryPreferences;
+  files: MemoryFiles;
+  lifecycle: FakeLifecycle;
+  launcher: FakeLauncher;
+  clock: FakeClock;
+  deviceAuth: FakeDeviceAuth;
+  location: FakeLocationChannel;
+};
+
+export function createFakeServices(overrides: Partial<FakeServices> = {}): FakeServices {
+  return {
+    http: createFakeHttp(),
+    secureStore: memorySecureStore(),
+    preferences: memoryPreferences(),
+    files: memoryFiles(),
+    random: fakeRandom(),
+    lifecycle: fakeLifecycle(),
+    launcher: fakeLauncher(),
+    clock: fakeClock(),
+    deviceAuth: fakeDeviceAuth(),
+    location: fakeLocationChannel(),
+    ...overrides,
+  };
+}

@@ -1,0 +1,144 @@
+import type { Clock } from '../clock';
+import type { Files } from '../files/types';
+import { pathParts } from '../files/types';
+import type { Launcher } from '../launcher/types';
+import type { Lifecycle, LifecycleEvent } from '../lifecycle/types';
+import { keyValuePreferences } from '../preferences/keyValuePreferences';
+import type { Preferences } from '../preferences/types';
+import type { Random } from '../random/types';
+import { uint32From } from '../random/types';
+import type { SecureStore } from '../secureStore/types';
+
+export type MemorySecureStore = SecureStore & { values: Map<string, string> };
+
+export function memorySecureStore(initial: Record<string, string> = {}): MemorySecureStore {
+  const values = new Map(Object.entries(initial));
+  return {
+    values,
+    getItem: async (key) => values.get(key) ?? null,
+    setItem: async (key, value) => {
+      values.set(key, value);
+    },
+    deleteItem: async (key) => {
+      values.delete(key);
+    },
+  };
+}
+
+// The raw map holds what the real store would hold: JSON-encoded values.
+export type MemoryPreferences = Preferences & { raw: Map<string, string> };
+
+export function memoryPreferences(initial: Record<string, unknown> = {}): MemoryPreferences {
+  const raw = new Map(Object.entries(initial).map(([key, value]) => [key, JSON.stringify(value)]));
+  const preferences = keyValuePreferences({
+    getItem: async (key) => raw.get(key) ?? null,
+    setItem: async (key, value) => {
+      raw.set(key, value);
+    },
+    removeItem: async (key) => {
+      raw.delete(key);
+    },
+  });
+  return Object.assign(preferences, { raw });
+}
+
+export type MemoryFiles = Files & { contents: Map<string, Uint8Array>; directories: Set<string> };
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder('utf-8', { fatal: true });
+
+export function memoryFiles(): MemoryFiles {
+  const contents = new Map<string, Uint8Array>();
+  const directories = new Set<string>();
+  const normal = (path: string) => pathParts(path).join('/');
+  const read = (path: string) => {
+    const bytes = contents.get(normal(path));
+    if (!bytes) throw new Error(`No such file: ${path}`);
+    return bytes;
+  };
+  const write = async (path: string, bytes: Uint8Array) => {
+    const parts = pathParts(path);
+    for (let i = 1; i < parts.length; i++) directories.add(parts.slice(0, i).join('/'));
+    contents.set(parts.join('/'), new Uint8Array(bytes));
+  };
+  return {
+    contents,
+    directories,
+    size: async (path) => contents.get(normal(path))?.length ?? null,
+    readText: async (path) => decoder.decode(read(path)),
+    readBytes: async (path) => new Uint8Array(read(path)),
+    writeText: (path, text) => write(path, encoder.encode(text)),
+    writeBytes: write,
+    makeDirectory: async (path) => {
+      const parts = pathParts(path);
+      for (let i = 1; i <= parts.length; i++) directories.add(parts.slice(0, i).join('/'));
+    },
+    remove: async (path) => {
+      contents.delete(normal(path));
+    },
+    displayUri: async (path) => `file:///documents/${normal(path)}`,
+  };
+}
+
+export type FakeLifecycle = Lifecycle & { emit(event: LifecycleEvent): void; listeners: number };
+
+export function fakeLifecycle(): FakeLifecycle {
+  const listeners = new Set<(event: LifecycleEvent) => void>();
+  return {
+    get listeners() {
+      return listeners.size;
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    emit(event) {
+      for (const listener of [...listeners]) listener(event);
+    },
+  };
+}
+
+export type FakeLauncher = Launcher & { opened: string[]; answer: boolean };
+
+export function fakeLauncher(answer = true): FakeLauncher {
+  const launcher: FakeLauncher = {
+    opened: [],
+    answer,
+    openUrl: async (url) => {
+      launcher.opened.push(url);
+      return launcher.answer;
+    },
+  };
+  return launcher;
+}
+
+export function fakeRandom(seed = 1): Random {
+  let state = seed >>> 0 || 1;
+  const next = () => {
+    // xorshift32: repeatable, good enough for tests
+    state ^= state << 13;
+    state ^= state >>> 17;
+    state ^= state << 5;
+    return state >>> 0;
+  };
+  const bytes = (count: number) => Uint8Array.from({ length: count }, () => next() & 0xff);
+  return { bytes, uint32: () => uint32From(bytes(4)) };
+}
+
+export type FakeClock = Clock & { time: number };
+
+// Follows Date.now(), so jest's fake timers move it, unless a time is set.
+export function fakeClock(): FakeClock {
+  let fixed: number | null = null;
+  return {
+    get time() {
+      return fixed ?? Date.now();
+    },
+    set time(value: number) {
+      fixed = value;
+    },
+    now() {
+      return fixed ?? Date.now();
+    },
+  };
+}

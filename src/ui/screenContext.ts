@@ -1,0 +1,48 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef } from 'react';
+
+import type { Services } from '../platform/services';
+import { useServices } from '../platform/ServicesContext';
+
+import type { OverlayController } from './overlay/OverlayController';
+import { useOverlays } from './overlay/OverlayHost';
+import type { SnackQueue } from './snack';
+
+export const SnackContext = createContext<SnackQueue | null>(null);
+
+export function useSnacks(): SnackQueue {
+  const snacks = useContext(SnackContext);
+  if (!snacks) throw new Error('useSnacks outside SnackContext');
+  return snacks;
+}
+
+// What an action started from a screen needs: the platform, the overlays to open sheets and
+// dialogs on, the message bar, and whether the screen is still shown after a wait.
+export type ScreenContext = {
+  services: Services;
+  overlays: OverlayController;
+  snacks: SnackQueue;
+  mounted: () => boolean;
+};
+
+// A stable function that tells whether the component is still mounted.
+export function useMounted(): () => boolean {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => mounted.current, []);
+}
+
+export function useScreenContext(): ScreenContext {
+  const services = useServices();
+  const overlays = useOverlays();
+  const snacks = useSnacks();
+  const mounted = useMounted();
+  return useMemo(
+    () => ({ services, overlays, snacks, mounted }),
+    [services, overlays, snacks, mounted],
+  );
+}

@@ -1,0 +1,79 @@
+import type { Listener } from './store';
+import { createListeners } from './store';
+
+export type SnackMessage = { id: number; message: string; error: boolean };
+
+export type SnackState = { current: SnackMessage | null; visible: boolean };
+
+// Transient messages, shown one at a time for the whole display time each: a message that
+// arrives while another is on screen waits its turn, it never replaces it.
+export class SnackQueue {
+  static readonly DISPLAY_MS = 3500;
+  static readonly EXIT_MS = 250;
+
+  private waiting: SnackMessage[] = [];
+  private state: SnackState = { current: null, visible: false };
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private nextId = 1;
+  private readonly listeners = createListeners();
+
+  getState = (): SnackState => this.state;
+
+  subscribe = (listener: Listener): (() => void) => this.listeners.add(listener);
+
+  push(message: string, error = false): void {
+    this.waiting.push({ id: this.nextId++, message, error });
+    if (!this.state.current) this.showNext();
+  }
+
+  // Ends the message on screen early (a swipe or the bar's action); the next one follows.
+  dismiss = (): void => {
+    if (this.state.current && this.state.visible) this.hide();
+  };
+
+  dispose(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    this.waiting = [];
+    this.set({ current: null, visible: false });
+  }
+
+  private set(state: SnackState): void {
+    this.state = state;
+    this.listeners.notify();
+  }
+
+  private showNext(): void {
+    const next = this.waiting.shift();
+    if (!next) {
+      this.set({ current: null, visible: false });
+      return;
+    }
+    this.set({ current: next, visible: true });
+    this.schedule(SnackQueue.DISPLAY_MS, () => this.hide());
+  }
+
+  private hide(): void {
+    this.set({ current: this.state.current, visible: false });
+    this.schedule(SnackQueue.EXIT_MS, () => this.showNext());
+  }
+
+  private schedule(ms: number, action: () => void): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      action();
+    }, ms);
+  }
+}
+
+export type SnackTarget = { snacks: SnackQueue };
+
+// Shows a message in the bar over the bottom of the screen: navy, or error red with `error`.
+export function snack(
+  context: SnackTarget,
+  message: string,
+  options: { error?: boolean } = {},
+): void {
+  context.snacks.push(message, options.error ?? false);
+}

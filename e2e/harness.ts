@@ -23,12 +23,15 @@ export async function startDemo(options: ServerOptions = {}): Promise<RunningSer
 
 export type Session = { browser: Browser; context: BrowserContext; page: Page };
 
-export async function openApp(
-  server: RunningServer,
-  options: ContextOptions = {},
-): Promise<Session> {
+export type OpenOptions = ContextOptions & {
+  // Runs before the app is loaded, e.g. to hold back or fail some requests.
+  beforeLoad?: (context: BrowserContext) => Promise<void>;
+};
+
+export async function openApp(server: RunningServer, options: OpenOptions = {}): Promise<Session> {
   const browser = await launchBrowser();
   const context = await newContext(browser, { origin: server.url, ...options });
+  await options.beforeLoad?.(context);
   const page = await context.newPage();
   await page.goto(server.url);
   return { browser, context, page };

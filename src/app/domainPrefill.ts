@@ -1,9 +1,16 @@
-// What the domain input shows for a base address: its host without a leading "www" label;
-// without a readable host, the address without its scheme and one trailing "/".
+// What the domain input shows for a base address: its host without a leading "www" label.
+// A plain-http address keeps its scheme and a non-default port stays, so that the pre-fill
+// leads back to the same server; without a readable host, the address without its scheme
+// and one trailing "/".
 export function domainPrefill(baseUrl: string): string {
   try {
-    const host = new URL(baseUrl).hostname;
-    if (host !== '') return host.replace(/^www\./i, '');
+    const url = new URL(baseUrl);
+    if (url.hostname !== '') {
+      const host = url.hostname.replace(/^www\./i, '');
+      const port = url.port ? `:${url.port}` : '';
+      const scheme = url.protocol === 'http:' ? 'http://' : '';
+      return `${scheme}${host}${port}`;
+    }
   } catch {
     // not an address: fall through
   }
@@ -12,7 +19,12 @@ export function domainPrefill(baseUrl: string): string {
 
 // The hint's example company address, under the product's own service domain.
 export function exampleCompanyDomain(productServer: string): string {
-  const domain = domainPrefill(productServer);
-  const isName = /[a-z]/i.test(domain) && domain.includes('.') && !domain.includes(':');
-  return `miempresa.${isName ? domain : 'orvalis.pe'}`;
+  let host = '';
+  try {
+    host = new URL(productServer).hostname.replace(/^www\./i, '');
+  } catch {
+    host = '';
+  }
+  const isName = /[a-z]/i.test(host) && host.includes('.') && !host.includes(':');
+  return `miempresa.${isName ? host : 'orvalis.pe'}`;
 }

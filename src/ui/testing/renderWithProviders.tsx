@@ -1,0 +1,50 @@
+import { render, type RenderResult } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ServicesContext } from '../../platform/ServicesContext';
+import { createFakeServices, type FakeServices } from '../../platform/testing/fakeServices';
+import { OverlayHost } from '../overlay/OverlayHost';
+import { SnackContext } from '../screenContext';
+import { SnackQueue } from '../snack';
+import { SnackHost } from '../SnackHost';
+import { theme } from '../theme';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 412, height: 860 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+export type Rendered = RenderResult & {
+  services: FakeServices;
+  snacks: SnackQueue;
+  messages: () => string[];
+};
+
+// Renders a screen the way the root hosts it: theme, fake services, overlays and the message bar.
+export function renderWithProviders(
+  element: ReactElement,
+  { services = createFakeServices() }: { services?: FakeServices } = {},
+): Rendered {
+  const snacks = new SnackQueue();
+  const pushed: string[] = [];
+  const push = snacks.push.bind(snacks);
+  snacks.push = (message: string, error = false) => {
+    pushed.push(error ? `error: ${message}` : message);
+    push(message, error);
+  };
+  const result = render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaperProvider theme={theme}>
+        <ServicesContext.Provider value={services}>
+          <SnackContext.Provider value={snacks}>
+            <OverlayHost>{element}</OverlayHost>
+            <SnackHost snacks={snacks} />
+          </SnackContext.Provider>
+        </ServicesContext.Provider>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  return Object.assign(result, { services, snacks, messages: () => [...pushed] });
+}

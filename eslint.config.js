@@ -33,6 +33,8 @@ module.exports = defineConfig([
           alphabetize: { order: 'asc', caseInsensitive: true },
         },
       ],
+      // Screens start their loads from an effect, and a load's first step raises its busy flag.
+      'react-hooks/set-state-in-effect': 'off',
       'no-restricted-syntax': [
         'error',
         { selector: 'TSEnumDeclaration', message: 'Use unions of literals.' },

@@ -1,8 +1,15 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { NavigationContainer, useNavigation } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationProp,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 import { createContext, useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { LotsPage } from '../catalog/LotsPage';
+import { openTour360 } from '../catalog/tour/openTour360';
+import { Tour360WebViewPage } from '../catalog/tour/Tour360WebViewPage';
 import type { ApiClient } from '../net/ApiClient';
 import type { JsonMap } from '../net/json';
 import { palette } from '../ui/palette';
@@ -28,6 +35,8 @@ export function useSession(): Session {
 
 export type SignedInRoutes = {
   Shell: undefined;
+  Lots: { project: JsonMap };
+  Tour: { url: string; projectName: string };
 };
 
 const Stack = createNativeStackNavigator<SignedInRoutes>();
@@ -53,6 +62,33 @@ function ShellScreen() {
   return <ProjectsPage {...session} tabs={tabs} />;
 }
 
+function LotsScreen({ route, navigation }: NativeStackScreenProps<SignedInRoutes, 'Lots'>) {
+  const { api } = useSession();
+  return (
+    <LotsPage
+      api={api}
+      project={route.params.project}
+      onOpenTour={(url, projectName) => openTour360(navigation, url, projectName)}
+      onBack={() => navigation.goBack()}
+    />
+  );
+}
+
+function TourScreen({ route, navigation }: NativeStackScreenProps<SignedInRoutes, 'Tour'>) {
+  return (
+    <Tour360WebViewPage
+      url={route.params.url}
+      projectName={route.params.projectName}
+      onBack={() => navigation.goBack()}
+    />
+  );
+}
+
+// The shell's tabs open pages through this.
+export function useSignedInNavigation() {
+  return useNavigation<NativeStackNavigationProp<SignedInRoutes>>();
+}
+
 // Everything of a signed-in session: the shell and the pages pushed over it. The root
 // unmounts all of it when it shows another screen (lock, location gate, sign-out), so
 // nothing opened over the shell survives behind the lock.
@@ -64,6 +100,8 @@ export function SignedInApp(session: Session) {
           screenOptions={{ headerShown: false, contentStyle: { backgroundColor: palette.page } }}
         >
           <Stack.Screen name="Shell" component={ShellScreen} />
+          <Stack.Screen name="Lots" component={LotsScreen} />
+          <Stack.Screen name="Tour" component={TourScreen} />
         </Stack.Navigator>
       </NavigationContainer>
     </SessionContext.Provider>

@@ -17,6 +17,10 @@ import { random } from './random';
 import type { Random } from './random/types';
 import { secureStore } from './secureStore';
 import type { SecureStore } from './secureStore/types';
+import { systemUi } from './systemUi';
+import type { SystemUi } from './systemUi/types';
+import { PlatformWebView } from './webview';
+import type { WebViewComponent } from './webview/types';
 
 // Everything the app reaches on the device goes through this one object, so that tests
 // can hand every operation and screen a set of fakes.
@@ -31,6 +35,9 @@ export type Services = {
   clock: Clock;
   deviceAuth: DeviceAuth;
   location: LocationChannel;
+  systemUi: SystemUi;
+  // The embedded web view, a component: tests hand in one that records what it is given.
+  WebView: WebViewComponent;
 };
 
 export function createServices(): Services {
@@ -45,5 +52,7 @@ export function createServices(): Services {
     clock: systemClock,
     deviceAuth,
     location,
+    systemUi,
+    WebView: PlatformWebView,
   };
 }

@@ -82,6 +82,8 @@ export function createFakeHttp(): FakeHttp {
           () => reject(new HttpFailure(timeoutText(request.timeoutMs))),
           request.timeoutMs,
         );
+        // a request a test leaves hanging must not keep the test run alive
+        (timer as { unref?: () => void }).unref?.();
         Promise.resolve()
           .then(() =>
             matching ? matching.route(request) : { status: 404, json: { message: 'Not Found' } },

@@ -7,6 +7,7 @@ import {
   type FakeLocationChannel,
 } from './fakeDevice';
 import { createFakeHttp, type FakeHttp } from './fakeHttp';
+import { fakeSystemUi, fakeWebView, type FakeSystemUi, type FakeWebView } from './fakeWebView';
 import {
   fakeClock,
   fakeLauncher,
@@ -33,7 +34,13 @@ export type FakeServices = Services & {
   clock: FakeClock;
   deviceAuth: FakeDeviceAuth;
   location: FakeLocationChannel;
+  systemUi: FakeSystemUi;
+  webViews: FakeWebView;
 };
+
+function withWebView(webViews: FakeWebView) {
+  return { webViews, WebView: webViews.Component };
+}
 
 export function createFakeServices(overrides: Partial<FakeServices> = {}): FakeServices {
   return {
@@ -47,6 +54,8 @@ export function createFakeServices(overrides: Partial<FakeServices> = {}): FakeS
     clock: fakeClock(),
     deviceAuth: fakeDeviceAuth(),
     location: fakeLocationChannel(),
+    systemUi: fakeSystemUi(),
+    ...withWebView(overrides.webViews ?? fakeWebView()),
     ...overrides,
   };
 }

@@ -1,5 +1,5 @@
 import { render, type RenderResult } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -34,17 +34,19 @@ export function renderWithProviders(
     pushed.push(error ? `error: ${message}` : message);
     push(message, error);
   };
-  const result = render(
+  const wrapper = ({ children }: { children: ReactNode }) => (
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider theme={theme}>
         <ServicesContext.Provider value={services}>
           <SnackContext.Provider value={snacks}>
-            <OverlayHost>{element}</OverlayHost>
+            <OverlayHost>{children}</OverlayHost>
             <SnackHost snacks={snacks} />
           </SnackContext.Provider>
         </ServicesContext.Provider>
       </PaperProvider>
-    </SafeAreaProvider>,
+    </SafeAreaProvider>
   );
+  // A wrapper, so that rerender keeps the providers.
+  const result = render(element, { wrapper });
   return Object.assign(result, { services, snacks, messages: () => [...pushed] });
 }

@@ -1,0 +1,236 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { ApiClient } from '../net/ApiClient';
+import type { JsonMap } from '../net/json';
+import { createFakeHttp } from '../platform/testing/fakeHttp';
+import { renderWithProviders } from '../ui/testing/renderWithProviders';
+
+import {
+  ProjectsPage,
+  type ProjectsPageProps,
+  type ShellTabProps,
+  type ShellTabs,
+} from './ProjectsPage';
+
+// The icon font loads once up front, so no icon changes under a test.
+beforeAll(() => MaterialCommunityIcons.loadFont());
+
+const http = createFakeHttp();
+const api = (token: string) => new ApiClient(http, 'https://demo.orvalis.pe', token);
+
+const mounts: string[] = [];
+
+// A tab with state of its own: a counter, and what the shell handed it.
+function CounterTab({ name, props }: { name: string; props: ShellTabProps }) {
+  const [count, setCount] = useState(0);
+  useEffect(() => {
+    mounts.push(name);
+  }, [name]);
+  return (
+    <View>
+      <Text>{`${name}: ${count}`}</Text>
+      <Text>{`${name} ve ${String(props.user?.nombres ?? 'nadie')} con ${props.api.token}${props.biometricEnabled ? ' y huella' : ''}`}</Text>
+      <Pressable onPress={() => setCount((value) => value + 1)} testID={`${name}-plus`}>
+        <Text>+1</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function ProfileTab({ props }: { props: ShellTabProps }) {
+  return (
+    <View>
+      <CounterTab name="Perfil" props={props} />
+      <Pressable
+        onPress={() => props.onUserUpdated({ nombres: 'Ana', roles: { administrador: true } })}
+        testID="save-admin"
+      />
+      <Pressable
+        onPress={() => props.onUserUpdated({ nombres: 'Ana', roles: { asesor: true } })}
+        testID="save-agent"
+      />
+    </View>
+  );
+}
+
+function HomeTab({ props }: { props: ShellTabProps }) {
+  return (
+    <View>
+      <CounterTab name="Inicio" props={props} />
+      <Pressable onPress={() => props.selectTab(1)} testID="open-projects" />
+      <Pressable onPress={() => props.selectTab(3)} testID="open-sales" />
+    </View>
+  );
+}
+
+function makeTabs() {
+  const tabs = {
+    home: jest.fn((props: ShellTabProps) => <HomeTab props={props} />),
+    projects: jest.fn((props: ShellTabProps) => <CounterTab name="Proyectos" props={props} />),
+    clients: jest.fn((props: ShellTabProps) => <CounterTab name="Clientes" props={props} />),
+    sales: jest.fn((props: ShellTabProps) => <CounterTab name="Ventas" props={props} />),
+    profile: jest.fn((props: ShellTabProps) => <ProfileTab props={props} />),
+  } satisfies ShellTabs;
+  return tabs;
+}
+
+type Props = Omit<ProjectsPageProps, 'tabs'>;
+
+// The shell under a root whose choice the test can re-run with new inputs.
+function renderShell(overrides: Partial<Props> = {}) {
+  mounts.length = 0;
+  const tabs = makeTabs();
+  const initial: Props = {
+    api: api('tok-1'),
+    user: { nombres: 'Luis', roles: { asesor: true } },
+    biometricEnabled: false,
+    onBiometricChanged: jest.fn(async () => undefined),
+    onLock: jest.fn(),
+    openTokenSheet: jest.fn(async () => undefined),
+    ...overrides,
+  };
+  const root = { update: (_props: Props) => undefined as void };
+  function Root() {
+    const [props, setProps] = useState(initial);
+    useEffect(() => {
+      root.update = setProps;
+    }, []);
+    return <ProjectsPage {...props} tabs={tabs} />;
+  }
+  const page = renderWithProviders(<Root />);
+  // The bar takes touches once it has been laid out, as on a device.
+  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } },
+  });
+  return { ...page, tabs, props: initial, rerun: (props: Props) => act(() => root.update(props)) };
+}
+
+const title = () => within(screen.getByTestId('shell-title'));
+const tokenAction = () => screen.queryByTestId('token-action');
+const choose = (key: string) => fireEvent.press(screen.getByTestId(`tabbar-${key}`));
+
+describe('ProjectsPage', () => {
+  test.each([
+    ['home', 'Inicio', 'Inicio'],
+    ['projects', 'Proyectos', 'Proyectos'],
+    ['clients', 'Clientes', 'Clientes'],
+    ['sales', 'Ventas', 'Mis ventas'],
+    ['profile', 'Perfil', 'Perfil'],
+  ])('the %s tab is labelled %j and titled %j', (key, label, heading) => {
+    renderShell();
+    expect(within(screen.getByTestId(`tabbar-${key}`)).getAllByText(label).length).toBeGreaterThan(
+      0,
+    );
+    choose(key);
+    expect(title().getByText(heading)).toBeTruthy();
+  });
+
+  test('"Mis ventas" is the title of the sales tab, not its label', () => {
+    renderShell();
+    expect(screen.queryByText('Mis ventas')).toBeNull();
+    choose('sales');
+    expect(title().getByText('Mis ventas')).toBeTruthy();
+    expect(within(screen.getByTestId('tabbar-sales')).queryByText('Mis ventas')).toBeNull();
+  });
+
+  test('makes all five tabs at once and shows only the selected one', () => {
+    const { tabs } = renderShell();
+    for (const render of Object.values(tabs)) expect(render).toHaveBeenCalled();
+    expect(mounts.sort()).toEqual(['Clientes', 'Inicio', 'Perfil', 'Proyectos', 'Ventas']);
+    expect(screen.getByText('Inicio: 0')).toBeTruthy();
+    expect(screen.queryByText('Clientes: 0')).toBeNull();
+    expect(screen.getByText('Clientes: 0', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  test('each tab keeps its state while another is shown', () => {
+    renderShell();
+    fireEvent.press(screen.getByTestId('Inicio-plus'));
+    fireEvent.press(screen.getByTestId('Inicio-plus'));
+    choose('clients');
+    expect(screen.queryByText('Inicio: 2')).toBeNull();
+    fireEvent.press(screen.getByTestId('Clientes-plus'));
+    expect(screen.getByText('Clientes: 1')).toBeTruthy();
+    choose('home');
+    expect(screen.getByText('Inicio: 2')).toBeTruthy();
+    choose('clients');
+    expect(screen.getByText('Clientes: 1')).toBeTruthy();
+    expect(mounts).toHaveLength(5);
+  });
+
+  test('the home tab shortcuts open the projects and the sales tabs', () => {
+    renderShell();
+    fireEvent.press(screen.getByTestId('open-projects'));
+    expect(title().getByText('Proyectos')).toBeTruthy();
+    choose('home');
+    fireEvent.press(screen.getByTestId('open-sales'));
+    expect(title().getByText('Mis ventas')).toBeTruthy();
+  });
+
+  describe('the discount-token action', () => {
+    test.each<{ who: string; user: JsonMap | null; shown: boolean }>([
+      { who: 'a super administrator', user: { roles: { super_admin: true } }, shown: true },
+      {
+        who: 'an administrator',
+        user: { roles: { administrador: true, asesor: false } },
+        shown: true,
+      },
+      { who: 'an agent', user: { roles: { asesor: true, super_admin: false } }, shown: false },
+      {
+        who: 'roles given as the text "true"',
+        user: { roles: { super_admin: 'true', administrador: 'true' } },
+        shown: false,
+      },
+      { who: 'a role given as 1', user: { roles: { administrador: 1 } }, shown: false },
+      { who: 'roles that are the text "true"', user: { roles: 'true' }, shown: false },
+      { who: 'a user without roles', user: { nombres: 'Luis' }, shown: false },
+      { who: 'no user', user: null, shown: false },
+    ])('for $who the action shows: $shown', ({ user, shown }) => {
+      renderShell({ user });
+      expect(tokenAction() !== null).toBe(shown);
+    });
+
+    test('shows on the home tab only and opens the sheet with the session client', () => {
+      const { props } = renderShell({ user: { roles: { administrador: true } } });
+      choose('projects');
+      expect(tokenAction()).toBeNull();
+      choose('home');
+      fireEvent.press(screen.getByTestId('token-action'));
+      expect(props.openTokenSheet).toHaveBeenCalledTimes(1);
+      expect(props.openTokenSheet).toHaveBeenCalledWith(expect.anything(), props.api);
+    });
+
+    test('follows a profile save that changes the roles at once', () => {
+      const { props } = renderShell();
+      choose('profile');
+      fireEvent.press(screen.getByTestId('save-admin'));
+      choose('home');
+      expect(tokenAction()).not.toBeNull();
+      expect(screen.getByText('Inicio ve Ana con tok-1')).toBeTruthy();
+
+      choose('profile');
+      fireEvent.press(screen.getByTestId('save-agent'));
+      choose('home');
+      expect(tokenAction()).toBeNull();
+      // the root's record is not the shell's copy
+      expect(props.user).toEqual({ nombres: 'Luis', roles: { asesor: true } });
+    });
+  });
+
+  test('a new choice of the root hands a new client and flag but keeps the tab and the user', () => {
+    const { props, rerun } = renderShell();
+    choose('sales');
+    rerun({ ...props, api: api('tok-2'), biometricEnabled: true, user: { nombres: 'Otro' } });
+    expect(title().getByText('Mis ventas')).toBeTruthy();
+    expect(screen.getByText('Ventas ve Luis con tok-2 y huella')).toBeTruthy();
+    expect(mounts).toHaveLength(5);
+  });
+
+  test('the lock button asks the root to lock', () => {
+    const { props } = renderShell();
+    fireEvent.press(screen.getByTestId('lock-action'));
+    expect(props.onLock).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,74 @@
+import { useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+
+import type { ApiClient } from '../net/ApiClient';
+import { text, type JsonMap } from '../net/json';
+import { areaText, moneyText } from '../ui/format';
+import { showSheet } from '../ui/overlay/showSheet';
+import { palette } from '../ui/palette';
+import { Metric } from '../ui/pieces';
+import type { ScreenContext } from '../ui/screenContext';
+
+import { LotActions } from './LotActions';
+import { lotTitle, StateChip } from './lotState';
+
+function LotQuickSheet({
+  api,
+  lot,
+  onChanged,
+  close,
+}: {
+  api: ApiClient;
+  lot: JsonMap;
+  onChanged: () => unknown;
+  close: () => void;
+}) {
+  // A fast double press closes the sheet once, never the screen beneath it.
+  const closing = useRef(false);
+  return (
+    <View testID="lot-quick-sheet">
+      <View style={styles.titleRow}>
+        <Text style={styles.title}>{lotTitle(lot)}</Text>
+        <StateChip estado={text(lot.estado)} alpha={28} />
+        <IconButton
+          icon="close"
+          accessibilityLabel="Cerrar"
+          onPress={() => {
+            if (closing.current) return;
+            closing.current = true;
+            close();
+          }}
+          testID="lot-quick-close"
+        />
+      </View>
+      <View style={styles.figures}>
+        <Metric label="Area" value={areaText(lot.area_m2)} />
+        <Metric label="Contado" value={moneyText(lot.precio_contado)} />
+      </View>
+      <View style={styles.financed}>
+        <Metric label="Financiado" value={moneyText(lot.precio_financiado)} />
+      </View>
+      <LotActions api={api} lot={lot} onChanged={onChanged} />
+    </View>
+  );
+}
+
+// The details and actions of a lot tapped on the plan; settles when the sheet closes.
+export async function showLotQuickSheet(
+  context: ScreenContext,
+  api: ApiClient,
+  lot: JsonMap,
+  onChanged: () => unknown,
+): Promise<void> {
+  await showSheet(context, (close) => (
+    <LotQuickSheet api={api} lot={{ ...lot }} onChanged={onChanged} close={() => close()} />
+  ));
+}
+
+const styles = StyleSheet.create({
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { flex: 1, fontSize: 22, fontWeight: '900', color: palette.navy },
+  figures: { flexDirection: 'row', gap: 10, marginTop: 14 },
+  financed: { marginTop: 10, marginBottom: 16 },
+});

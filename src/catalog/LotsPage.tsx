@@ -1,0 +1,185 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Chip, Tooltip } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { ApiClient } from '../net/ApiClient';
+import { text, type JsonMap } from '../net/json';
+import { loadWithOfflineCopy } from '../net/loadWithOfflineCopy';
+import { OfflineCache } from '../net/OfflineCache';
+import { palette } from '../ui/palette';
+import { Empty } from '../ui/pieces';
+import { useScreenContext } from '../ui/screenContext';
+
+import { LotCard } from './LotCard';
+import { showLotQuickSheet } from './LotQuickSheet';
+import {
+  checkLotsReply,
+  filterLots,
+  FILTERS,
+  lotsCacheName,
+  lotsPath,
+  lotsViewOf,
+  type LotFilter,
+} from './lotsReply';
+import { PlanoBox } from './PlanoBox';
+import { Tour360Preloader } from './tour/Tour360Preloader';
+
+export type LotsPageProps = {
+  api: ApiClient;
+  project: JsonMap;
+  onOpenTour: (url: string, projectName: string) => void;
+  onBack: () => void;
+};
+
+const keyOf = (lot: JsonMap, index: number) => `${text(lot.idlote, 'lote')}-${index}`;
+
+// The inventory of one project: the plan with every lot in its state colour, the state
+// filters and a card per lot. It works offline from the last copy of the project's lots.
+export function LotsPage({ api, project, onOpenTour, onBack }: LotsPageProps) {
+  const context = useScreenContext();
+  const insets = useSafeAreaInsets();
+  const cache = useMemo(
+    () => new OfflineCache(context.services.preferences, context.services.clock),
+    [context.services],
+  );
+  const [loading, setLoading] = useState(true);
+  const [filter, setFilter] = useState<LotFilter>('Todos');
+  const [planSvgUrl, setPlanSvgUrl] = useState<string | null>(() =>
+    project.plano_svg_url == null ? null : text(project.plano_svg_url),
+  );
+  const [tourUrl, setTourUrl] = useState<string | null>(() =>
+    project.tour360_url == null ? null : text(project.tour360_url),
+  );
+  const [lots, setLots] = useState<JsonMap[]>([]);
+  const [error, setError] = useState<string | null>(null);
+  const currentTour = useRef(tourUrl);
+
+  const load = useCallback(async () => {
+    setLoading(true);
+    setError(null);
+    try {
+      await loadWithOfflineCopy(context, {
+        request: async () => checkLotsReply(await api.getJson(lotsPath(project))),
+        store: (reply) => cache.write(lotsCacheName(project), reply),
+        restore: async () => {
+          const kept = await cache.readMap(lotsCacheName(project));
+          return kept ? checkLotsReply(kept) : null;
+        },
+        show: (reply) => {
+          const view = lotsViewOf(reply, currentTour.current);
+          currentTour.current = view.tourUrl;
+          setLots(view.lots);
+          setPlanSvgUrl(view.planSvgUrl);
+          setTourUrl(view.tourUrl);
+          setError(null);
+          Tour360Preloader.warm(view.tourUrl);
+        },
+        offlineMessage: 'Mostrando lotes guardados sin conexion.',
+        onFailure: setError,
+      });
+    } finally {
+      if (context.mounted()) setLoading(false);
+    }
+  }, [api, cache, context, project]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const onLotTap = useCallback(
+    (lot: JsonMap) => void showLotQuickSheet(context, api, lot, load),
+    [api, context, load],
+  );
+
+  const shown = filterLots(lots, filter);
+  const trimmedTour = (tourUrl ?? '').trim();
+  const name = text(project.nombre);
+
+  const header = (
+    <View>
+      <PlanoBox
+        svgUrl={planSvgUrl}
+        lots={lots}
+        onLotTap={onLotTap}
+        loading={loading}
+        error={error}
+      />
+      <View style={styles.chips}>
+        {FILTERS.map((label) => (
+          <Chip
+            key={label}
+            selected={filter === label}
+            showSelectedCheck={false}
+            onPress={() => setFilter(label)}
+            style={[styles.chip, filter === label ? styles.chipSelected : null]}
+            textStyle={filter === label ? styles.chipSelectedText : undefined}
+            testID={`filter-${label}`}
+          >
+            {label}
+          </Chip>
+        ))}
+      </View>
+    </View>
+  );
+
+  return (
+    <View style={styles.page} testID="lots-page">
+      <Appbar.Header style={styles.bar} statusBarHeight={insets.top}>
+        <Appbar.BackAction color={palette.white} onPress={onBack} testID="lots-back" />
+        <Appbar.Content title={name} titleStyle={styles.title} testID="lots-title" />
+        {trimmedTour !== '' ? (
+          <Tooltip title="Tour 360">
+            <Appbar.Action
+              icon="rotate-360"
+              color={palette.white}
+              accessibilityLabel="Tour 360"
+              onPress={() => onOpenTour(trimmedTour, name)}
+              testID="lots-tour"
+            />
+          </Tooltip>
+        ) : null}
+        <Appbar.Action
+          icon="refresh"
+          color={palette.white}
+          accessibilityLabel="Actualizar"
+          onPress={() => void load()}
+          testID="lots-refresh"
+        />
+      </Appbar.Header>
+      <FlatList
+        data={loading ? [] : shown}
+        keyExtractor={keyOf}
+        renderItem={({ item }) => <LotCard api={api} lot={item} onChanged={load} />}
+        ListHeaderComponent={header}
+        ListHeaderComponentStyle={styles.header}
+        ListEmptyComponent={
+          loading ? (
+            <ActivityIndicator style={styles.spinner} color={palette.navy} testID="lots-loading" />
+          ) : (
+            <Empty message="No hay lotes con este filtro." />
+          )
+        }
+        contentContainerStyle={[styles.list, { paddingBottom: 18 + insets.bottom }]}
+        initialNumToRender={6}
+        maxToRenderPerBatch={8}
+        windowSize={7}
+        removeClippedSubviews
+        testID="lots-list"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.page },
+  bar: { backgroundColor: palette.night },
+  title: { color: palette.white, fontWeight: '900' },
+  list: { padding: 18 },
+  header: { marginBottom: 14 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 14 },
+  chip: { backgroundColor: palette.white, borderColor: palette.line, borderWidth: 1 },
+  chipSelected: { backgroundColor: palette.navy },
+  chipSelectedText: { color: palette.white, fontWeight: '800' },
+  spinner: { margin: 40 },
+});

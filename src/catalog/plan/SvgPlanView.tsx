@@ -1,0 +1,175 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppFailure } from '../../net/failures';
+import { asMap, type JsonMap } from '../../net/json';
+import type { WebViewHandle } from '../../platform/webview/types';
+import { useScreenContext, type ScreenContext } from '../../ui/screenContext';
+
+import { applyLotStatesScript, errorHtml, planHtml, statusHash } from './planHtml';
+import { readPlan } from './svgPlanCache';
+
+const CHANNELS = ['AmbrelLot', 'AmbrelFullScreen'] as const;
+const INLINE_BACKGROUND = '#EFF6FF';
+const FULL_BACKGROUND = '#8DCC66';
+
+export type SvgPlanViewProps = {
+  svgUrl: string;
+  lots: readonly JsonMap[];
+  onLotTap: (lot: JsonMap) => void;
+  fullscreen: boolean;
+  // The full-screen copy closes itself through this (its "exit" button).
+  onExit?: () => void;
+};
+
+// A failed download reads "Exception: HTTP 404"; other failures give their own description.
+function describe(error: unknown): string {
+  if (error instanceof AppFailure) return `Exception: ${error.message}`;
+  return error instanceof Error ? error.message : String(error);
+}
+
+// The plan of a subdivision in a web view: the page is built once per drawing and lot list,
+// and repainted in place when only the lot states change.
+export function SvgPlanView({ svgUrl, lots, onLotTap, fullscreen, onExit }: SvgPlanViewProps) {
+  const context = useScreenContext();
+  const { WebView } = context.services;
+  const view = useRef<WebViewHandle>(null);
+  const [html, setHtml] = useState<string | null>(null);
+  const loadedUrl = useRef<string | null>(null);
+  const loadedHash = useRef<string | null>(null);
+  const shownUrl = useRef(svgUrl);
+  const loading = useRef<string | null>(null);
+  const generation = useRef(0);
+  const fullscreenOpen = useRef(false);
+  const latest = useRef({ svgUrl, lots, onLotTap, onExit });
+
+  useEffect(() => {
+    latest.current = { svgUrl, lots, onLotTap, onExit };
+  });
+
+  const loadPlan = useCallback(async () => {
+    const { svgUrl: url, lots: current } = latest.current;
+    const run = ++generation.current;
+    loading.current = url;
+    try {
+      const drawing = await readPlan(context.services, url);
+      loadedUrl.current = url;
+      loadedHash.current = statusHash(current);
+      if (!context.mounted() || run !== generation.current) return;
+      setHtml(planHtml(drawing, current, fullscreen));
+    } catch (error) {
+      if (context.mounted() && run === generation.current) setHtml(errorHtml(describe(error)));
+    } finally {
+      if (run === generation.current) loading.current = null;
+    }
+  }, [context, fullscreen]);
+
+  useEffect(() => {
+    void loadPlan();
+  }, [loadPlan]);
+
+  // New inputs for the same viewer: a new drawing reloads; new states repaint in place; a
+  // viewer that never got its drawing tries again.
+  useEffect(() => {
+    if (svgUrl !== shownUrl.current) {
+      shownUrl.current = svgUrl;
+      void loadPlan();
+      return;
+    }
+    if (loadedUrl.current === svgUrl) {
+      const hash = statusHash(lots);
+      if (hash !== loadedHash.current) {
+        loadedHash.current = hash;
+        view.current?.runScript(applyLotStatesScript(lots));
+      }
+      return;
+    }
+    if (loading.current !== svgUrl) void loadPlan();
+  }, [svgUrl, lots, loadPlan]);
+
+  const onChannelMessage = useCallback(
+    (channel: string, text: string) => {
+      if (channel === 'AmbrelLot') {
+        let record: JsonMap | null = null;
+        try {
+          record = asMap(JSON.parse(text));
+        } catch {
+          return;
+        }
+        if (record) latest.current.onLotTap({ ...record });
+      } else if (channel === 'AmbrelFullScreen') {
+        if (text === 'enter')
+          void openFullscreen(context, fullscreen, fullscreenOpen, latest.current);
+        else if (text === 'exit') latest.current.onExit?.();
+      }
+    },
+    [context, fullscreen],
+  );
+
+  if (html === null) return <View style={[styles.fill, { backgroundColor: INLINE_BACKGROUND }]} />;
+  return (
+    <WebView
+      ref={view}
+      source={{ html }}
+      backgroundColor={fullscreen ? FULL_BACKGROUND : INLINE_BACKGROUND}
+      channels={CHANNELS}
+      onChannelMessage={onChannelMessage}
+      style={styles.fill}
+      testID={fullscreen ? 'plan-view-fullscreen' : 'plan-view'}
+    />
+  );
+}
+
+// The landscape full-screen copy of a plan, over everything, until its "exit" or the back
+// action closes it; the phone goes back to portrait whichever way it closes.
+async function openFullscreen(
+  context: ScreenContext,
+  isFullscreenCopy: boolean,
+  open: { current: boolean },
+  { svgUrl, lots, onLotTap }: Pick<SvgPlanViewProps, 'svgUrl' | 'lots' | 'onLotTap'>,
+): Promise<void> {
+  if (open.current || isFullscreenCopy || !context.mounted()) return;
+  open.current = true;
+  try {
+    await context.services.systemUi.lockLandscape().catch(() => undefined);
+    await context.overlays.open((close) => (
+      <FullscreenPlanPage svgUrl={svgUrl} lots={lots} onLotTap={onLotTap} onExit={() => close()} />
+    ));
+  } finally {
+    await context.services.systemUi.lockPortrait().catch(() => undefined);
+    open.current = false;
+  }
+}
+
+function FullscreenPlanPage(props: Omit<SvgPlanViewProps, 'fullscreen'>) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={[
+        styles.fullPage,
+        {
+          paddingTop: insets.top,
+          paddingBottom: insets.bottom,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        },
+      ]}
+      testID="plan-fullscreen-page"
+    >
+      <SvgPlanView {...props} fullscreen />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  fullPage: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: FULL_BACKGROUND,
+  },
+});

@@ -1,0 +1,68 @@
+import { SnackQueue } from '../ui/snack';
+
+import { AppFailure } from './failures';
+import { loadWithOfflineCopy, type OfflineLoad } from './loadWithOfflineCopy';
+
+function setup(overrides: Partial<OfflineLoad<string[]>>, mounted = true) {
+  const snacks = new SnackQueue();
+  const messages: string[] = [];
+  snacks.push = (message, error) => void messages.push(`${error ? 'error: ' : ''}${message}`);
+  const shown: string[] = [];
+  const stored: string[][] = [];
+  const failures: string[] = [];
+  const load: OfflineLoad<string[]> = {
+    request: async () => ['fresh'],
+    store: async (value) => void stored.push(value),
+    restore: async () => ['kept'],
+    show: (value, source) => void shown.push(`${source}:${value.join(',')}`),
+    offlineMessage: 'Mostrando guardados',
+    onFailure: (message) => void failures.push(message),
+    ...overrides,
+  };
+  const run = () => loadWithOfflineCopy({ snacks, mounted: () => mounted }, load);
+  return { run, shown, stored, messages, failures };
+}
+
+const offline = async (): Promise<string[]> => {
+  throw new AppFailure('SocketException: Failed host lookup');
+};
+
+describe('loadWithOfflineCopy', () => {
+  test('a good answer is kept, then shown, with no message', async () => {
+    const s = setup({});
+    await s.run();
+    expect([s.stored, s.shown, s.messages]).toEqual([[['fresh']], ['server:fresh'], []]);
+  });
+
+  test.each([
+    ['the server fails', { request: offline }],
+    ['the answer cannot be kept', { store: async () => Promise.reject(new Error('disk full')) }],
+  ])('when %s the kept copy shows with the screen message', async (_name, overrides) => {
+    const s = setup(overrides);
+    await s.run();
+    expect([s.shown, s.messages]).toEqual([['cache:kept'], ['Mostrando guardados']]);
+  });
+
+  test('without a kept copy the error sentence shows', async () => {
+    const s = setup({ request: offline, restore: async () => null });
+    await s.run();
+    expect(s.shown).toEqual([]);
+    expect(s.messages).toEqual(['error: No se pudo conectar con el servidor Orvalis.']);
+    expect(s.failures).toEqual(['No se pudo conectar con el servidor Orvalis.']);
+  });
+
+  test('an unreadable copy shows nothing more', async () => {
+    const s = setup({
+      request: offline,
+      restore: async () => Promise.reject(new SyntaxError('x')),
+    });
+    await s.run();
+    expect([s.shown, s.messages]).toEqual([[], []]);
+  });
+
+  test('a screen that went away is left alone', async () => {
+    const s = setup({ request: offline }, false);
+    await s.run();
+    expect([s.shown, s.messages]).toEqual([[], []]);
+  });
+});

@@ -1,0 +1,7 @@
+import type { SystemUi } from './types';
+
+// A browser tab cannot lock its orientation or hide the system bars.
+export const systemUi: SystemUi = {
+  lockLandscape: async () => undefined,
+  lockPortrait: async () => undefined,
+};

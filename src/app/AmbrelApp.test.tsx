@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { AppConfig } from '../config';
@@ -7,11 +6,12 @@ import type { FakeAnswer } from '../platform/testing/fakeHttp';
 import { createFakeServices } from '../platform/testing/fakeServices';
 import { memoryPreferences, memorySecureStore } from '../platform/testing/memoryStores';
 import { RootTouchView } from '../platform/touch';
+import { Icon } from '../ui/icons';
 
 import { AmbrelApp } from './AmbrelApp';
 
 // The icon font loads once up front, so no icon changes under a test.
-beforeAll(() => MaterialCommunityIcons.loadFont());
+beforeAll(() => Icon.loadFont());
 
 const PRODUCT = 'https://www.orvalis.pe';
 const COMPANY = 'https://demo.orvalis.pe';

@@ -1,6 +1,7 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
+
+import { Icon } from '../ui/icons';
 
 const logo = require('../../assets/images/logo-orvalis.png');
 
@@ -13,12 +14,7 @@ export function AmbrelLogoBox({ height }: { height: number }) {
   return (
     <View style={styles.box} testID="logo-box">
       {failed ? (
-        <MaterialCommunityIcons
-          name="office-building"
-          size={66}
-          color="#66B8FF"
-          testID="logo-fallback"
-        />
+        <Icon name="office-building" size={66} color="#66B8FF" testID="logo-fallback" />
       ) : (
         <Image
           source={logo}

@@ -1,13 +1,13 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AppFailure } from '../net/failures';
+import { Icon } from '../ui/icons';
 import { renderWithProviders } from '../ui/testing/renderWithProviders';
 
 import { LockedPage } from './LockedPage';
 
 // The icon font loads once up front, so no icon changes under a test.
-beforeAll(() => MaterialCommunityIcons.loadFont());
+beforeAll(() => Icon.loadFont());
 
 function renderLocked({
   onUnlock = jest.fn(async () => undefined),

@@ -1,9 +1,9 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { cleanError } from '../net/cleanError';
+import { Icon } from '../ui/icons';
 import { confirmDialog } from '../ui/overlay/dialogs';
 import { palette } from '../ui/palette';
 import { useScreenContext } from '../ui/screenContext';
@@ -57,7 +57,7 @@ export function LockedPage({ onUnlock, onCompleteLogout }: LockedPageProps) {
     <ScrollView style={styles.page} contentContainerStyle={styles.scroll} testID="locked-page">
       <View style={styles.column}>
         <AmbrelLogoBox height={86} />
-        <MaterialCommunityIcons name="account-lock" size={56} color="#66B8FF" style={styles.icon} />
+        <Icon name="account-lock" size={56} color="#66B8FF" style={styles.icon} />
         <Text style={styles.title}>Sesion protegida</Text>
         <Text style={styles.text}>
           Tu token sigue guardado de forma segura. Valida tu huella para continuar trabajando.

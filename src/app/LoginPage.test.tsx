@@ -1,8 +1,8 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { JsonMap } from '../net/json';
 import type { FakeAnswer } from '../platform/testing/fakeHttp';
+import { Icon } from '../ui/icons';
 import { renderWithProviders } from '../ui/testing/renderWithProviders';
 
 import { LoginPage } from './LoginPage';
@@ -60,7 +60,7 @@ const sentBodies = (page: ReturnType<typeof renderLogin>) =>
   page.services.http.requests.map((request) => JSON.parse(request.body ?? '{}') as unknown);
 
 // The icon font loads once up front, so no icon changes under a test.
-beforeAll(() => MaterialCommunityIcons.loadFont());
+beforeAll(() => Icon.loadFont());
 
 describe('LoginPage', () => {
   test('shows its title, pills, banner, inputs and hint', () => {

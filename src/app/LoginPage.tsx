@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
@@ -7,6 +6,7 @@ import { cleanError } from '../net/cleanError';
 import type { JsonMap } from '../net/json';
 import { normalizeApiBaseUrl } from '../net/normalizeApiBaseUrl';
 import { Field } from '../ui/Field';
+import { Icon } from '../ui/icons';
 import type { IconName } from '../ui/icons';
 import { palette } from '../ui/palette';
 import { useScreenContext } from '../ui/screenContext';
@@ -27,7 +27,7 @@ export type LoginPageProps = {
 export function _LoginPill({ icon, label }: { icon: IconName; label: string }) {
   return (
     <View style={styles.pill}>
-      <MaterialCommunityIcons name={icon} size={15} color={palette.navy} />
+      <Icon name={icon} size={15} color={palette.navy} />
       <Text style={styles.pillText}>{label}</Text>
     </View>
   );
@@ -93,7 +93,7 @@ export function LoginPage({
         </View>
         <View style={styles.card}>
           <View style={styles.banner}>
-            <MaterialCommunityIcons name="shield-outline" size={20} color={palette.navy} />
+            <Icon name="shield-outline" size={20} color={palette.navy} />
             <Text style={styles.bannerText}>Conectado al servidor seguro Orvalis</Text>
           </View>
           <Field

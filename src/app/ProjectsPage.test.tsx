@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
@@ -6,6 +5,7 @@ import { Pressable, Text, View } from 'react-native';
 import { ApiClient } from '../net/ApiClient';
 import type { JsonMap } from '../net/json';
 import { createFakeHttp } from '../platform/testing/fakeHttp';
+import { Icon } from '../ui/icons';
 import { renderWithProviders } from '../ui/testing/renderWithProviders';
 
 import {
@@ -16,7 +16,7 @@ import {
 } from './ProjectsPage';
 
 // The icon font loads once up front, so no icon changes under a test.
-beforeAll(() => MaterialCommunityIcons.loadFont());
+beforeAll(() => Icon.loadFont());
 
 const http = createFakeHttp();
 const api = (token: string) => new ApiClient(http, 'https://demo.orvalis.pe', token);

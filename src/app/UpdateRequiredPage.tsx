@@ -1,8 +1,8 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { text, type JsonMap } from '../net/json';
+import { Icon } from '../ui/icons';
 import { palette } from '../ui/palette';
 import { useScreenContext } from '../ui/screenContext';
 import { snack } from '../ui/snack';
@@ -28,12 +28,7 @@ export function UpdateRequiredPage({ info }: { info: JsonMap }) {
     <ScrollView style={styles.page} contentContainerStyle={styles.scroll} testID="update-page">
       <View style={styles.column}>
         <AmbrelLogoBox height={86} />
-        <MaterialCommunityIcons
-          name="cellphone-arrow-down"
-          size={52}
-          color={palette.navy}
-          style={styles.icon}
-        />
+        <Icon name="cellphone-arrow-down" size={52} color={palette.navy} style={styles.icon} />
         <Text style={styles.title}>Actualizacion requerida</Text>
         <Text style={styles.message}>
           {text(info.message, 'Hay una nueva versión de Orvalis disponible.')}

@@ -1,9 +1,9 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import type { JsonMap } from '../net/json';
+import { Icon } from '../ui/icons';
 import { palette } from '../ui/palette';
 
 import { statusHash } from './plan/planHtml';
@@ -46,7 +46,7 @@ export function PlanoBox({ svgUrl, lots, onLotTap, loading, error }: PlanoBoxPro
   return (
     <View style={styles.panel} testID="plano-box">
       <View style={styles.heading}>
-        <MaterialCommunityIcons name="gesture-tap" size={22} color={palette.green} />
+        <Icon name="gesture-tap" size={22} color={palette.green} />
         <Text style={styles.title}>Plano interactivo</Text>
       </View>
       <Text style={styles.hint}>
@@ -57,12 +57,7 @@ export function PlanoBox({ svgUrl, lots, onLotTap, loading, error }: PlanoBoxPro
       <View style={styles.area}>
         {!hasPlan ? (
           <View style={styles.center}>
-            <MaterialCommunityIcons
-              name="map-outline"
-              size={70}
-              color="#94A3B8"
-              testID="plan-missing"
-            />
+            <Icon name="map-outline" size={70} color="#94A3B8" testID="plan-missing" />
           </View>
         ) : loading && lots.length === 0 ? (
           <View style={styles.center}>

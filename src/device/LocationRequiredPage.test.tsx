@@ -1,13 +1,13 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { JsonMap } from '../net/json';
+import { Icon } from '../ui/icons';
 import { renderWithProviders } from '../ui/testing/renderWithProviders';
 
 import { LocationRequiredPage } from './LocationRequiredPage';
 
 // The icon font loads once up front, so no icon changes under a test.
-beforeAll(() => MaterialCommunityIcons.loadFont());
+beforeAll(() => Icon.loadFont());
 
 type Step = () => Promise<void>;
 

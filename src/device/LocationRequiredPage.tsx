@@ -1,10 +1,10 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { AmbrelLogoBox } from '../app/AmbrelLogoBox';
 import { text, type JsonMap } from '../net/json';
+import { Icon } from '../ui/icons';
 import type { IconName } from '../ui/icons';
 import { palette } from '../ui/palette';
 import { useMounted } from '../ui/screenContext';
@@ -43,7 +43,7 @@ export function _LocationStatusRow({
       style={[styles.row, { backgroundColor: colors.fill, borderColor: colors.border }]}
       testID={testID}
     >
-      <MaterialCommunityIcons name={icon} size={22} color={colors.icon} />
+      <Icon name={icon} size={22} color={colors.icon} />
       <Text style={styles.rowLabel}>{label}</Text>
       <Text style={[styles.rowValue, { color: colors.value }]}>{value}</Text>
     </View>
@@ -92,7 +92,7 @@ export function LocationRequiredPage({
       <View style={styles.card}>
         <AmbrelLogoBox height={76} />
         <View style={styles.circle}>
-          <MaterialCommunityIcons name="map-search-outline" size={34} color={palette.navy} />
+          <Icon name="map-search-outline" size={34} color={palette.navy} />
         </View>
         <Text style={styles.title}>Activa la ubicacion para continuar</Text>
         <Text style={styles.text}>

@@ -13,11 +13,19 @@ const APP_DIST = join(ROOT, 'dist');
 const BLANK_DIST = join(__dirname, 'out', 'blank');
 const RUNS = 7;
 
-function jsBytes(dist: string): number {
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+
+// Bytes of JavaScript the page loads before its first screen (the entry bundle), and in all.
+function jsBytes(dist: string): { initial: number; total: number } {
   const folder = join(dist, '_expo', 'static', 'js', 'web');
-  return readdirSync(folder)
-    .filter((name) => name.endsWith('.js'))
-    .reduce((sum, name) => sum + statSync(join(folder, name)).size, 0);
+  const names = readdirSync(folder).filter((name) => name.endsWith('.js'));
+  const size = (name: string) => statSync(join(folder, name)).size;
+  return {
+    initial: names
+      .filter((name) => name.startsWith('index-'))
+      .reduce((sum, name) => sum + size(name), 0),
+    total: names.reduce((sum, name) => sum + size(name), 0),
+  };
 }
 
 function exportBlank(): void {
@@ -77,9 +85,9 @@ export async function run(browser: Browser): Promise<Figure[]> {
         detail: `medians ${median(appTimes).toFixed(0)} ms vs ${median(blankTimes).toFixed(0)} ms`,
       },
       {
-        name: 'start-up: app JavaScript vs blank Expo page',
-        ratio: appJs / blankJs,
-        detail: `${(appJs / 1024).toFixed(0)} KiB vs ${(blankJs / 1024).toFixed(0)} KiB`,
+        name: 'start-up: app JavaScript before the first screen vs blank Expo page',
+        ratio: appJs.initial / blankJs.initial,
+        detail: `${kib(appJs.initial)} vs ${kib(blankJs.initial)}; all of the app's chunks ${kib(appJs.total)}`,
       },
     ];
   } finally {

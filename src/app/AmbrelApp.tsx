@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -25,8 +25,14 @@ import { LockedPage } from './LockedPage';
 import { LoginPage } from './LoginPage';
 import { createAppRuntime, type AppRuntime } from './runtime';
 import { completeLogout, login, restoreSession } from './session';
-import { SignedInApp } from './SignedInApp';
 import { UpdateRequiredPage } from './UpdateRequiredPage';
+
+// The signed-in part (navigation, catalogue, plan viewer) loads in its own chunk: the first
+// screens do not wait for it, and it is fetched in the background as soon as they show.
+const loadSignedInApp = () => import('./SignedInApp');
+const SignedInApp = lazy(() =>
+  loadSignedInApp().then((module) => ({ default: module.SignedInApp })),
+);
 
 export type AmbrelAppProps = {
   // Tests hand in fakes; the app itself makes the real ones.
@@ -64,13 +70,15 @@ function ChosenScreen({ app, fields }: { app: AppRuntime; fields: AppFields }) {
       );
     case 'shell':
       return (
-        <SignedInApp
-          api={api}
-          user={fields.user}
-          biometricEnabled={fields.biometricEnabled}
-          onBiometricChanged={(value) => setBiometricEnabled(app, value)}
-          onLock={() => lockApp(app)}
-        />
+        <Suspense fallback={<BootPage />}>
+          <SignedInApp
+            api={api}
+            user={fields.user}
+            biometricEnabled={fields.biometricEnabled}
+            onBiometricChanged={(value) => setBiometricEnabled(app, value)}
+            onLock={() => lockApp(app)}
+          />
+        </Suspense>
       );
     case 'location':
       return (
@@ -100,6 +108,7 @@ export function AmbrelApp({ services, config, parts }: AmbrelAppProps = {}) {
   useEffect(() => {
     const unsubscribe = app.services.lifecycle.subscribe((event) => handleLifecycle(app, event));
     void restoreSession(app);
+    void loadSignedInApp().catch(() => undefined);
     return () => {
       unsubscribe();
       shutDown(app);

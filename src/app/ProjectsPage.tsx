@@ -95,7 +95,7 @@ export function ProjectsPage({
 
   return (
     <View style={styles.page} testID="shell">
-      <Appbar.Header style={styles.bar} statusBarHeight={insets.top}>
+      <Appbar.Header dark style={styles.bar} statusBarHeight={insets.top}>
         <Appbar.Content title={ROUTES[tab].header} titleStyle={styles.title} testID="shell-title" />
         {tab === 0 && admin ? (
           <Tooltip title="Generar token">

@@ -8,6 +8,7 @@ import { createContext, useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { LotsPage } from '../catalog/LotsPage';
+import { ProjectsListPage } from '../catalog/ProjectsListPage';
 import { openTour360 } from '../catalog/tour/openTour360';
 import { Tour360WebViewPage } from '../catalog/tour/Tour360WebViewPage';
 import type { ApiClient } from '../net/ApiClient';
@@ -49,16 +50,21 @@ function TabPlaceholder({ name }: { name: string }) {
   );
 }
 
-const tabs: ShellTabs = {
-  home: () => <TabPlaceholder name="Inicio" />,
-  projects: () => <TabPlaceholder name="Proyectos" />,
-  clients: () => <TabPlaceholder name="Clientes" />,
-  sales: () => <TabPlaceholder name="Mis ventas" />,
-  profile: () => <TabPlaceholder name="Perfil" />,
-};
-
-function ShellScreen() {
+function ShellScreen({ navigation }: NativeStackScreenProps<SignedInRoutes, 'Shell'>) {
   const session = useSession();
+  const tabs: ShellTabs = {
+    home: () => <TabPlaceholder name="Inicio" />,
+    projects: ({ api, user }) => (
+      <ProjectsListPage
+        api={api}
+        user={user}
+        onOpenProject={(project) => navigation.push('Lots', { project })}
+      />
+    ),
+    clients: () => <TabPlaceholder name="Clientes" />,
+    sales: () => <TabPlaceholder name="Mis ventas" />,
+    profile: () => <TabPlaceholder name="Perfil" />,
+  };
   return <ProjectsPage {...session} tabs={tabs} />;
 }
 

@@ -125,7 +125,7 @@ export function LotsPage({ api, project, onOpenTour, onBack }: LotsPageProps) {
 
   return (
     <View style={styles.page} testID="lots-page">
-      <Appbar.Header style={styles.bar} statusBarHeight={insets.top}>
+      <Appbar.Header dark style={styles.bar} statusBarHeight={insets.top}>
         <Appbar.BackAction color={palette.white} onPress={onBack} testID="lots-back" />
         <Appbar.Content title={name} titleStyle={styles.title} testID="lots-title" />
         {trimmedTour !== '' ? (

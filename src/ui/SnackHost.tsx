@@ -15,7 +15,8 @@ export function SnackHost({ snacks }: { snacks: SnackQueue }) {
     <Snackbar
       visible={visible}
       onDismiss={snacks.dismiss}
-      duration={Number.MAX_SAFE_INTEGER}
+      duration={Number.POSITIVE_INFINITY}
+      // The queue decides how long a message stays; Paper keeps it up for an infinite duration.
       style={[styles.bar, { backgroundColor: current?.error ? palette.errorRed : palette.navy }]}
       wrapperStyle={styles.wrapper}
       testID={current?.error ? 'snack-error' : 'snack'}

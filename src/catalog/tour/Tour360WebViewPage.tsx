@@ -19,7 +19,7 @@ export function Tour360WebViewPage({
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.page} testID="tour-page">
-      <Appbar.Header style={styles.bar} statusBarHeight={insets.top}>
+      <Appbar.Header dark style={styles.bar} statusBarHeight={insets.top}>
         <Appbar.BackAction color={palette.white} onPress={onBack} />
         <Appbar.Content title={projectName} titleStyle={styles.title} />
       </Appbar.Header>

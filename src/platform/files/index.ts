@@ -21,12 +21,14 @@ function isMissing(error: unknown): boolean {
   );
 }
 
-// Picture addresses handed out for stored files, dropped when the file changes.
+// Picture addresses handed out for stored files. A rewritten file gets a new address next
+// time; the old one stays valid (a picture on screen may still be loading from it) and is
+// only revoked when the file is removed.
 const objectUrls = new Map<string, string>();
 
-function forget(path: string): void {
+function forget(path: string, revoke: boolean): void {
   const url = objectUrls.get(path);
-  if (url) URL.revokeObjectURL(url);
+  if (url && revoke) URL.revokeObjectURL(url);
   objectUrls.delete(path);
 }
 
@@ -38,7 +40,7 @@ async function write(path: string, data: string | Uint8Array): Promise<void> {
   } finally {
     await writable.close();
   }
-  forget(path);
+  forget(path, false);
 }
 
 export const files: Files = {
@@ -70,7 +72,7 @@ export const files: Files = {
     } catch (error) {
       if (!isMissing(error)) throw error;
     }
-    forget(path);
+    forget(path, true);
   },
   async displayUri(path) {
     const known = objectUrls.get(path);

@@ -1,0 +1,469 @@
+import { channelShim } from '../../platform/webview/channelShim';
+
+// The plan page: the published SVG drawing of a subdivision, with every lot painted in the
+// colour of its sale state. Lots are matched to drawing elements by id (Lote_A_1 and its
+// variants); a tap on a lot posts the lot's record on "AmbrelLot", and the corner button asks
+// the host to enter or leave the full-screen copy on "AmbrelFullScreen". The host repaints the
+// states in place by running applyLotStatesScript in the page.
+
+type LotRecord = Record<string, unknown>;
+
+const INLINE_BACKGROUND = '#eff6ff';
+const FULL_BACKGROUND = '#8dcc66';
+
+const SCRIPT_UNSAFE: Record<string, string> = {
+  '<': '\\u003c',
+  '>': '\\u003e',
+  '&': '\\u0026',
+  '\u2028': '\\u2028',
+  '\u2029': '\\u2029',
+};
+
+// JSON that can sit inside a <script> element: nothing in it can close the element, open an
+// HTML comment or end a line of the script.
+export function scriptJson(value: unknown): string {
+  const json = JSON.stringify(value) ?? 'null';
+  return json.replace(/[<>&\u2028\u2029]/g, (character) => SCRIPT_UNSAFE[character]);
+}
+
+const HTML_ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+  '/': '&#47;',
+};
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"'/]/g, (character) => HTML_ESCAPES[character]);
+}
+
+// Shown instead of the plan when the drawing could not be fetched.
+export function errorHtml(message: string): string {
+  return [
+    '<!DOCTYPE html>',
+    '<html><head><meta charset="utf-8">',
+    '<meta name="viewport" content="width=device-width,initial-scale=1">',
+    '<style>',
+    'html,body{margin:0;width:100%;height:100%;background:#eff6ff;' +
+      'font-family:Arial,sans-serif;color:#002E6E}',
+    'body{display:flex;align-items:center;justify-content:center;text-align:center;' +
+      'font-weight:900;padding:18px;box-sizing:border-box}',
+    '</style></head>',
+    `<body>No se pudo cargar el plano:<br>${escapeHtml(message)}</body></html>`,
+  ].join('\n');
+}
+
+// The text form of a record member as the state digest writes it: absent and null read "null".
+function digestText(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
+    return String(value);
+  }
+  return JSON.stringify(value) ?? 'null';
+}
+
+// "12:Disponible|13:Vendido": tells whether the page needs its lots repainted.
+export function statusHash(lots: readonly LotRecord[]): string {
+  return lots.map((lot) => `${digestText(lot.idlote)}:${digestText(lot.estado)}`).join('|');
+}
+
+// The script the host runs in a loaded plan page to repaint the lot states in place.
+export function applyLotStatesScript(lots: readonly LotRecord[]): string {
+  return 'window.applyLotStates && window.applyLotStates(' + scriptJson(lots) + ');';
+}
+
+function planStyles(fullscreen: boolean): string {
+  const background = fullscreen ? FULL_BACKGROUND : INLINE_BACKGROUND;
+  const radius = fullscreen ? '0' : '18px';
+  const lotClasses = ['disponible', 'separado', 'vendido']
+    .map((state) => `.ambrel-lote-${state},.ambrel-lote-${state} *`)
+    .join(',');
+  return [
+    `html,body{margin:0;width:100%;height:100%;overflow:hidden;background:${background};` +
+      'font-family:Arial,sans-serif}',
+    `#wrap{position:relative;width:100%;height:100%;overflow:hidden;border-radius:${radius};` +
+      `background:${background}}`,
+    '#viewport{width:100%;height:100%;overflow:auto;touch-action:pan-x pan-y pinch-zoom;' +
+      'display:flex;align-items:center;justify-content:center;opacity:0;' +
+      `transition:opacity .18s ease;-webkit-overflow-scrolling:touch;background:${background}}`,
+    '#viewport svg{width:100%;height:100%;display:block;flex:0 0 auto}',
+    'body.is-full #viewport{align-items:flex-start;justify-content:flex-start}',
+    'body.is-full #viewport svg{max-width:none!important;max-height:none!important}',
+    '#badge{position:absolute;left:12px;right:12px;bottom:12px;z-index:20;display:none;' +
+      'padding:12px 14px;border-radius:16px;background:rgba(0,46,110,.94);color:#fff;' +
+      'font-weight:800;font-size:14px;box-shadow:0 8px 24px rgba(0,0,0,.22)}',
+    'body.is-full #badge{display:none!important}',
+    '#full{position:absolute;top:10px;right:10px;z-index:22;border:0;border-radius:999px;' +
+      'padding:10px 14px;font-family:inherit;font-weight:900;color:#fff;cursor:pointer;' +
+      'background:linear-gradient(135deg,#002E6E,#10B981)}',
+    'body.is-full #full{background:linear-gradient(135deg,#ef4444,#f97316)}',
+    `${lotClasses}{cursor:pointer!important;pointer-events:all!important}`,
+    '.ambrel-lote-selected,.ambrel-lote-selected *{stroke:#f97316!important;' +
+      'stroke-width:80!important}',
+    '.ambrel-lote-selected{filter:drop-shadow(0 0 10px rgba(249,115,22,.9))}',
+  ].join('\n');
+}
+
+// Plain browser script (ES2017, DOM only). It runs inside a function that first defines
+// svgText, lots and isFullscreen.
+const PLAN_PAGE_SCRIPT = String.raw`
+var WARNING = 'No encontre IDs de lotes en este SVG. Revisa que existan como Lote_A_1.';
+var BADGE_BACKGROUND = 'rgba(0,46,110,.94)';
+var WARNING_BACKGROUND = 'rgba(220,38,38,.94)';
+var STATE_CLASSES = ['ambrel-lote-disponible', 'ambrel-lote-separado', 'ambrel-lote-vendido'];
+var SELECTED = 'ambrel-lote-selected';
+var PAINTS = {
+  disponible: { fill: '#A7F3D0', stroke: '#059669', className: 'ambrel-lote-disponible' },
+  separado: { fill: '#BFDBFE', stroke: '#1D4ED8', className: 'ambrel-lote-separado' },
+  vendido: { fill: '#FECACA', stroke: '#DC2626', className: 'ambrel-lote-vendido' }
+};
+var SHAPES = 'path,polygon,rect,polyline';
+var PASSIVE = { passive: true };
+
+// The drawing is a picture, not a program: these never draw, so they are dropped.
+var INERT_ELEMENTS = {
+  script: true, foreignobject: true, iframe: true, frame: true, embed: true, object: true,
+  meta: true, base: true
+};
+var ANIMATIONS = { animate: true, set: true, animatemotion: true, animatetransform: true };
+var ADDRESS_ATTRIBUTES = { href: true, 'xlink:href': true, src: true, action: true, formaction: true };
+
+var lastTapAt = 0;
+var lastTapKey = '';
+var drawingRatio = 1;
+var plan = null;
+var viewport = document.getElementById('viewport');
+var badge = document.getElementById('badge');
+var fullButton = document.getElementById('full');
+
+function post(channel, text) {
+  var target = window[channel];
+  if (target && typeof target.postMessage === 'function') target.postMessage(text);
+}
+
+function textOf(value) {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+// The text of a record member, empty when it is missing or false.
+function memberText(value) {
+  return value === false ? '' : textOf(value);
+}
+
+function orDash(value) {
+  var text = memberText(value);
+  return text === '' ? '-' : text;
+}
+
+function clean(value) {
+  return memberText(value).trim().replace(/[^A-Za-z0-9-]/g, '');
+}
+
+// Element ids to try for a lot, best first. The block may be written "Mz. A", "Manzana A" or
+// just "A"; an id with "__" comes from an empty part and is never tried.
+function candidates(lot) {
+  var raw = memberText(lot.manzana);
+  var block = clean(raw);
+  var shortBlock = clean(raw.replace(/manzana/gi, '').replace(/mz\.?/gi, '').replace(/mza\.?/gi, ''));
+  var n = clean(lot.numero_lote);
+  var ids = [
+    'Lote_' + shortBlock + '_' + n, 'lote_' + shortBlock + '_' + n, 'LOTE_' + shortBlock + '_' + n,
+    'Lote_' + block + '_' + n, 'lote_' + block + '_' + n, 'LOTE_' + block + '_' + n,
+    'Lote_' + n, 'lote_' + n, 'LOTE_' + n
+  ];
+  return ids.filter(function (id) { return id.indexOf('__') === -1; });
+}
+
+// Every element with an id, the first in document order for each id (as a lookup by id gives).
+function elementsById(root) {
+  var index = new Map();
+  var elements = root.querySelectorAll('[id]');
+  for (var i = 0; i < elements.length; i++) {
+    var id = elements[i].getAttribute('id');
+    if (!index.has(id)) index.set(id, elements[i]);
+  }
+  return index;
+}
+
+function findElement(index, lot) {
+  var ids = candidates(lot);
+  for (var i = 0; i < ids.length; i++) {
+    var element = index.get(ids[i]);
+    if (element) return element;
+  }
+  return null;
+}
+
+// The drawing's own style of every painted shape: a repaint replaces the previous paint
+// instead of piling declarations up.
+var ownStyles = new WeakMap();
+
+function setIfChanged(element, name, value) {
+  if (element.getAttribute(name) !== value) element.setAttribute(name, value);
+}
+
+// Replaces any state class by the given one, keeping the drawing's own classes.
+function setStateClass(element, className) {
+  var classes = (element.getAttribute('class') || '').split(/\s+/).filter(function (name) {
+    return name !== '' && STATE_CLASSES.indexOf(name) === -1;
+  });
+  classes.push(className);
+  setIfChanged(element, 'class', classes.join(' '));
+}
+
+// Attribute and style both carry the colours: the appended !important declarations win over
+// whatever styles the drawing brings. Unchanged values are not written again, which keeps a
+// repaint of a large plan cheap.
+function paint(element, state) {
+  var key = textOf(state).toLowerCase();
+  var colours = key === 'disponible' || key === 'separado' ? PAINTS[key] : PAINTS.vendido;
+  setStateClass(element, colours.className);
+  var declarations = ';fill:' + colours.fill + ' !important;stroke:' + colours.stroke +
+    ' !important;cursor:pointer;pointer-events:all;';
+  var parts = [element].concat(Array.prototype.slice.call(element.querySelectorAll(SHAPES)));
+  for (var i = 0; i < parts.length; i++) {
+    var part = parts[i];
+    if (!ownStyles.has(part)) ownStyles.set(part, part.getAttribute('style') || '');
+    setIfChanged(part, 'fill', colours.fill);
+    setIfChanged(part, 'stroke', colours.stroke);
+    setIfChanged(part, 'pointer-events', 'all');
+    setIfChanged(part, 'style', ownStyles.get(part) + declarations);
+  }
+}
+
+function showBadge(text, background) {
+  badge.textContent = text;
+  badge.style.background = background;
+  badge.style.display = 'block';
+}
+
+function hideBadge() {
+  badge.style.display = 'none';
+}
+
+// A touch is reported when it starts; the click that follows it is absorbed here.
+function select(element, lot) {
+  var key = textOf(lot.idlote) + ':' + textOf(lot.numero_lote);
+  var now = Date.now();
+  if (key === lastTapKey && now - lastTapAt < 450) return;
+  lastTapKey = key;
+  lastTapAt = now;
+  var selected = document.querySelectorAll('.' + SELECTED);
+  for (var i = 0; i < selected.length; i++) selected[i].classList.remove(SELECTED);
+  element.classList.add(SELECTED);
+  if (isFullscreen) {
+    hideBadge();
+  } else {
+    showBadge('Mz. ' + orDash(lot.manzana) + ' - Lote ' + orDash(lot.numero_lote) +
+      ' seleccionado · ' + orDash(lot.estado), BADGE_BACKGROUND);
+  }
+  post('AmbrelLot', JSON.stringify(lot));
+}
+
+// A tap reports the record of the latest application of states, which the element stores.
+function tap(element) {
+  var stored = element.getAttribute('data-ambrel-lot');
+  if (stored) select(element, JSON.parse(stored));
+}
+
+function onLotClick(event) {
+  event.preventDefault();
+  event.stopPropagation();
+  tap(event.currentTarget);
+}
+
+function onLotTouch(event) {
+  event.stopPropagation();
+  tap(event.currentTarget);
+}
+
+function bind(element) {
+  if (element.getAttribute('data-ambrel-bound') === '1') return;
+  element.setAttribute('data-ambrel-bound', '1');
+  element.addEventListener('click', onLotClick);
+  element.addEventListener('touchstart', onLotTouch, PASSIVE);
+}
+
+// Paints and binds the lots found under root and tells when none was found.
+function paintLots(root) {
+  var list = Array.isArray(lots) ? lots : [];
+  var index = elementsById(root);
+  var matched = 0;
+  for (var i = 0; i < list.length; i++) {
+    var lot = list[i];
+    if (!lot || typeof lot !== 'object') continue;
+    var element = findElement(index, lot);
+    if (!element) continue;
+    matched++;
+    paint(element, lot.estado);
+    bind(element);
+    setIfChanged(element, 'data-ambrel-lot', JSON.stringify(lot));
+  }
+  if (matched === 0) {
+    if (isFullscreen) hideBadge();
+    else showBadge(WARNING, WARNING_BACKGROUND);
+  } else if (badge.style.display === 'block' && badge.textContent === WARNING) {
+    hideBadge();
+    badge.style.background = BADGE_BACKGROUND;
+  }
+}
+
+function applyLotStates(nextLots) {
+  if (Array.isArray(nextLots)) lots = nextLots;
+  if (!viewport.querySelector('svg')) return;
+  paintLots(viewport);
+}
+window.applyLotStates = applyLotStates;
+
+function lengthOrOne(value) {
+  var number = parseFloat(textOf(value));
+  return number > 0 ? number : 1;
+}
+
+function aspectRatio(svg) {
+  var box = textOf(svg.getAttribute('viewBox')).trim().split(/[\s,]+/).map(parseFloat);
+  if (box.length >= 4 && box[2] > 0 && box[3] > 0) return box[2] / box[3];
+  return lengthOrOne(svg.getAttribute('width')) / lengthOrOne(svg.getAttribute('height'));
+}
+
+// Inline the whole drawing fits the panel; in full screen it fills the window in one
+// direction and scrolls in the other.
+function fitSvgToViewport() {
+  var svg = plan;
+  if (!svg) return;
+  var style = svg.style;
+  if (!isFullscreen) {
+    svg.setAttribute('width', '100%');
+    svg.setAttribute('height', '100%');
+    style.width = '100%';
+    style.height = '100%';
+    style.maxWidth = '100%';
+    style.maxHeight = '100%';
+    style.minWidth = '0';
+    style.transform = 'none';
+    return;
+  }
+  svg.removeAttribute('width');
+  svg.removeAttribute('height');
+  style.maxWidth = 'none';
+  style.maxHeight = 'none';
+  style.display = 'block';
+  style.flex = '0 0 auto';
+  style.transform = 'none';
+  var windowRatio = Math.max(window.innerWidth, 1) / Math.max(window.innerHeight, 1);
+  if (drawingRatio < windowRatio) {
+    style.width = '94vw';
+    style.height = 'auto';
+  } else {
+    style.width = 'auto';
+    style.height = '94vh';
+  }
+  style.minWidth = '94vw';
+}
+
+function isScriptAddress(value) {
+  var address = value.replace(/[\u0000-\u001F\u007F-\u009F]/g, '').trim().toLowerCase();
+  return address.indexOf('javascript:') === 0;
+}
+
+function animatesScript(element) {
+  var target = textOf(element.getAttribute('attributeName')).trim().toLowerCase();
+  return target === 'href' || target === 'xlink:href' || target === 'src' || target.indexOf('on') === 0;
+}
+
+// Leaves only what draws: no scripts, no embedded documents, no event handlers, no script
+// addresses and no followed links (a link would take the plan away from its page).
+function disarm(root) {
+  var elements = root.querySelectorAll('*');
+  for (var i = 0; i < elements.length; i++) {
+    var element = elements[i];
+    var name = element.localName.toLowerCase();
+    if (INERT_ELEMENTS[name] || (ANIMATIONS[name] && animatesScript(element))) {
+      element.remove();
+      continue;
+    }
+    var names = element.getAttributeNames();
+    for (var j = 0; j < names.length; j++) {
+      var attributeName = names[j].toLowerCase();
+      if (
+        attributeName.indexOf('on') === 0 ||
+        (ADDRESS_ATTRIBUTES[attributeName] &&
+          (name === 'a' || isScriptAddress(element.getAttribute(names[j]))))
+      ) {
+        element.removeAttribute(names[j]);
+      }
+    }
+  }
+}
+
+function showInvalidDrawing() {
+  var box = document.createElement('div');
+  box.style.padding = '20px';
+  box.style.fontWeight = '900';
+  box.style.color = '#002E6E';
+  box.style.textAlign = 'center';
+  box.textContent = 'El archivo no contiene SVG valido.';
+  viewport.textContent = '';
+  viewport.appendChild(box);
+  viewport.style.opacity = '1';
+}
+
+fullButton.addEventListener('click', function (event) {
+  event.preventDefault();
+  event.stopPropagation();
+  post('AmbrelFullScreen', isFullscreen ? 'exit' : 'enter');
+});
+
+function boot() {
+  // Parsed into an inert template: nothing in the drawing runs or loads before it is disarmed.
+  var template = document.createElement('template');
+  template.innerHTML = svgText;
+  var drawing = template.content;
+  disarm(drawing);
+  plan = drawing.querySelector('svg');
+  if (!plan) {
+    showInvalidDrawing();
+    return;
+  }
+  drawingRatio = aspectRatio(plan);
+  plan.setAttribute('preserveAspectRatio', isFullscreen ? 'xMinYMin meet' : 'xMidYMid meet');
+  fitSvgToViewport();
+  // Painted before it joins the page, so that the page works out its styles once.
+  paintLots(drawing);
+  viewport.appendChild(drawing);
+  window.addEventListener('resize', fitSvgToViewport);
+  requestAnimationFrame(function () {
+    viewport.style.opacity = '1';
+  });
+}
+
+boot();
+`;
+
+export function planHtml(svgText: string, lots: readonly LotRecord[], fullscreen: boolean): string {
+  // The records travel as the JSON text of the array, read with JSON.parse: for a plan of
+  // thousands of lots that is much quicker for the engine than a literal of the same array.
+  const values = [
+    `const svgText = ${scriptJson(svgText)};`,
+    `let lots = JSON.parse(${scriptJson(JSON.stringify(lots))});`,
+    `const isFullscreen = ${scriptJson(fullscreen)};`,
+  ].join('\n');
+  return [
+    '<!DOCTYPE html>',
+    '<html><head><meta charset="utf-8">',
+    '<meta name="viewport" ' +
+      'content="width=device-width,initial-scale=1,maximum-scale=8,user-scalable=yes">',
+    `<style>\n${planStyles(fullscreen)}\n</style>`,
+    `<script>${channelShim(['AmbrelLot', 'AmbrelFullScreen'])}</script>`,
+    '</head>',
+    `<body class="${fullscreen ? 'is-full' : ''}">`,
+    '<div id="wrap"><div id="viewport"></div>',
+    `<button id="full" type="button">${fullscreen ? '✕ Salir' : '⛶ Pantalla completa'}</button>`,
+    '<div id="badge"></div></div>',
+    `<script>(function () {\n'use strict';\n${values}\n${PLAN_PAGE_SCRIPT}})();</script>`,
+    '</body></html>',
+  ].join('\n');
+}

@@ -56,14 +56,14 @@ function lotRecords(shift: number, round: number): Lot[] {
   );
 }
 
-// Marks the first animation frame at which each page shows its drawing: for the plan page the
-// frame whose callback sets the viewport's opacity to 1, for the bare drawing the first frame
-// after it is parsed. The frame after that one marks when the first showing was rendered.
-const PROBE = `(function () {
+// Marks, inside a page, the first animation frame at which it shows its drawing: for the plan
+// page the frame whose callback sets the viewport's opacity to 1, for the bare drawing the first
+// frame after it is parsed. Times are high-resolution epoch times, comparable with the host's.
+const PROBE = `<script>(function () {
   var raf = window.requestAnimationFrame.bind(window);
+  var now = function () { return performance.timeOrigin + performance.now(); };
   function shown() {
-    window.__visibleAt = performance.now();
-    raf(function () { window.__nextFrameAt = performance.now(); });
+    window.__visibleAt = now();
   }
   window.requestAnimationFrame = function (callback) {
     return raf(function (time) {
@@ -75,17 +75,43 @@ const PROBE = `(function () {
   document.addEventListener('DOMContentLoaded', function () {
     if (!document.getElementById('viewport')) raf(shown);
   });
-})();`;
+})();</script>`;
 
-type Shown = { visibleAt: number; nextFrameAt: number };
+// Puts the probe first in a document's head.
+function probed(html: string): string {
+  return html.replace('<head>', `<head>${PROBE}`);
+}
 
-async function load(page: Page, path: string): Promise<Shown> {
-  await page.goto(`${ORIGIN}${path}`);
-  await page.waitForFunction(() => '__nextFrameAt' in window);
-  return page.evaluate(() => {
-    const marks = window as unknown as { __visibleAt: number; __nextFrameAt: number };
-    return { visibleAt: marks.__visibleAt, nextFrameAt: marks.__nextFrameAt };
-  });
+// The host page holds the documents in memory, as the app does, and hands one to a frame
+// through srcdoc: what is timed is the web view's own work, not any transfer.
+// (Script texts rather than functions: functions compiled for Node may carry helpers the page
+// lacks.)
+async function showInFrame(page: Page, name: string): Promise<number> {
+  return page.evaluate(`(async function () {
+    document.querySelectorAll('iframe').forEach(function (old) { old.remove(); });
+    var frame = document.createElement('iframe');
+    frame.style.cssText = 'border:0;width:412px;height:360px';
+    document.body.appendChild(frame);
+    var start = performance.timeOrigin + performance.now();
+    frame.srcdoc = window.__docs[${JSON.stringify(name)}];
+    await new Promise(function (resolve) {
+      (function poll() {
+        if (frame.contentWindow && frame.contentWindow.__visibleAt !== undefined) resolve();
+        else setTimeout(poll, 2);
+      })();
+    });
+    return frame.contentWindow.__visibleAt - start;
+  })()`);
+}
+
+async function setDocument(page: Page, name: string, html: string): Promise<void> {
+  await page.evaluate(
+    ([key, text]) => {
+      const host = window as unknown as { __docs?: Record<string, string> };
+      host.__docs = { ...(host.__docs ?? {}), [key]: text };
+    },
+    [name, html] as const,
+  );
 }
 
 function ms(value: number): string {
@@ -99,47 +125,52 @@ export async function run(shared?: Browser): Promise<Figure[]> {
     '<!DOCTYPE html><html><head><meta charset="utf-8">' +
     '<meta name="viewport" content="width=device-width,initial-scale=1"></head>' +
     `<body style="margin:0">${drawing}</body></html>`;
-  const pages = new Map<string, string>([['/bare', bare]]);
 
   const browser = shared ?? (await launchBrowser());
-  const context = await browser.newContext({ viewport: { width: 412, height: 360 } });
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   try {
-    await context.addInitScript({ content: PROBE });
     await context.route(`${ORIGIN}/**`, (route) =>
       route.fulfill({
         contentType: 'text/html; charset=utf-8',
-        body: pages.get(new URL(route.request().url()).pathname) ?? '',
+        body: '<!DOCTYPE html><body></body>',
       }),
     );
     const page = await context.newPage();
+    await page.goto(`${ORIGIN}/host`);
+    await setDocument(page, 'bare', probed(bare));
 
-    const bareShown: Shown[] = [];
-    const planShown: Shown[] = [];
+    const bareShown: number[] = [];
+    const planShown: number[] = [];
     const fresh: number[] = [];
     const applied: number[] = [];
-    const appliedToFrame: number[] = [];
+    const appliedStyled: number[] = [];
     const oneChanged: number[] = [];
 
-    // Runs the host script, forces the style and layout work it caused, then waits a frame.
+    // Runs the host script in the shown plan: the time of the script itself (the fresh page is
+    // timed the same way, up to the frame it asks to show), and with the style and layout work
+    // it caused forced at once.
     const repaint = (text: string) =>
-      page.evaluate(async (script) => {
+      page.evaluate((script) => {
+        const frame = document.querySelector('iframe')!.contentWindow as unknown as Window & {
+          eval: (code: string) => unknown;
+        };
         const start = performance.now();
-        (0, eval)(script);
-        void document.body.offsetHeight;
-        const done = performance.now();
-        await new Promise((resolve) => requestAnimationFrame(resolve));
-        return { sync: done - start, toFrame: performance.now() - start };
+        frame.eval(script);
+        const ran = performance.now();
+        void frame.document.body.offsetHeight;
+        return { script: ran - start, styled: performance.now() - start };
       }, text);
 
     for (let round = 0; round < WARM_UP_RUNS + RUNS; round++) {
       const counted = round >= WARM_UP_RUNS;
-      const shownBare = await load(page, '/bare');
+      const shownBare = await showInFrame(page, 'bare');
 
       const lots = lotRecords(0, round);
       const buildStart = performance.now();
-      pages.set('/plan', planHtml(drawing, lots, false));
+      const html = planHtml(drawing, lots, false);
       const buildMs = performance.now() - buildStart;
-      const shownPlan = await load(page, '/plan');
+      await setDocument(page, 'plan', probed(html));
+      const shownPlan = await showInFrame(page, 'plan');
 
       // Every lot changes state.
       const changed = lotRecords(1, round);
@@ -149,7 +180,10 @@ export async function run(shared?: Browser): Promise<Figure[]> {
       const all = await repaint(script);
       const reserved = changed.filter((lot) => lot.estado === 'Separado').length;
       const repainted = await page.evaluate(
-        () => document.querySelectorAll('.ambrel-lote-separado').length,
+        () =>
+          document
+            .querySelector('iframe')!
+            .contentDocument!.querySelectorAll('.ambrel-lote-separado').length,
       );
       if (repainted !== reserved) {
         throw new Error(`applyLotStates painted ${repainted} lots as reserved, not ${reserved}`);
@@ -164,16 +198,14 @@ export async function run(shared?: Browser): Promise<Figure[]> {
       if (!counted) continue;
       bareShown.push(shownBare);
       planShown.push(shownPlan);
-      fresh.push(buildMs + shownPlan.visibleAt);
-      applied.push(scriptMs + all.sync);
-      appliedToFrame.push(scriptMs + all.toFrame);
-      oneChanged.push(one.sync);
+      fresh.push(buildMs + shownPlan);
+      applied.push(scriptMs + all.script);
+      appliedStyled.push(scriptMs + all.styled);
+      oneChanged.push(one.script);
     }
 
-    const plan = median(planShown.map((shown) => shown.visibleAt));
-    const bareVisible = median(bareShown.map((shown) => shown.visibleAt));
-    const planFrame = median(planShown.map((shown) => shown.nextFrameAt));
-    const bareFrame = median(bareShown.map((shown) => shown.nextFrameAt));
+    const plan = median(planShown);
+    const bareVisible = median(bareShown);
     const freshPage = median(fresh);
     const repaintAll = median(applied);
     return [
@@ -181,18 +213,16 @@ export async function run(shared?: Browser): Promise<Figure[]> {
         name: 'plan page 2,000 lots, load to visible vs bare drawing',
         ratio: plan / bareVisible,
         goal: 1.25,
-        detail:
-          `medians of ${RUNS}: plan ${ms(plan)}, bare ${ms(bareVisible)}; ` +
-          `first showing rendered: plan ${ms(planFrame)}, bare ${ms(bareFrame)}`,
+        detail: `medians of ${RUNS}: plan ${ms(plan)}, bare ${ms(bareVisible)}`,
       },
       {
         name: 'applyLotStates 2,000 lots vs fresh page',
         ratio: repaintAll / freshPage,
         goal: 0.2,
         detail:
-          `medians of ${RUNS}: every state changed ${ms(repaintAll)} with style and layout ` +
-          `(${ms(median(appliedToFrame))} to the next frame), one lot changed ` +
-          `${ms(median(oneChanged))}; fresh page built and shown ${ms(freshPage)}`,
+          `medians of ${RUNS}: every state changed ${ms(repaintAll)} ` +
+          `(${ms(median(appliedStyled))} with its style and layout), ` +
+          `one lot changed ${ms(median(oneChanged))}; fresh page built and shown ${ms(freshPage)}`,
       },
     ];
   } finally {

@@ -5,12 +5,16 @@ import type { Browser } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/browser';
 
+import * as planPage from './planPage.bench';
 import { report, type Figure } from './report';
 import * as startup from './startup.bench';
 
 type Bench = { run(browser: Browser): Promise<Figure[]> };
 
-const benches: [string, Bench][] = [['start-up', startup]];
+const benches: [string, Bench][] = [
+  ['start-up', startup],
+  ['plan page', planPage],
+];
 
 async function main(): Promise<void> {
   const built = spawnSync('npm', ['run', 'export:web'], { stdio: 'ignore' });

@@ -30,9 +30,9 @@ const WARNING = 'No encontre IDs de lotes en este SVG. Revisa que existan como L
 const INLINE: Size = { width: 412, height: 360 };
 const LANDSCAPE: Size = { width: 860, height: 400 };
 
-const AVAILABLE = { fill: '#A7F3D0', stroke: '#059669', rgb: 'rgb(167, 243, 208)' };
-const RESERVED = { fill: '#BFDBFE', stroke: '#1D4ED8', rgb: 'rgb(191, 219, 254)' };
-const SOLD = { fill: '#FECACA', stroke: '#DC2626', rgb: 'rgb(254, 202, 202)' };
+const AVAILABLE = { rgb: 'rgb(167, 243, 208)', strokeRgb: 'rgb(5, 150, 105)' };
+const RESERVED = { rgb: 'rgb(191, 219, 254)', strokeRgb: 'rgb(29, 78, 216)' };
+const SOLD = { rgb: 'rgb(254, 202, 202)', strokeRgb: 'rgb(220, 38, 38)' };
 const CLASS_OF = new Map([
   [AVAILABLE, 'ambrel-lote-disponible'],
   [RESERVED, 'ambrel-lote-separado'],
@@ -296,9 +296,7 @@ describe('lots are painted in the colour of their state', () => {
 
   type Painted = {
     classes: string;
-    fill: string | null;
-    stroke: string | null;
-    pointerEvents: string | null;
+    pointerEvents: string;
     computedFill: string;
     computedStroke: string;
     opacity: string;
@@ -310,9 +308,7 @@ describe('lots are painted in the colour of their state', () => {
       const style = getComputedStyle(element);
       return {
         classes: element.getAttribute('class') ?? '',
-        fill: element.getAttribute('fill'),
-        stroke: element.getAttribute('stroke'),
-        pointerEvents: element.getAttribute('pointer-events'),
+        pointerEvents: style.pointerEvents,
         computedFill: style.fill,
         computedStroke: style.stroke,
         opacity: style.opacity,
@@ -321,10 +317,9 @@ describe('lots are painted in the colour of their state', () => {
   }
 
   function assertPainted(painted: Painted, paint: typeof AVAILABLE, where: string): void {
-    assert.equal(painted.fill, paint.fill, `${where} fill`);
-    assert.equal(painted.stroke, paint.stroke, `${where} stroke`);
     assert.equal(painted.pointerEvents, 'all', `${where} pointer-events`);
     assert.equal(painted.computedFill, paint.rgb, `${where} shows the fill over its own styles`);
+    assert.equal(painted.computedStroke, paint.strokeRgb, `${where} shows the outline`);
     assert.equal(painted.opacity, '0.5', `${where} keeps the rest of its own style`);
   }
 
@@ -358,8 +353,10 @@ describe('lots are painted in the colour of their state', () => {
       assertPainted(rect, paint, `Lote_A_${i}`);
       assertPainted(await paintOf(`#Lote_B_${i} path`), paint, `Lote_B_${i} path`);
     }
+    // one pair of listeners serves every lot; no lot carries listeners of its own
+    assert.deepEqual(await listenersOf(plan, '#viewport'), BOUND);
     for (const id of await boundIds(frame)) {
-      assert.deepEqual(await listenersOf(plan, `#${id}`), BOUND, `${id} is bound once`);
+      assert.deepEqual(await listenersOf(plan, `#${id}`), [], `${id} has no listeners`);
     }
   });
 });
@@ -438,7 +435,7 @@ describe('taps', () => {
     );
   });
 
-  test('the message carries the whole lot record, extra members too', async () => {
+  test("the message carries the lot's members and its place in the host's list", async () => {
     const record: Lot = {
       idlote: 'L-9',
       idproyecto: 3,
@@ -449,12 +446,21 @@ describe('taps', () => {
       recibo_url: null,
       extra: { tags: ['esquina', 'parque'], nota: '</script> & "comillas"\u2028' },
     };
-    const plan = await openPlan(planHtml(drawing(rects(['Lote_A_7'])), [record], false));
+    const html = planHtml(drawing(rects(['Lote_A_7'])), [record], false);
+    const plan = await openPlan(html);
     await plan.frame.locator('#Lote_A_7').click();
     const messages = await plan.messages();
     assert.equal(messages.length, 1);
     assert.equal(messages[0].ambrelChannel, 'AmbrelLot');
-    assert.deepEqual(JSON.parse(messages[0].text), record);
+    // the host answers with its own whole record from that place
+    assert.deepEqual(JSON.parse(messages[0].text), {
+      idlote: 'L-9',
+      manzana: 'Mz. A',
+      numero_lote: 7,
+      estado: 'Separado',
+      ambrel_index: 0,
+    });
+    assert.ok(!html.includes('esquina'), 'members the page does not read stay with the host');
   });
 
   test('inline, the badge names the selected lot and the selection moves', async () => {
@@ -499,6 +505,7 @@ describe('taps', () => {
 
 describe('two lots resolving to one element', () => {
   test('the element is bound once and keeps the later paint and record', async () => {
+    const inPage = (lot: Lot, index: number): Lot => ({ ...lot, ambrel_index: index });
     const first: Lot = { idlote: 1, manzana: 'A', numero_lote: 7, estado: 'Disponible' };
     const later: Lot = { idlote: 2, manzana: 'Mz. A', numero_lote: '7', estado: 'Vendido' };
     const plan = await openPlan(planHtml(drawing(rects(['Lote_A_7'])), [first, later], false));
@@ -515,16 +522,17 @@ describe('two lots resolving to one element', () => {
     });
     const expected = {
       classes: 'ambrel-lote-vendido',
-      stored: JSON.stringify(later),
+      stored: JSON.stringify(inPage(later, 1)),
       bound: '1',
-      listeners: BOUND,
+      listeners: [],
     };
     assert.deepEqual(await element(), expected);
     assert.equal((await badgeOf(plan.frame)).display, 'none', 'both count as matched');
     await plan.frame.evaluate(applyLotStatesScript([first, later]));
+    await plan.frame.waitForTimeout(50);
     assert.deepEqual(await element(), expected, 'a second application binds nothing new');
     await plan.frame.locator('#Lote_A_7').click();
-    assert.deepEqual(await plan.lotMessages(), [later]);
+    assert.deepEqual(await plan.lotMessages(), [inPage(later, 1)]);
   });
 });
 

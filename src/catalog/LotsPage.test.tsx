@@ -8,6 +8,7 @@ import { createFakeServices, type FakeServices } from '../platform/testing/fakeS
 import { renderWithProviders } from '../ui/testing/renderWithProviders';
 
 import { LotsPage } from './LotsPage';
+import { planHtml } from './plan/planHtml';
 
 const BASE = 'https://demo.pe';
 const LOTS_URL = `${BASE}/api/mobile/proyectos/7/lotes`;
@@ -93,8 +94,7 @@ describe('LotsPage', () => {
     expect(screen.getByText('No hay lotes con este filtro.')).toBeTruthy();
     await waitFor(() => expect(services.webViews.instances.length).toBeGreaterThan(0));
     const html = (services.webViews.instances.at(-1)!.props.source as { html: string }).html;
-    expect(html).toContain('Lote_A_1');
-    expect(html.split('\\"idlote\\"').length - 1).toBe(LOTS.length);
+    expect(html).toBe(planHtml('<svg><rect id="Lote_A_1"/></svg>', LOTS, false));
   });
 
   test.each([

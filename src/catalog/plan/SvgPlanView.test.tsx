@@ -4,7 +4,7 @@ import { utf8Encode } from '../../net/text';
 import { createFakeServices, type FakeServices } from '../../platform/testing/fakeServices';
 import { renderWithProviders } from '../../ui/testing/renderWithProviders';
 
-import { applyLotStatesScript, scriptJson } from './planHtml';
+import { applyLotStatesScript, planHtml, scriptJson } from './planHtml';
 import { planFileName, PLAN_DIR } from './svgPlanCache';
 import { SvgPlanView } from './SvgPlanView';
 
@@ -58,8 +58,7 @@ describe('SvgPlanView', () => {
     const services = servicesWithPlan();
     renderPlan(services);
     await waitFor(() => expect(services.webViews.instances).toHaveLength(1));
-    expect(htmlOf(services)).toContain(scriptJson(DRAWING));
-    expect(htmlOf(services)).toContain(scriptJson(JSON.stringify(LOTS)));
+    expect(htmlOf(services)).toBe(planHtml(DRAWING, LOTS, false));
     expect(services.http.requests[0].headers).toBeUndefined();
     expect(await services.files.readText(`${PLAN_DIR}/${planFileName(URL_A)}`)).toBe(DRAWING);
   });
@@ -126,16 +125,17 @@ describe('SvgPlanView', () => {
     expect(services.http.requests).toHaveLength(1);
   });
 
-  test('a tapped lot reaches onLotTap; other messages are ignored', async () => {
+  test('a tapped lot reaches onLotTap as the whole record; other messages are ignored', async () => {
     const services = servicesWithPlan();
     const view = renderPlan(services);
     await waitFor(() => expect(services.webViews.instances).toHaveLength(1));
     act(() => {
-      page(services).post('AmbrelLot', JSON.stringify({ idlote: 1, extra: 'viaja' }));
+      page(services).post('AmbrelLot', JSON.stringify({ idlote: 1, ambrel_index: 0 }));
+      page(services).post('AmbrelLot', JSON.stringify({ idlote: 5, estado: 'Nuevo' }));
       page(services).post('AmbrelLot', '[1,2]');
       page(services).post('AmbrelLot', 'no es JSON');
     });
-    expect(view.taps).toEqual([{ idlote: 1, extra: 'viaja' }]);
+    expect(view.taps).toEqual([LOTS[0], { idlote: 5, estado: 'Nuevo' }]);
   });
 
   test('"enter" opens the landscape full-screen copy once; its "exit" closes it and restores portrait', async () => {

@@ -7,7 +7,7 @@ import { asMap, type JsonMap } from '../../net/json';
 import type { WebViewHandle } from '../../platform/webview/types';
 import { useScreenContext, type ScreenContext } from '../../ui/screenContext';
 
-import { applyLotStatesScript, errorHtml, planHtml, statusHash } from './planHtml';
+import { applyLotStatesScript, errorHtml, planHtml, restoreLot, statusHash } from './planHtml';
 import { readPlan } from './svgPlanCache';
 
 const CHANNELS = ['AmbrelLot', 'AmbrelFullScreen'] as const;
@@ -97,7 +97,7 @@ export function SvgPlanView({ svgUrl, lots, onLotTap, fullscreen, onExit }: SvgP
         } catch {
           return;
         }
-        if (record) latest.current.onLotTap({ ...record });
+        if (record) latest.current.onLotTap({ ...restoreLot(record, latest.current.lots) });
       } else if (channel === 'AmbrelFullScreen') {
         if (text === 'enter')
           void openFullscreen(context, fullscreen, fullscreenOpen, latest.current);

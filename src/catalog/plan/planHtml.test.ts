@@ -1,4 +1,12 @@
-import { applyLotStatesScript, errorHtml, planHtml, scriptJson, statusHash } from './planHtml';
+import {
+  applyLotStatesScript,
+  errorHtml,
+  pageLots,
+  planHtml,
+  restoreLot,
+  scriptJson,
+  statusHash,
+} from './planHtml';
 
 const LINE_SEPARATOR = '\u2028';
 const PARAGRAPH_SEPARATOR = '\u2029';
@@ -109,23 +117,22 @@ describe('planHtml', () => {
     'nothing in the drawing or the lots ends a script early (full screen %s)',
     (fullscreen) => {
       const html = planHtml(hostile, lots, fullscreen);
-      // The channel shim and the page script, and nothing else.
-      expect(count(html, '</script>')).toBe(2);
-      expect(count(html, '<script')).toBe(2);
+      // The channel shim, the data block and the page script, and nothing else.
+      expect(count(html, '</script>')).toBe(3);
+      expect(count(html, '<script')).toBe(3);
       expect(count(html, '<!--')).toBe(0);
       expect(html).not.toMatch(/[\u2028\u2029]/);
     },
   );
 
-  test('the drawing and the lots reach the script unchanged', () => {
+  test('the drawing and the lots reach the page unchanged', () => {
     const html = planHtml(hostile, lots, true);
-    const value = (name: string) => {
-      const match = new RegExp(`(?:const|let) ${name} = (.*);\\n`).exec(html);
-      return match ? evaluated(match[1]) : undefined;
-    };
-    expect(value('svgText')).toBe(hostile);
-    expect(value('lots')).toEqual(lots);
-    expect(value('isFullscreen')).toBe(true);
+    const block = /<script type="application\/json" id="plan-data">(.*?)<\/script>/s.exec(html);
+    const data = JSON.parse(block?.[1] ?? 'null');
+    expect(data.svgText).toBe(hostile);
+    expect(data.isFullscreen).toBe(true);
+    // rows of the members the page reads, in their order
+    expect(data.lots).toEqual([[1, `A${LINE_SEPARATOR}</script>`, 7, 'Disponible']]);
   });
 
   test('the channel shim is the first script', () => {
@@ -140,8 +147,36 @@ describe('planHtml', () => {
 
 describe('applyLotStatesScript', () => {
   test('calls the page with the lots as safe JSON', () => {
-    expect(applyLotStatesScript([{ idlote: 1, estado: '</script>' }])).toBe(
-      'window.applyLotStates && window.applyLotStates([{"idlote":1,"estado":"\\u003c/script\\u003e"}]);',
+    expect(applyLotStatesScript([{ idlote: 1, estado: '</script>', precio: 9 }])).toBe(
+      'window.applyLotStates && window.applyLotStates(' +
+        '[{"idlote":1,"estado":"\\u003c/script\\u003e","ambrel_index":0}]);',
     );
+  });
+});
+
+describe('the lots the page gets, and the lot a tap brings back', () => {
+  const lots = [
+    { idlote: 7, manzana: 'A', numero_lote: 1, estado: 'Vendido', precio_contado: 100, extra: [1] },
+    { idlote: 8, manzana: 'A', numero_lote: 2 },
+  ];
+
+  test('the page gets the members it reads and each lot its place', () => {
+    expect(pageLots(lots)).toEqual([
+      { idlote: 7, manzana: 'A', numero_lote: 1, estado: 'Vendido', ambrel_index: 0 },
+      { idlote: 8, manzana: 'A', numero_lote: 2, ambrel_index: 1 },
+    ]);
+  });
+
+  test.each([
+    ['at its place', { idlote: 8, ambrel_index: 1 }, lots[1]],
+    ['by its id when the list moved', { idlote: 7, ambrel_index: 1 }, lots[0]],
+    ['by its id without a place', { idlote: 8 }, lots[1]],
+    [
+      'as sent when the host does not know it',
+      { idlote: 99, estado: 'x', ambrel_index: 5 },
+      { idlote: 99, estado: 'x' },
+    ],
+  ])('a tap brings back the whole record %s', (_name, posted, expected) => {
+    expect(restoreLot(posted, lots)).toEqual(expected);
   });
 });

@@ -8,6 +8,51 @@ import { channelShim } from '../../platform/webview/channelShim';
 
 type LotRecord = Record<string, unknown>;
 
+const SHAPES = ['path', 'polygon', 'rect', 'polyline'];
+
+const PAINTS = {
+  disponible: { fill: '#A7F3D0', stroke: '#059669', className: 'ambrel-lote-disponible' },
+  separado: { fill: '#BFDBFE', stroke: '#1D4ED8', className: 'ambrel-lote-separado' },
+  vendido: { fill: '#FECACA', stroke: '#DC2626', className: 'ambrel-lote-vendido' },
+};
+
+// The members of a lot record that the page reads. The page gets only these, with the
+// record's position in the host's list, which is what it posts back on a tap: the host answers
+// the tap with its own whole record. A plan of thousands of lots stays a small page that way.
+const PAGE_MEMBERS = ['idlote', 'manzana', 'numero_lote', 'estado'] as const;
+export const POSITION = 'ambrel_index';
+
+// The host's own record for a lot the page reports: the one at the position the page gives,
+// when it is still that lot; else the lot with that id; else what the page sent.
+export function restoreLot(posted: LotRecord, lots: readonly LotRecord[]): LotRecord {
+  const position = posted[POSITION];
+  const id = digestText(posted.idlote);
+  const atPosition = typeof position === 'number' ? lots[position] : undefined;
+  if (atPosition && digestText(atPosition.idlote) === id) return atPosition;
+  const withId =
+    posted.idlote == null ? undefined : lots.find((lot) => digestText(lot.idlote) === id);
+  if (withId) return withId;
+  const { [POSITION]: _position, ...sent } = posted;
+  return sent;
+}
+
+// The page's first list goes as rows of those members, shortest to read; the page makes the
+// records from them.
+function pageLotRows(lots: readonly LotRecord[]): unknown[][] {
+  return lots.map((lot) => PAGE_MEMBERS.map((member) => lot[member] ?? null));
+}
+
+export function pageLots(lots: readonly LotRecord[]): LotRecord[] {
+  return lots.map((lot, index) => {
+    const kept: LotRecord = {};
+    for (const member of PAGE_MEMBERS) {
+      if (Object.prototype.hasOwnProperty.call(lot, member)) kept[member] = lot[member];
+    }
+    kept[POSITION] = index;
+    return kept;
+  });
+}
+
 const INLINE_BACKGROUND = '#eff6ff';
 const FULL_BACKGROUND = '#8dcc66';
 
@@ -72,15 +117,25 @@ export function statusHash(lots: readonly LotRecord[]): string {
 
 // The script the host runs in a loaded plan page to repaint the lot states in place.
 export function applyLotStatesScript(lots: readonly LotRecord[]): string {
-  return 'window.applyLotStates && window.applyLotStates(' + scriptJson(lots) + ');';
+  return 'window.applyLotStates && window.applyLotStates(' + scriptJson(pageLots(lots)) + ');';
 }
 
 function planStyles(fullscreen: boolean): string {
   const background = fullscreen ? FULL_BACKGROUND : INLINE_BACKGROUND;
   const radius = fullscreen ? '0' : '18px';
-  const lotClasses = ['disponible', 'separado', 'vendido']
-    .map((state) => `.ambrel-lote-${state},.ambrel-lote-${state} *`)
-    .join(',');
+  // The state classes paint a lot and every shape inside it. Under #viewport they outrank
+  // the drawing's own style rules, and !important outranks its inline styles.
+  const within = (className: string) =>
+    [className, ...SHAPES.map((shape) => `${className} ${shape}`)]
+      .map((selector) => `#viewport ${selector}`)
+      .join(',');
+  const statePaints = Object.values(PAINTS)
+    .map(
+      ({ className, fill, stroke }) =>
+        `${within(`.${className}`)}{fill:${fill}!important;stroke:${stroke}!important;` +
+        'cursor:pointer!important;pointer-events:all!important}',
+    )
+    .join('\n');
   return [
     `html,body{margin:0;width:100%;height:100%;overflow:hidden;background:${background};` +
       'font-family:Arial,sans-serif}',
@@ -100,10 +155,10 @@ function planStyles(fullscreen: boolean): string {
       'padding:10px 14px;font-family:inherit;font-weight:900;color:#fff;cursor:pointer;' +
       'background:linear-gradient(135deg,#002E6E,#10B981)}',
     'body.is-full #full{background:linear-gradient(135deg,#ef4444,#f97316)}',
-    `${lotClasses}{cursor:pointer!important;pointer-events:all!important}`,
-    '.ambrel-lote-selected,.ambrel-lote-selected *{stroke:#f97316!important;' +
-      'stroke-width:80!important}',
-    '.ambrel-lote-selected{filter:drop-shadow(0 0 10px rgba(249,115,22,.9))}',
+    statePaints,
+    // After the state paints, so that the selection's outline shows over them.
+    `${within('.ambrel-lote-selected')}{stroke:#f97316!important;stroke-width:80!important}`,
+    '#viewport .ambrel-lote-selected{filter:drop-shadow(0 0 10px rgba(249,115,22,.9))}',
   ].join('\n');
 }
 
@@ -115,13 +170,13 @@ var BADGE_BACKGROUND = 'rgba(0,46,110,.94)';
 var WARNING_BACKGROUND = 'rgba(220,38,38,.94)';
 var STATE_CLASSES = ['ambrel-lote-disponible', 'ambrel-lote-separado', 'ambrel-lote-vendido'];
 var SELECTED = 'ambrel-lote-selected';
-var PAINTS = {
-  disponible: { fill: '#A7F3D0', stroke: '#059669', className: 'ambrel-lote-disponible' },
-  separado: { fill: '#BFDBFE', stroke: '#1D4ED8', className: 'ambrel-lote-separado' },
-  vendido: { fill: '#FECACA', stroke: '#DC2626', className: 'ambrel-lote-vendido' }
+var STATE_CLASS = {
+  disponible: 'ambrel-lote-disponible',
+  separado: 'ambrel-lote-separado',
+  vendido: 'ambrel-lote-vendido'
 };
-var SHAPES = 'path,polygon,rect,polyline';
 var PASSIVE = { passive: true };
+var PREFIXES = ['Lote', 'lote', 'LOTE'];
 
 // The drawing is a picture, not a program: these never draw, so they are dropped.
 var INERT_ELEMENTS = {
@@ -135,6 +190,10 @@ var lastTapAt = 0;
 var lastTapKey = '';
 var drawingRatio = 1;
 var plan = null;
+// The drawing's elements by id, made once: the drawing never changes after the start.
+var elementIndex = null;
+// The block parts of the candidate ids, per block text: a plan has few blocks, many lots.
+var blockParts = new Map();
 var viewport = document.getElementById('viewport');
 var badge = document.getElementById('badge');
 var fullButton = document.getElementById('full');
@@ -162,20 +221,21 @@ function clean(value) {
   return memberText(value).trim().replace(/[^A-Za-z0-9-]/g, '');
 }
 
-// Element ids to try for a lot, best first. The block may be written "Mz. A", "Manzana A" or
-// just "A"; an id with "__" comes from an empty part and is never tried.
-function candidates(lot) {
-  var raw = memberText(lot.manzana);
-  var block = clean(raw);
-  var shortBlock = clean(raw.replace(/manzana/gi, '').replace(/mz\.?/gi, '').replace(/mza\.?/gi, ''));
-  var n = clean(lot.numero_lote);
-  var ids = [
-    'Lote_' + shortBlock + '_' + n, 'lote_' + shortBlock + '_' + n, 'LOTE_' + shortBlock + '_' + n,
-    'Lote_' + block + '_' + n, 'lote_' + block + '_' + n, 'LOTE_' + block + '_' + n,
-    'Lote_' + n, 'lote_' + n, 'LOTE_' + n
-  ];
-  return ids.filter(function (id) { return id.indexOf('__') === -1; });
+// Element ids to try for a lot, best first: Lote_, lote_ and LOTE_ with the short block (the
+// block may be written "Mz. A", "Manzana A" or just "A"), then with the whole block, then
+// with the number alone. An id with "__" comes from an empty part and is never tried.
+function blockPartsOf(raw) {
+  var parts = blockParts.get(raw);
+  if (!parts) {
+    parts = {
+      block: clean(raw),
+      shortBlock: clean(raw.replace(/manzana/gi, '').replace(/mz\.?/gi, '').replace(/mza\.?/gi, ''))
+    };
+    blockParts.set(raw, parts);
+  }
+  return parts;
 }
+
 
 // Every element with an id, the first in document order for each id (as a lookup by id gives).
 function elementsById(root) {
@@ -188,50 +248,61 @@ function elementsById(root) {
   return index;
 }
 
+// The element each block and number resolved to, so that a repaint skips the id candidates.
+var resolved = new Map();
+
 function findElement(index, lot) {
-  var ids = candidates(lot);
-  for (var i = 0; i < ids.length; i++) {
-    var element = index.get(ids[i]);
-    if (element) return element;
+  var key = memberText(lot.manzana) + '\u0001' + memberText(lot.numero_lote);
+  if (resolved.has(key)) return resolved.get(key);
+  var element = lookUp(index, lot);
+  resolved.set(key, element);
+  return element;
+}
+
+// The first candidate the drawing has, tried in candidate order without building the list.
+function lookUp(index, lot) {
+  var parts = blockPartsOf(memberText(lot.manzana));
+  var n = clean(lot.numero_lote);
+  var tails = ['_' + parts.shortBlock + '_' + n, '_' + parts.block + '_' + n, '_' + n];
+  for (var t = 0; t < tails.length; t++) {
+    if (tails[t].indexOf('__') !== -1) continue;
+    for (var p = 0; p < PREFIXES.length; p++) {
+      var element = index.get(PREFIXES[p] + tails[t]);
+      if (element) return element;
+    }
   }
   return null;
 }
-
-// The drawing's own style of every painted shape: a repaint replaces the previous paint
-// instead of piling declarations up.
-var ownStyles = new WeakMap();
 
 function setIfChanged(element, name, value) {
   if (element.getAttribute(name) !== value) element.setAttribute(name, value);
 }
 
+// What the page knows of each painted element: the drawing's own classes and the state class
+// it wears now, so that a repaint writes the class attribute once, and only when it changes.
+var painted = new WeakMap();
+
 // Replaces any state class by the given one, keeping the drawing's own classes.
 function setStateClass(element, className) {
-  var classes = (element.getAttribute('class') || '').split(/\s+/).filter(function (name) {
-    return name !== '' && STATE_CLASSES.indexOf(name) === -1;
-  });
-  classes.push(className);
-  setIfChanged(element, 'class', classes.join(' '));
+  var known = painted.get(element);
+  if (!known) {
+    var own = (element.getAttribute('class') || '').split(/\s+/).filter(function (name) {
+      return name !== '' && STATE_CLASSES.indexOf(name) === -1;
+    });
+    known = { own: own.join(' '), state: null };
+    painted.set(element, known);
+  }
+  if (known.state === className) return;
+  known.state = className;
+  element.setAttribute('class', known.own === '' ? className : known.own + ' ' + className);
 }
 
-// Attribute and style both carry the colours: the appended !important declarations win over
-// whatever styles the drawing brings. Unchanged values are not written again, which keeps a
-// repaint of a large plan cheap.
+// The state class paints the element and every shape inside it (the page's style rules),
+// over whatever styles the drawing brings.
 function paint(element, state) {
   var key = textOf(state).toLowerCase();
-  var colours = key === 'disponible' || key === 'separado' ? PAINTS[key] : PAINTS.vendido;
-  setStateClass(element, colours.className);
-  var declarations = ';fill:' + colours.fill + ' !important;stroke:' + colours.stroke +
-    ' !important;cursor:pointer;pointer-events:all;';
-  var parts = [element].concat(Array.prototype.slice.call(element.querySelectorAll(SHAPES)));
-  for (var i = 0; i < parts.length; i++) {
-    var part = parts[i];
-    if (!ownStyles.has(part)) ownStyles.set(part, part.getAttribute('style') || '');
-    setIfChanged(part, 'fill', colours.fill);
-    setIfChanged(part, 'stroke', colours.stroke);
-    setIfChanged(part, 'pointer-events', 'all');
-    setIfChanged(part, 'style', ownStyles.get(part) + declarations);
-  }
+  setStateClass(element, STATE_CLASS[key === 'disponible' || key === 'separado' ? key : 'vendido']);
+  if (element.getAttribute('pointer-events') !== 'all') element.setAttribute('pointer-events', 'all');
 }
 
 function showBadge(text, background) {
@@ -265,32 +336,81 @@ function select(element, lot) {
 
 // A tap reports the record of the latest application of states, which the element stores.
 function tap(element) {
+  var lot = records.get(element);
+  if (lot) {
+    select(element, lot);
+    return;
+  }
   var stored = element.getAttribute('data-ambrel-lot');
   if (stored) select(element, JSON.parse(stored));
 }
 
-function onLotClick(event) {
+// The lot a tap landed on: the nearest bound element at or above its target.
+function lotElementOf(event) {
+  var node = event.target;
+  while (node && node !== viewport) {
+    if (records.has(node)) return node;
+    node = node.parentNode;
+  }
+  return null;
+}
+
+// One pair of listeners for all lots: a click (its default cancelled) and the start of a touch.
+function onPlanClick(event) {
+  var element = lotElementOf(event);
+  if (!element) return;
   event.preventDefault();
   event.stopPropagation();
-  tap(event.currentTarget);
+  tap(element);
 }
 
-function onLotTouch(event) {
+function onPlanTouch(event) {
+  var element = lotElementOf(event);
+  if (!element) return;
   event.stopPropagation();
-  tap(event.currentTarget);
+  tap(element);
 }
 
-function bind(element) {
-  if (element.getAttribute('data-ambrel-bound') === '1') return;
-  element.setAttribute('data-ambrel-bound', '1');
-  element.addEventListener('click', onLotClick);
-  element.addEventListener('touchstart', onLotTouch, PASSIVE);
+viewport.addEventListener('click', onPlanClick);
+viewport.addEventListener('touchstart', onPlanTouch, PASSIVE);
+
+
+// Each lot element holds its latest record; taps on it reach the one pair of listeners above.
+// Its marks in the drawing, data-ambrel-bound="1" and the record's JSON text in
+// data-ambrel-lot, are written just after the frame that shows the plan, so they cost it
+// nothing.
+var records = new WeakMap();
+var textsDue = [];
+var textsScheduled = false;
+
+function holdRecord(element, lot) {
+  records.set(element, lot);
+  textsDue.push(element);
+}
+
+function writeRecordTexts() {
+  textsScheduled = false;
+  var due = textsDue;
+  textsDue = [];
+  for (var i = 0; i < due.length; i++) {
+    var lot = records.get(due[i]);
+    if (!lot) continue;
+    setIfChanged(due[i], 'data-ambrel-bound', '1');
+    setIfChanged(due[i], 'data-ambrel-lot', JSON.stringify(lot));
+  }
+}
+
+function scheduleRecordTexts() {
+  if (textsScheduled) return;
+  textsScheduled = true;
+  setTimeout(writeRecordTexts, 0);
 }
 
 // Paints and binds the lots found under root and tells when none was found.
 function paintLots(root) {
   var list = Array.isArray(lots) ? lots : [];
-  var index = elementsById(root);
+  if (!elementIndex) elementIndex = elementsById(root);
+  var index = elementIndex;
   var matched = 0;
   for (var i = 0; i < list.length; i++) {
     var lot = list[i];
@@ -299,9 +419,9 @@ function paintLots(root) {
     if (!element) continue;
     matched++;
     paint(element, lot.estado);
-    bind(element);
-    setIfChanged(element, 'data-ambrel-lot', JSON.stringify(lot));
+    holdRecord(element, lot);
   }
+  scheduleRecordTexts();
   if (matched === 0) {
     if (isFullscreen) hideBadge();
     else showBadge(WARNING, WARNING_BACKGROUND);
@@ -374,6 +494,11 @@ function animatesScript(element) {
   return target === 'href' || target === 'xlink:href' || target === 'src' || target.indexOf('on') === 0;
 }
 
+// A drawing without any of these words cannot hold a script, an embedded document, an event
+// handler or an address, so it needs no disarming (element and attribute names are never
+// written with character references). Any match, even a harmless one, disarms.
+var MAY_NEED_DISARMING = /script|foreignobject|frame|embed|object|meta|base|animate|<\s*set|href|src|action|[\s\/"']on/i;
+
 // Leaves only what draws: no scripts, no embedded documents, no event handlers, no script
 // addresses and no followed links (a link would take the plan away from its page).
 function disarm(root) {
@@ -422,7 +547,7 @@ function boot() {
   var template = document.createElement('template');
   template.innerHTML = svgText;
   var drawing = template.content;
-  disarm(drawing);
+  if (MAY_NEED_DISARMING.test(svgText)) disarm(drawing);
   plan = drawing.querySelector('svg');
   if (!plan) {
     showInvalidDrawing();
@@ -444,12 +569,16 @@ boot();
 `;
 
 export function planHtml(svgText: string, lots: readonly LotRecord[], fullscreen: boolean): string {
-  // The records travel as the JSON text of the array, read with JSON.parse: for a plan of
-  // thousands of lots that is much quicker for the engine than a literal of the same array.
+  // The values travel in a JSON data block, escaped like script: nothing in them can close the
+  // block, and the engine reads one JSON text instead of compiling a literal of its size.
+  const data = scriptJson({ svgText, lots: pageLotRows(lots), isFullscreen: fullscreen });
   const values = [
-    `const svgText = ${scriptJson(svgText)};`,
-    `let lots = JSON.parse(${scriptJson(JSON.stringify(lots))});`,
-    `const isFullscreen = ${scriptJson(fullscreen)};`,
+    "const data = JSON.parse(document.getElementById('plan-data').textContent);",
+    'const svgText = String(data.svgText);',
+    'let lots = data.lots.map(function (row, index) {',
+    `  return { ${PAGE_MEMBERS.map((member, i) => `${member}: row[${i}]`).join(', ')}, ${POSITION}: index };`,
+    '});',
+    'const isFullscreen = data.isFullscreen === true;',
   ].join('\n');
   return [
     '<!DOCTYPE html>',
@@ -463,6 +592,7 @@ export function planHtml(svgText: string, lots: readonly LotRecord[], fullscreen
     '<div id="wrap"><div id="viewport"></div>',
     `<button id="full" type="button">${fullscreen ? '✕ Salir' : '⛶ Pantalla completa'}</button>`,
     '<div id="badge"></div></div>',
+    `<script type="application/json" id="plan-data">${data}</script>`,
     `<script>(function () {\n'use strict';\n${values}\n${PLAN_PAGE_SCRIPT}})();</script>`,
     '</body></html>',
   ].join('\n');

@@ -5,6 +5,7 @@ import type { Browser } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/browser';
 
+import * as lotsScreen from './lotsScreen.bench';
 import * as planPage from './planPage.bench';
 import { report, type Figure } from './report';
 import * as startup from './startup.bench';
@@ -14,6 +15,7 @@ type Bench = { run(browser: Browser): Promise<Figure[]> };
 const benches: [string, Bench][] = [
   ['start-up', startup],
   ['plan page', planPage],
+  ['lots screen', lotsScreen],
 ];
 
 async function main(): Promise<void> {

@@ -1,12 +1,16 @@
-import { decodeBody, tryUtf8Decode, utf8Encode } from './text';
+import { decodeBody, decodeUtf8Ourselves, tryUtf8Decode, utf8Encode } from './text';
 
 const bytes = (...values: number[]) => Uint8Array.from(values);
 
-describe('UTF-8', () => {
-  test.each(['', 'abc', 'Peña Jesús', 'S/ 820.00 · m²', '🏠 lote', '\u2028'])(
+// Both decoders: the engine's where there is one, and ours for the engines without.
+describe.each([
+  ['the engine', tryUtf8Decode],
+  ['our own', decodeUtf8Ourselves],
+])('UTF-8 with %s decoder', (_decoder, decode) => {
+  test.each(['', 'abc', 'Peña Jesús', 'S/ 820.00 · m²', '🏠 lote', '\u2028', '\ufeff{}'])(
     'round trip of %j',
     (value) => {
-      expect(tryUtf8Decode(utf8Encode(value))).toBe(value);
+      expect(decode(utf8Encode(value))).toBe(value);
     },
   );
 
@@ -18,7 +22,7 @@ describe('UTF-8', () => {
     ['past U+10FFFF', bytes(0xf4, 0x90, 0x80, 0x80)],
     ['Latin-1 ñ', bytes(0x50, 0xf1, 0x61)],
   ])('rejects %s', (_name, input) => {
-    expect(tryUtf8Decode(input)).toBeNull();
+    expect(decode(input)).toBeNull();
   });
 });
 

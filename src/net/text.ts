@@ -37,9 +37,32 @@ export function utf8Encode(text: string): Uint8Array {
   return Uint8Array.from(out);
 }
 
+// The engine's own strict decoder where it has one (browsers); ours otherwise.
+const nativeDecoder: { decode(bytes: Uint8Array): string } | null = (() => {
+  try {
+    return typeof TextDecoder === 'function' ? new TextDecoder('utf-8', { fatal: true }) : null;
+  } catch {
+    return null;
+  }
+})();
+
 // Answers null when the bytes are not valid UTF-8 (overlong forms, surrogates, values past
 // U+10FFFF and cut-off sequences are all invalid).
 export function tryUtf8Decode(bytes: Uint8Array): string | null {
+  if (nativeDecoder) {
+    try {
+      // A leading byte-order mark stays, as our own decoder keeps it.
+      return bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf
+        ? '\ufeff' + nativeDecoder.decode(bytes.subarray(3))
+        : nativeDecoder.decode(bytes);
+    } catch {
+      return null;
+    }
+  }
+  return decodeUtf8Ourselves(bytes);
+}
+
+export function decodeUtf8Ourselves(bytes: Uint8Array): string | null {
   const parts: string[] = [];
   let chunk: number[] = [];
   const flush = () => {

@@ -1,7 +1,7 @@
 import { refreshLocationGate } from '../device/locationGate';
 import type { LifecycleEvent } from '../platform/lifecycle/types';
 
-import { lockApp } from './lock';
+import { cancelInactivityTimer, lockApp } from './lock';
 import { startQuietly, type AppRuntime } from './runtime';
 
 // While the device prompt of a biometric sign-in is open the app ignores its own comings and
@@ -19,9 +19,7 @@ export function handleLifecycle(app: AppRuntime, event: LifecycleEvent): void {
 
 // Tearing the root down: no more timers, no more reports.
 export function shutDown(app: AppRuntime): void {
-  const { state } = app;
-  if (state.inactivityTimer) clearTimeout(state.inactivityTimer);
-  state.inactivityTimer = null;
-  state.dispose();
+  cancelInactivityTimer(app);
+  app.state.dispose();
   app.reporter.stop();
 }

@@ -22,11 +22,15 @@ const PROMPT_TEXTS: Omit<DeviceAuthPrompt, 'reason'> = {
   goToSettingsDescription: 'Configura la seguridad del teléfono para continuar.',
 };
 
+export function cancelInactivityTimer(app: AppRuntime): void {
+  if (app.state.inactivityTimer) clearTimeout(app.state.inactivityTimer);
+  app.state.inactivityTimer = null;
+}
+
 // Restarts the five minutes without a touch after which a protected session locks.
 export function resetInactivityTimer(app: AppRuntime): void {
   const { state } = app;
-  if (state.inactivityTimer) clearTimeout(state.inactivityTimer);
-  state.inactivityTimer = null;
+  cancelInactivityTimer(app);
   const { token, biometricEnabled, locked } = state.fields;
   if (state.disposed || !token || !biometricEnabled || locked) return;
   state.inactivityTimer = setTimeout(() => lockApp(app), INACTIVITY_MS);

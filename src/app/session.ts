@@ -5,7 +5,12 @@ import { asMap, text, type JsonMap } from '../net/json';
 import { normalizeApiBaseUrl } from '../net/normalizeApiBaseUrl';
 import type { Services } from '../platform/services';
 
-import { requestDeviceAuth, resetInactivityTimer, SIGN_IN_REASON } from './lock';
+import {
+  cancelInactivityTimer,
+  requestDeviceAuth,
+  resetInactivityTimer,
+  SIGN_IN_REASON,
+} from './lock';
 import { startQuietly, type AppRuntime } from './runtime';
 import { KEYS } from './storageKeys';
 import { checkAppVersion } from './versionGate';
@@ -147,8 +152,7 @@ export async function completeLogout(app: AppRuntime): Promise<void> {
       // the local sign-out does not depend on the server
     }
   }
-  if (state.inactivityTimer) clearTimeout(state.inactivityTimer);
-  state.inactivityTimer = null;
+  cancelInactivityTimer(app);
   app.reporter.stop();
   state.set({
     token: null,

@@ -2,7 +2,13 @@ import * as IntentLauncher from 'expo-intent-launcher';
 import * as Location from 'expo-location';
 import { Linking } from 'react-native';
 
-import { channelOf, type GpsStatus, type LocationChannel, type PermissionStatus } from './types';
+import {
+  channelOf,
+  positionRecord,
+  type GpsStatus,
+  type LocationChannel,
+  type PermissionStatus,
+} from './types';
 
 async function permissionStatus(): Promise<PermissionStatus> {
   const foreground = await Location.getForegroundPermissionsAsync();
@@ -15,10 +21,6 @@ async function gpsStatus(): Promise<GpsStatus> {
   return (await Location.hasServicesEnabledAsync()) ? 'enabled' : 'disabled';
 }
 
-function isoOf(ms: number): string {
-  return new Date(ms).toISOString();
-}
-
 // The device's side of the location channel on Android, built on expo-location.
 export const location: LocationChannel = channelOf({
   async getLocationStatus() {
@@ -29,16 +31,7 @@ export const location: LocationChannel = channelOf({
     const position = await Location.getCurrentPositionAsync({
       accuracy: args.highAccuracy === true ? Location.Accuracy.Highest : Location.Accuracy.Balanced,
     });
-    const { coords } = position;
-    return {
-      latitude: coords.latitude,
-      longitude: coords.longitude,
-      accuracy: coords.accuracy,
-      altitude: coords.altitude,
-      speed: coords.speed,
-      heading: coords.heading,
-      captured_at: isoOf(position.timestamp),
-    };
+    return positionRecord(position.coords, position.timestamp);
   },
   async requestLocationPermission() {
     const foreground = await Location.requestForegroundPermissionsAsync();

@@ -1,4 +1,4 @@
-import { channelOf, type LocationChannel, type PermissionStatus } from './types';
+import { channelOf, positionRecord, type LocationChannel, type PermissionStatus } from './types';
 
 async function permissionState(): Promise<PermissionState | null> {
   try {
@@ -31,15 +31,7 @@ export const location: LocationChannel = channelOf({
   },
   async getCurrentLocation(args) {
     const { coords, timestamp } = await position(args.highAccuracy === true);
-    return {
-      latitude: coords.latitude,
-      longitude: coords.longitude,
-      accuracy: coords.accuracy,
-      altitude: coords.altitude,
-      speed: coords.speed,
-      heading: coords.heading,
-      captured_at: new Date(timestamp).toISOString(),
-    };
+    return positionRecord(coords, timestamp);
   },
   async requestLocationPermission() {
     try {

@@ -32,3 +32,26 @@ export function channelOf(handlers: ChannelHandlers): LocationChannel {
 
 export type PermissionStatus = 'always' | 'foreground' | 'granted' | 'denied';
 export type GpsStatus = 'enabled' | 'disabled';
+
+// The location fields the device reports, the same on every platform.
+export function positionRecord(
+  coords: {
+    latitude: number;
+    longitude: number;
+    accuracy: number | null;
+    altitude: number | null;
+    speed: number | null;
+    heading: number | null;
+  },
+  timestamp: number,
+): Record<string, unknown> {
+  return {
+    latitude: coords.latitude,
+    longitude: coords.longitude,
+    accuracy: coords.accuracy,
+    altitude: coords.altitude,
+    speed: coords.speed,
+    heading: coords.heading,
+    captured_at: new Date(timestamp).toISOString(),
+  };
+}

@@ -1,6 +1,7 @@
 // The blank page lives inside the repository, uses its installed packages and is built the
 // same way as the app.
 const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { withLazyModules } = require('../../metro.config');

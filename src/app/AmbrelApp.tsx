@@ -16,7 +16,7 @@ import { SnackQueue } from '../ui/snack';
 import { SnackHost } from '../ui/SnackHost';
 import { theme } from '../ui/theme';
 
-import { chooseScreen, type AppFields } from './AmbrelAppState';
+import { chooseScreen, type AppFields, type ScreenChoice } from './AmbrelAppState';
 import { biometricLogin, setBiometricEnabled } from './biometric';
 import { BootPage } from './BootPage';
 import { handleLifecycle, shutDown } from './lifecycle';
@@ -33,6 +33,9 @@ const loadSignedInApp = () => import('./SignedInApp');
 const SignedInApp = lazy(() =>
   loadSignedInApp().then((module) => ({ default: module.SignedInApp })),
 );
+
+// Screens with a dark top: the start-up and lock screens, and the shell's dark app bar.
+const DARK_SCREENS = new Set<ScreenChoice>(['boot', 'locked', 'shell']);
 
 export type AmbrelAppProps = {
   // Tests hand in fakes; the app itself makes the real ones.
@@ -117,6 +120,10 @@ export function AmbrelApp({ services, config, parts }: AmbrelAppProps = {}) {
   }, [app, snacks]);
 
   const screen = chooseScreen(fields);
+  useEffect(() => {
+    app.services.systemUi.setStatusBarIcons(DARK_SCREENS.has(screen) ? 'light' : 'dark');
+  }, [app, screen]);
+
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme}>

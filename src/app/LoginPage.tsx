@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { cleanError } from '../net/cleanError';
@@ -76,92 +76,95 @@ export function LoginPage({
   }
 
   return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={styles.scroll}
-      keyboardShouldPersistTaps="handled"
-      testID="login-page"
-    >
-      <View style={styles.column}>
-        <AmbrelLogoBox height={86} />
-        <Text style={styles.title}>Acceso administrativo</Text>
-        <Text style={styles.subtitle}>Gestion comercial, lotes y comprobantes en campo.</Text>
-        <View style={styles.pills}>
-          <_LoginPill icon="shield-check" label="Acceso seguro" />
-          <_LoginPill icon="receipt" label="PDF directo" />
-          <_LoginPill icon="fingerprint" label="Huella" />
-        </View>
-        <View style={styles.card}>
-          <View style={styles.banner}>
-            <Icon name="shield-outline" size={20} color={palette.navy} />
-            <Text style={styles.bannerText}>Conectado al servidor seguro Orvalis</Text>
+    // The keyboard pushes the form up instead of covering the password and the buttons.
+    <KeyboardAvoidingView behavior="padding" style={styles.page}>
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+        testID="login-page"
+      >
+        <View style={styles.column}>
+          <AmbrelLogoBox height={86} />
+          <Text style={styles.title}>Acceso administrativo</Text>
+          <Text style={styles.subtitle}>Gestion comercial, lotes y comprobantes en campo.</Text>
+          <View style={styles.pills}>
+            <_LoginPill icon="shield-check" label="Acceso seguro" />
+            <_LoginPill icon="receipt" label="PDF directo" />
+            <_LoginPill icon="fingerprint" label="Huella" />
           </View>
-          <Field
-            value={dominio}
-            onChangeText={setDominio}
-            label="Dominio de tu empresa"
-            icon="web"
-            keyboard="url"
-            testID="login-domain"
-          />
-          <Text style={styles.hint}>
-            {`Ejemplo: ${exampleCompanyDomain(productServer)} o tu dominio propio`}
-          </Text>
-          <Field
-            value={email}
-            onChangeText={setEmail}
-            label="Correo corporativo"
-            icon="email-outline"
-            keyboard="email"
-            testID="login-email"
-          />
-          <Field
-            value={clave}
-            onChangeText={setClave}
-            label="Clave de acceso"
-            icon="lock-outline"
-            obscure={obscure}
-            onSubmitted={() => void ingresar()}
-            suffixAction={{
-              icon: obscure ? 'eye' : 'eye-off',
-              label: obscure ? 'Mostrar clave' : 'Ocultar clave',
-              onPress: () => setObscure((value) => !value),
-              testID: 'login-toggle-password',
-            }}
-            testID="login-password"
-          />
-          <Button
-            mode="contained"
-            icon={loading ? undefined : 'login'}
-            loading={loading}
-            disabled={loading}
-            onPress={() => void ingresar()}
-            style={styles.main}
-            contentStyle={styles.mainContent}
-            buttonColor={palette.navy}
-            textColor={palette.white}
-            testID="login-submit"
-          >
-            {loading ? 'Validando acceso...' : 'Ingresar al sistema'}
-          </Button>
-          <Button
-            mode="outlined"
-            icon="fingerprint"
-            disabled={loading}
-            onPress={() => void ingresarConHuella()}
-            contentStyle={styles.mainContent}
-            testID="login-biometric"
-          >
-            Ingresar con huella
-          </Button>
-          <Text style={styles.note}>
-            {biometricEnabled
-              ? 'Huella activa: puedes volver con huella o clave.'
-              : 'Primero ingresa con tu clave. Luego activa huella en Perfil.'}
-          </Text>
+          <View style={styles.card}>
+            <View style={styles.banner}>
+              <Icon name="shield-outline" size={20} color={palette.navy} />
+              <Text style={styles.bannerText}>Conectado al servidor seguro Orvalis</Text>
+            </View>
+            <Field
+              value={dominio}
+              onChangeText={setDominio}
+              label="Dominio de tu empresa"
+              icon="web"
+              keyboard="url"
+              testID="login-domain"
+            />
+            <Text style={styles.hint}>
+              {`Ejemplo: ${exampleCompanyDomain(productServer)} o tu dominio propio`}
+            </Text>
+            <Field
+              value={email}
+              onChangeText={setEmail}
+              label="Correo corporativo"
+              icon="email-outline"
+              keyboard="email"
+              testID="login-email"
+            />
+            <Field
+              value={clave}
+              onChangeText={setClave}
+              label="Clave de acceso"
+              icon="lock-outline"
+              obscure={obscure}
+              onSubmitted={() => void ingresar()}
+              suffixAction={{
+                icon: obscure ? 'eye' : 'eye-off',
+                label: obscure ? 'Mostrar clave' : 'Ocultar clave',
+                onPress: () => setObscure((value) => !value),
+                testID: 'login-toggle-password',
+              }}
+              testID="login-password"
+            />
+            <Button
+              mode="contained"
+              icon={loading ? undefined : 'login'}
+              loading={loading}
+              disabled={loading}
+              onPress={() => void ingresar()}
+              style={styles.main}
+              contentStyle={styles.mainContent}
+              buttonColor={palette.navy}
+              textColor={palette.white}
+              testID="login-submit"
+            >
+              {loading ? 'Validando acceso...' : 'Ingresar al sistema'}
+            </Button>
+            <Button
+              mode="outlined"
+              icon="fingerprint"
+              disabled={loading}
+              onPress={() => void ingresarConHuella()}
+              contentStyle={styles.mainContent}
+              testID="login-biometric"
+            >
+              Ingresar con huella
+            </Button>
+            <Text style={styles.note}>
+              {biometricEnabled
+                ? 'Huella activa: puedes volver con huella o clave.'
+                : 'Primero ingresa con tu clave. Luego activa huella en Perfil.'}
+            </Text>
+          </View>
         </View>
-      </View>
-    </ScrollView>
+      </ScrollView>
+    </KeyboardAvoidingView>
   );
 }
 

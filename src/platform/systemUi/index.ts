@@ -2,6 +2,7 @@ import type { SystemUi } from './types';
 
 // A browser tab cannot lock its orientation or hide the system bars.
 export const systemUi: SystemUi = {
+  setStatusBarIcons: () => undefined,
   lockLandscape: async () => undefined,
   lockPortrait: async () => undefined,
 };

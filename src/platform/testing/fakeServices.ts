@@ -7,7 +7,7 @@ import {
   type FakeLocationChannel,
 } from './fakeDevice';
 import { createFakeHttp, type FakeHttp } from './fakeHttp';
-import { fakeSystemUi, fakeWebView, type FakeSystemUi, type FakeWebView } from './fakeWebView';
+import { fakeSystemUi, fakeWebView, type FakeSystemUi, type FakeWebView } from './fakeScreen';
 import {
   fakeClock,
   fakeLauncher,

@@ -43,12 +43,17 @@ export function fakeWebView(): FakeWebView {
 export type FakeSystemUi = SystemUi & {
   orientation: 'landscape' | 'portrait' | null;
   changes: string[];
+  statusBarIcons: 'light' | 'dark' | null;
 };
 
 export function fakeSystemUi(): FakeSystemUi {
   const fake: FakeSystemUi = {
     orientation: null,
     changes: [],
+    statusBarIcons: null,
+    setStatusBarIcons: (icons) => {
+      fake.statusBarIcons = icons;
+    },
     lockLandscape: async () => {
       fake.orientation = 'landscape';
       fake.changes.push('landscape');

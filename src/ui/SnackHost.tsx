@@ -1,11 +1,14 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from './palette';
 import type { SnackQueue } from './snack';
 
-export function SnackHost({ snacks }: { snacks: SnackQueue }) {
+// `lift` keeps the bar clear of a bottom navigation bar when the screen has one.
+export function SnackHost({ snacks, lift = 0 }: { snacks: SnackQueue; lift?: number }) {
+  const insets = useSafeAreaInsets();
   const { current, visible } = useSyncExternalStore(
     snacks.subscribe,
     snacks.getState,
@@ -18,7 +21,7 @@ export function SnackHost({ snacks }: { snacks: SnackQueue }) {
       duration={Number.POSITIVE_INFINITY}
       // The queue decides how long a message stays; Paper keeps it up for an infinite duration.
       style={[styles.bar, { backgroundColor: current?.error ? palette.errorRed : palette.navy }]}
-      wrapperStyle={styles.wrapper}
+      wrapperStyle={{ bottom: insets.bottom + lift }}
       testID={current?.error ? 'snack-error' : 'snack'}
     >
       {current?.message ?? ''}
@@ -27,6 +30,5 @@ export function SnackHost({ snacks }: { snacks: SnackQueue }) {
 }
 
 const styles = StyleSheet.create({
-  wrapper: { bottom: 72 },
   bar: { borderRadius: 14 },
 });

@@ -28,17 +28,31 @@ const offline = async (): Promise<string[]> => {
 };
 
 describe('loadWithOfflineCopy', () => {
-  test('a good answer is kept, then shown, with no message', async () => {
-    const s = setup({});
+  test('a good answer is shown, then kept, with no message', async () => {
+    const order: string[] = [];
+    const s = setup({
+      show: () => void order.push('shown'),
+      store: async () => void order.push('kept'),
+    });
     await s.run();
-    expect([s.stored, s.shown, s.messages]).toEqual([[['fresh']], ['server:fresh'], []]);
+    expect(order).toEqual(['shown', 'kept']);
+    expect(s.messages).toEqual([]);
   });
 
-  test.each([
-    ['the server fails', { request: offline }],
-    ['the answer cannot be kept', { store: async () => Promise.reject(new Error('disk full')) }],
-  ])('when %s the kept copy shows with the screen message', async (_name, overrides) => {
-    const s = setup(overrides);
+  test('a fresh answer stays on screen when the device cannot keep it', async () => {
+    const s = setup({ store: async () => Promise.reject(new Error('disk full')) });
+    await s.run();
+    expect([s.shown, s.messages]).toEqual([['server:fresh'], []]);
+  });
+
+  test('a good answer is kept even when the screen went away meanwhile', async () => {
+    const s = setup({}, false);
+    await s.run();
+    expect([s.shown, s.stored]).toEqual([[], [['fresh']]]);
+  });
+
+  test('when the server fails the kept copy shows with the screen message', async () => {
+    const s = setup({ request: offline });
     await s.run();
     expect([s.shown, s.messages]).toEqual([['cache:kept'], ['Mostrando guardados']]);
   });
@@ -60,7 +74,7 @@ describe('loadWithOfflineCopy', () => {
     expect([s.shown, s.messages]).toEqual([[], []]);
   });
 
-  test('a screen that went away is left alone', async () => {
+  test('a screen that went away sees nothing of a failure', async () => {
     const s = setup({ request: offline }, false);
     await s.run();
     expect([s.shown, s.messages]).toEqual([[], []]);

@@ -20,19 +20,33 @@ export type OfflineLoad<T> = {
 
 export type LoadContext = SnackTarget & { mounted: () => boolean };
 
-// The load of every list screen: ask the server, keep the answer, show it; when that fails
-// show the kept copy with the screen's message, or without one the error sentence. A copy
-// that cannot be read shows nothing more. Nothing is shown once the screen is gone.
+// After the frame that shows the answer has been drawn.
+const afterNextFrame = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+// The load of every list screen: ask the server, show the answer and keep it; when the server
+// cannot answer show the kept copy with the screen's message, or without one the error
+// sentence. A copy that cannot be read shows nothing more. Nothing is shown once the screen is
+// gone. The answer is kept just after it is shown, so that a large one costs the screen
+// nothing, and a device that cannot keep it still shows the fresh answer.
 export async function loadWithOfflineCopy<T>(context: LoadContext, load: OfflineLoad<T>) {
-  let failure: unknown;
+  let value: T;
   try {
-    const value = await load.request();
-    await load.store(value);
-    if (context.mounted()) load.show(value, 'server');
+    value = await load.request();
+  } catch (failure) {
+    await showKeptCopy(context, load, failure);
     return;
-  } catch (error) {
-    failure = error;
   }
+  if (context.mounted()) load.show(value, 'server');
+  await afterNextFrame();
+  try {
+    await load.store(value);
+  } catch {
+    // the fresh answer stays on screen; the next good load keeps its own
+  }
+}
+
+async function showKeptCopy<T>(context: LoadContext, load: OfflineLoad<T>, failure: unknown) {
   let kept: T | null;
   try {
     kept = await load.restore();

@@ -52,8 +52,8 @@ function reply(overrides: JsonMap = {}): JsonMap {
 function setup(
   answer: Parameters<FakeServices['http']['on']>[2] = { json: reply() },
   project: JsonMap = PROJECT,
+  services: FakeServices = createFakeServices(),
 ) {
-  const services = createFakeServices();
   services.http.on('GET', LOTS_URL, answer);
   services.http.on('GET', PLAN, { bytes: utf8Encode('<svg><rect id="Lote_A_1"/></svg>') });
   const tours: string[] = [];
@@ -118,15 +118,7 @@ describe('LotsPage', () => {
     const services = createFakeServices();
     await new OfflineCache(services.preferences, services.clock).write('lots_7', reply());
     services.http.offline();
-    const page = renderWithProviders(
-      <LotsPage
-        api={new ApiClient(services.http, BASE, 'tok')}
-        project={PROJECT}
-        onOpenTour={() => undefined}
-        onBack={() => undefined}
-      />,
-      { services },
-    );
+    const page = setup(undefined, PROJECT, services);
     expect(await screen.findByTestId('lot-card-1')).toBeTruthy();
     expect(page.messages()).toEqual(['Mostrando lotes guardados sin conexion.']);
   });
@@ -134,15 +126,7 @@ describe('LotsPage', () => {
   test('without a network and without a copy the error shows as a notice and over the plan', async () => {
     const services = createFakeServices();
     services.http.offline();
-    const page = renderWithProviders(
-      <LotsPage
-        api={new ApiClient(services.http, BASE, 'tok')}
-        project={PROJECT}
-        onOpenTour={() => undefined}
-        onBack={() => undefined}
-      />,
-      { services },
-    );
+    const page = setup(undefined, PROJECT, services);
     expect(await screen.findByText('No hay lotes con este filtro.')).toBeTruthy();
     expect(page.messages()).toEqual(['error: No se pudo conectar con el servidor Orvalis.']);
     expect(

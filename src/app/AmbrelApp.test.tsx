@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { AppConfig } from '../config';
-import type { JsonMap } from '../net/json';
+import type { JsonMap } from '../lib/json';
 import type { FakeAnswer } from '../platform/testing/fakeHttp';
 import { createFakeServices } from '../platform/testing/fakeServices';
 import { memoryPreferences, memorySecureStore } from '../platform/testing/memoryStores';

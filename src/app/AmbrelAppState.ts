@@ -1,4 +1,4 @@
-import type { JsonMap } from '../net/json';
+import type { JsonMap } from '../lib/json';
 import { createListeners, type Listener } from '../ui/store';
 
 // The signed-in state of the application: the one owner of the session.

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { JsonMap } from '../net/json';
+import type { JsonMap } from '../lib/json';
 import type { FakeAnswer } from '../platform/testing/fakeHttp';
 import { Icon } from '../ui/icons';
 import { renderWithProviders } from '../ui/testing/renderWithProviders';

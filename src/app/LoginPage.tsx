@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { Keyboard, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import type { JsonMap } from '../lib/json';
 import { cleanError } from '../net/cleanError';
-import type { JsonMap } from '../net/json';
 import { normalizeApiBaseUrl } from '../net/normalizeApiBaseUrl';
 import { Field } from '../ui/Field';
 import { Icon } from '../ui/icons';

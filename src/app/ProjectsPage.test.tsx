@@ -2,8 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import type { JsonMap } from '../lib/json';
 import { ApiClient } from '../net/ApiClient';
-import type { JsonMap } from '../net/json';
 import { createFakeHttp } from '../platform/testing/fakeHttp';
 import { Icon } from '../ui/icons';
 import { renderWithProviders } from '../ui/testing/renderWithProviders';

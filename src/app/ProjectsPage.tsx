@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { JsonMap } from '../lib/json';
 import type { ApiClient } from '../net/ApiClient';
-import type { JsonMap } from '../net/json';
 import { showSheet } from '../ui/overlay/showSheet';
 import { palette } from '../ui/palette';
 import { Empty } from '../ui/pieces';

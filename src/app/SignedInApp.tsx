@@ -11,8 +11,8 @@ import { LotsPage } from '../catalog/LotsPage';
 import { ProjectsListPage } from '../catalog/ProjectsListPage';
 import { openTour360 } from '../catalog/tour/openTour360';
 import { Tour360WebViewPage } from '../catalog/tour/Tour360WebViewPage';
+import type { JsonMap } from '../lib/json';
 import type { ApiClient } from '../net/ApiClient';
-import type { JsonMap } from '../net/json';
 import { palette } from '../ui/palette';
 import { Empty } from '../ui/pieces';
 

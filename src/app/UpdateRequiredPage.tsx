@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { text, type JsonMap } from '../net/json';
+import { text, type JsonMap } from '../lib/json';
 import { Icon } from '../ui/icons';
 import { palette } from '../ui/palette';
 import { useScreenContext } from '../ui/screenContext';

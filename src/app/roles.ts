@@ -1,4 +1,4 @@
-import { asMap, isTrue, type JsonMap } from '../net/json';
+import { asMap, isTrue, type JsonMap } from '../lib/json';
 
 // Only the JSON boolean true counts as a role.
 export function isAdministrator(user: JsonMap | null | undefined): boolean {

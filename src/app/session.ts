@@ -1,7 +1,7 @@
 import { refreshLocationGate } from '../device/locationGate';
+import { asMap, text, type JsonMap } from '../lib/json';
 import { ApiClient } from '../net/ApiClient';
 import { AppFailure, isServerRefusal } from '../net/failures';
-import { asMap, text, type JsonMap } from '../net/json';
 import { normalizeApiBaseUrl } from '../net/normalizeApiBaseUrl';
 import type { Services } from '../platform/services';
 

@@ -1,6 +1,6 @@
 import { APP_VERSION } from '../config';
+import { isOn } from '../lib/json';
 import { ApiClient } from '../net/ApiClient';
-import { isOn } from '../net/json';
 
 import type { AppRuntime } from './runtime';
 

@@ -2,8 +2,8 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { showClientSheet } from '../clients/showClientSheet';
+import { text, type JsonMap } from '../lib/json';
 import type { ApiClient } from '../net/ApiClient';
-import { text, type JsonMap } from '../net/json';
 import { downloadReceipt } from '../sales/receiptActions';
 import { offersReceipt, receiptLinkOf } from '../sales/receiptLinks';
 import { showSaleSheet } from '../sales/showSaleSheet';

@@ -2,8 +2,8 @@ import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
+import { text, type JsonMap } from '../lib/json';
 import type { ApiClient } from '../net/ApiClient';
-import { text, type JsonMap } from '../net/json';
 import { areaText, moneyText } from '../ui/format';
 import { showSheet } from '../ui/overlay/showSheet';
 import { palette } from '../ui/palette';

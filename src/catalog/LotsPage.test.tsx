@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import type { JsonMap } from '../lib/json';
+import { utf8Encode } from '../lib/text';
 import { ApiClient } from '../net/ApiClient';
-import type { JsonMap } from '../net/json';
 import { OfflineCache } from '../net/OfflineCache';
-import { utf8Encode } from '../net/text';
 import { createFakeServices, type FakeServices } from '../platform/testing/fakeServices';
 import { renderWithProviders } from '../ui/testing/renderWithProviders';
 

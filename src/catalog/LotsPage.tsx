@@ -3,8 +3,8 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Chip, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { text, type JsonMap } from '../lib/json';
 import type { ApiClient } from '../net/ApiClient';
-import { text, type JsonMap } from '../net/json';
 import { loadWithOfflineCopy } from '../net/loadWithOfflineCopy';
 import { OfflineCache } from '../net/OfflineCache';
 import { palette } from '../ui/palette';

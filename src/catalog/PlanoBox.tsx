@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-import type { JsonMap } from '../net/json';
+import type { JsonMap } from '../lib/json';
 import { Icon } from '../ui/icons';
 import { palette } from '../ui/palette';
 

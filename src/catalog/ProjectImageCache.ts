@@ -1,4 +1,4 @@
-import { base64UrlOfText, sha256Hex } from '../net/encoding';
+import { base64UrlOfText, sha256Hex } from '../lib/encoding';
 import type { Services } from '../platform/services';
 
 export const PROJECT_IMAGE_DIR = 'project_image_cache';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
+import type { JsonMap } from '../lib/json';
 import { ApiClient } from '../net/ApiClient';
-import type { JsonMap } from '../net/json';
 import { OfflineCache } from '../net/OfflineCache';
 import type { FakeAnswer } from '../platform/testing/fakeHttp';
 import { createFakeServices, type FakeServices } from '../platform/testing/fakeServices';

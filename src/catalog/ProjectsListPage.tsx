@@ -2,9 +2,9 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
+import { asList, asMap, mapsOf, optionalText, text, type JsonMap } from '../lib/json';
 import type { ApiClient } from '../net/ApiClient';
 import { AppFailure } from '../net/failures';
-import { asList, asMap, mapsOf, optionalText, text, type JsonMap } from '../net/json';
 import { loadWithOfflineCopy, type LoadContext } from '../net/loadWithOfflineCopy';
 import { OfflineCache } from '../net/OfflineCache';
 import type { Services } from '../platform/services';

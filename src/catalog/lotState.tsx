@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { text, type JsonMap } from '../net/json';
+import { text, type JsonMap } from '../lib/json';
 import { withAlpha } from '../ui/palette';
 
 export const LOT_STATES = ['Disponible', 'Separado', 'Vendido'] as const;

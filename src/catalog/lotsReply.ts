@@ -1,5 +1,5 @@
+import { asList, asMap, mapsOf, optionalText, text, type JsonMap } from '../lib/json';
 import { AppFailure } from '../net/failures';
-import { asList, asMap, mapsOf, optionalText, text, type JsonMap } from '../net/json';
 
 export type LotsView = { lots: JsonMap[]; planSvgUrl: string | null; tourUrl: string | null };
 

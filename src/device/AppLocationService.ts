@@ -1,4 +1,4 @@
-import { asMap, text, type JsonMap } from '../net/json';
+import { asMap, text, type JsonMap } from '../lib/json';
 import type { LocationChannel } from '../platform/location/types';
 import type { Preferences } from '../platform/preferences/types';
 

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { JsonMap } from '../net/json';
+import type { JsonMap } from '../lib/json';
 import { Icon } from '../ui/icons';
 import { renderWithProviders } from '../ui/testing/renderWithProviders';
 

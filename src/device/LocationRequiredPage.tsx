@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { AmbrelLogoBox } from '../app/AmbrelLogoBox';
-import { text, type JsonMap } from '../net/json';
+import { text, type JsonMap } from '../lib/json';
 import { Icon } from '../ui/icons';
 import type { IconName } from '../ui/icons';
 import { palette } from '../ui/palette';

@@ -1,9 +1,9 @@
+import { utf8Encode } from '../lib/text';
 import { createFakeHttp } from '../platform/testing/fakeHttp';
 
 import { ApiClient } from './ApiClient';
 import { cleanError } from './cleanError';
 import { ApiError } from './failures';
-import { utf8Encode } from './text';
 
 const BASE = 'https://demo.orvalis.pe';
 

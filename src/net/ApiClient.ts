@@ -1,8 +1,8 @@
+import { asMap, text, type JsonMap } from '../lib/json';
+import { DecodeFailure, decodeBody } from '../lib/text';
 import type { Http, HttpMethod, HttpResponse } from '../platform/http/types';
 
 import { ApiError } from './failures';
-import { asMap, text, type JsonMap } from './json';
-import { DecodeFailure, decodeBody } from './text';
 
 const GET_TIME_LIMIT_MS = 20_000;
 const SEND_TIME_LIMIT_MS = 25_000;

@@ -1,7 +1,7 @@
+import { asList, asMap, type JsonMap } from '../lib/json';
 import type { Clock } from '../platform/clock';
 import type { Preferences } from '../platform/preferences/types';
 
-import { asList, asMap, type JsonMap } from './json';
 
 // The local date and time in ISO 8601 extended form, without a zone designator.
 export function localIsoDateTime(ms: number): string {

@@ -1,4 +1,4 @@
-import { asMap, text, type JsonMap } from '../net/json';
+import { asMap, text, type JsonMap } from '../lib/json';
 
 function parse(link: string): URL | null {
   try {

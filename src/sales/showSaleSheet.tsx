@@ -1,5 +1,5 @@
+import type { JsonMap } from '../lib/json';
 import type { ApiClient } from '../net/ApiClient';
-import type { JsonMap } from '../net/json';
 import { showSheet } from '../ui/overlay/showSheet';
 import { Empty } from '../ui/pieces';
 import type { ScreenContext } from '../ui/screenContext';

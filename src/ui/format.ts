@@ -1,4 +1,4 @@
-import { text } from '../net/json';
+import { text } from '../lib/json';
 
 // Numbers are never grouped by thousands and the decimal separator is always a point.
 const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;

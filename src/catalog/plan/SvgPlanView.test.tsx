@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { utf8Encode } from '../../net/text';
+import { utf8Encode } from '../../lib/text';
 import { createFakeServices, type FakeServices } from '../../platform/testing/fakeServices';
 import { renderWithProviders } from '../../ui/testing/renderWithProviders';
 

@@ -2,8 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { asMap, type JsonMap } from '../../lib/json';
 import { AppFailure } from '../../net/failures';
-import { asMap, type JsonMap } from '../../net/json';
 import type { WebViewHandle } from '../../platform/webview/types';
 import { useScreenContext, type ScreenContext } from '../../ui/screenContext';
 

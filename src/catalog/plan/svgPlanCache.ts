@@ -1,6 +1,6 @@
-import { base64UrlOfText, sha256Hex } from '../../net/encoding';
+import { base64UrlOfText, sha256Hex } from '../../lib/encoding';
+import { decodeBody, utf8Encode } from '../../lib/text';
 import { AppFailure } from '../../net/failures';
-import { decodeBody, utf8Encode } from '../../net/text';
 import type { Services } from '../../platform/services';
 
 export const PLAN_DIR = 'svg_plan_cache';

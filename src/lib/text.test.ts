@@ -1,4 +1,4 @@
-import { decodeBody, decodeUtf8Ourselves, tryUtf8Decode, utf8Encode } from './text';
+import { DecodeFailure, decodeBody, decodeUtf8Ourselves, tryUtf8Decode, utf8Encode } from './text';
 
 const bytes = (...values: number[]) => Uint8Array.from(values);
 
@@ -49,6 +49,6 @@ describe('decodeBody', () => {
     ['text/plain; charset=utf-8', latin1],
     ['text/plain; charset=us-ascii', utf8],
   ])('invalid bytes under %s fail', (header, input) => {
-    expect(() => decodeBody(input, header)).toThrow('FormatException');
+    expect(() => decodeBody(input, header)).toThrow(DecodeFailure);
   });
 });

@@ -4,7 +4,7 @@
 
 export class DecodeFailure extends Error {
   constructor(message: string) {
-    super(`FormatException: ${message}`);
+    super(message);
     this.name = 'DecodeFailure';
   }
 }

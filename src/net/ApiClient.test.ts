@@ -1,4 +1,5 @@
 import { utf8Encode } from '../lib/text';
+import { HttpFailure } from '../platform/http/types';
 import { createFakeHttp } from '../platform/testing/fakeHttp';
 
 import { ApiClient } from './ApiClient';
@@ -137,7 +138,11 @@ describe('answer decoding', () => {
         .api.getJson('/x')
         .catch((e: unknown) => e);
       expect(failure).not.toBeInstanceOf(ApiError);
-      expect(String(failure)).toContain('FormatException');
+      expect(failure).toMatchObject({ kind: 'bad-reply' });
+      expect(failure).toBeInstanceOf(HttpFailure);
+      // the parser's own description, with no prefix naming a kind of failure
+      expect(cleanError(failure)).toBe((failure as Error).message);
+      expect(cleanError(failure)).not.toMatch(/exception/i);
     }
   });
 
@@ -147,7 +152,12 @@ describe('answer decoding', () => {
       bytes: Uint8Array.from([0x7b, 0xff, 0x7d]),
       headers: { 'content-type': 'application/json; charset=utf-8' },
     };
-    await expect(clientWith(answer).api.getJson('/x')).rejects.toThrow('FormatException');
+    const failure = await clientWith(answer)
+      .api.getJson('/x')
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(HttpFailure);
+    expect(failure).toMatchObject({ kind: 'bad-reply' });
+    expect(cleanError(failure)).toBe('Invalid UTF-8 byte sequence');
   });
 
   test('no answer within the time limit is a time-out', async () => {

@@ -1,6 +1,6 @@
 import { asMap, text, type JsonMap } from '../lib/json';
-import { DecodeFailure, decodeBody } from '../lib/text';
-import type { Http, HttpMethod, HttpResponse } from '../platform/http/types';
+import { decodeBody } from '../lib/text';
+import { HttpFailure, type Http, type HttpMethod, type HttpResponse } from '../platform/http/types';
 
 import { ApiError } from './failures';
 
@@ -64,19 +64,18 @@ export class ApiClient {
     return this._decode(response);
   }
 
+  // An answer whose bytes or JSON cannot be read fails as a bad reply, whatever its status.
   _decode(response: HttpResponse): JsonMap {
     let result: JsonMap = {};
-    const bodyText = decodeBody(response.body, response.headers['content-type']).trim();
-    if (bodyText !== '') {
-      let parsed: unknown;
-      try {
-        parsed = JSON.parse(bodyText);
-      } catch (error) {
-        throw new DecodeFailure(error instanceof Error ? error.message : String(error));
-      }
-      const map = asMap(parsed);
-      if (map) result = { ...map };
+    let parsed: unknown;
+    try {
+      const bodyText = decodeBody(response.body, response.headers['content-type']).trim();
+      parsed = bodyText === '' ? undefined : JSON.parse(bodyText);
+    } catch (error) {
+      throw new HttpFailure('bad-reply', error instanceof Error ? error.message : String(error));
     }
+    const map = asMap(parsed);
+    if (map) result = { ...map };
     if (response.status >= 200 && response.status <= 299) return result;
     const message =
       result.message !== undefined && result.message !== null

@@ -2,7 +2,6 @@ import { asList, asMap, type JsonMap } from '../lib/json';
 import type { Clock } from '../platform/clock';
 import type { Preferences } from '../platform/preferences/types';
 
-
 // The local date and time in ISO 8601 extended form, without a zone designator.
 export function localIsoDateTime(ms: number): string {
   const date = new Date(ms);

@@ -56,10 +56,24 @@ describe('cleanError', () => {
     expect(cleanError(new Error(message))).toBe(sentence);
   });
 
-  test('any failure value is worded, never an empty text', () => {
-    expect(cleanError(new HttpFailure('SocketException: x'))).toBe(
-      'No se pudo conectar con el servidor Orvalis.',
+  test.each([
+    ['timeout', 'La conexion demoro demasiado. Revisa tu internet e intenta otra vez.'],
+    ['cannot-connect', 'No se pudo conectar con el servidor Orvalis.'],
+    ['host-not-found', 'No se pudo conectar con el servidor Orvalis.'],
+  ] as const)(
+    'a network failure of kind %s reads its sentence, whatever its text',
+    (kind, sentence) => {
+      expect(cleanError(new HttpFailure(kind, 'Validation: credentials not found'))).toBe(sentence);
+    },
+  );
+
+  test('an answer that cannot be read shows its own description', () => {
+    expect(cleanError(new HttpFailure('bad-reply', ' Unexpected token < in JSON '))).toBe(
+      'Unexpected token < in JSON',
     );
+  });
+
+  test('any failure value is worded, never an empty text', () => {
     expect(cleanError('Lote reservado')).toBe('Lote reservado');
     expect(cleanError(undefined)).toBe('undefined');
     expect(cleanError(null)).toBe('null');

@@ -1,19 +1,27 @@
-// The one Spanish sentence a screen shows for any failure. Rows are tried in order; the
-// first whose any fragment occurs in the failure's text (ignoring case) answers.
+import { HttpFailure, type HttpFailureKind } from '../platform/http/types';
+
+const TIMED_OUT = 'La conexion demoro demasiado. Revisa tu internet e intenta otra vez.';
+const NO_CONNECTION = 'No se pudo conectar con el servidor Orvalis.';
+
+// The sentence of each way a request can fail on the network. An answer that cannot be read
+// has none: its description passes through the table below, like any other library's text.
+const HTTP_SENTENCES: Record<HttpFailureKind, string | null> = {
+  timeout: TIMED_OUT,
+  'cannot-connect': NO_CONNECTION,
+  'host-not-found': NO_CONNECTION,
+  'bad-reply': null,
+};
+
+// Texts that come from elsewhere (server messages, other libraries). Rows are tried in order;
+// the first whose any fragment occurs in the text (ignoring case) answers.
 const ROWS: readonly (readonly [readonly string[], string])[] = [
   [['clave field is required'], 'Ingresa tu clave de acceso.'],
   [['email field is required', 'correo field is required'], 'Ingresa tu correo corporativo.'],
   [['password field is required', 'contrase'], 'Ingresa tu clave de acceso.'],
   [['unauthenticated', 'unauthorized'], 'Tu sesion expiro. Ingresa nuevamente.'],
   [['credentials', 'credenciales'], 'Correo o clave incorrectos.'],
-  [
-    ['timeout', 'future not completed'],
-    'La conexion demoro demasiado. Revisa tu internet e intenta otra vez.',
-  ],
-  [
-    ['socketexception', 'failed host lookup', 'connection refused'],
-    'No se pudo conectar con el servidor Orvalis.',
-  ],
+  [['timeout', 'future not completed'], TIMED_OUT],
+  [['socketexception', 'failed host lookup', 'connection refused'], NO_CONNECTION],
   [
     ['server error', 'status 500'],
     'El servidor tuvo un problema. Intenta nuevamente en unos minutos.',
@@ -34,11 +42,14 @@ function failureText(failure: unknown): string {
   }
 }
 
+// The one Spanish sentence a screen shows for any failure.
 export function cleanError(failure: unknown): string {
+  const sentence = failure instanceof HttpFailure ? HTTP_SENTENCES[failure.kind] : null;
+  if (sentence !== null) return sentence;
   const raw = failureText(failure).trim();
   const lower = raw.toLowerCase();
-  for (const [fragments, sentence] of ROWS) {
-    if (fragments.some((fragment) => lower.includes(fragment))) return sentence;
+  for (const [fragments, answer] of ROWS) {
+    if (fragments.some((fragment) => lower.includes(fragment))) return answer;
   }
   return raw === '' ? UNEXPECTED : raw;
 }

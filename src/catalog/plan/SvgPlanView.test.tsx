@@ -106,7 +106,7 @@ describe('SvgPlanView', () => {
     const services = servicesWithPlan({ status: 404 });
     const view = renderPlan(services);
     await waitFor(() =>
-      expect(htmlOf(services)).toContain('No se pudo cargar el plano:<br>Exception: HTTP 404'),
+      expect(htmlOf(services)).toContain('No se pudo cargar el plano:<br>HTTP 404'),
     );
     services.http.on('GET', URL_A, { bytes: utf8Encode(DRAWING) });
     view.rerenderWith({ lots: [...LOTS] });

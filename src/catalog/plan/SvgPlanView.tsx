@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { asMap, type JsonMap } from '../../lib/json';
-import { AppFailure } from '../../net/failures';
+import { cleanError } from '../../net/cleanError';
 import type { WebViewHandle } from '../../platform/webview/types';
 import { useScreenContext, type ScreenContext } from '../../ui/screenContext';
 
@@ -22,12 +22,6 @@ export type SvgPlanViewProps = {
   // The full-screen copy closes itself through this (its "exit" button).
   onExit?: () => void;
 };
-
-// A failed download reads "Exception: HTTP 404"; other failures give their own description.
-function describe(error: unknown): string {
-  if (error instanceof AppFailure) return `Exception: ${error.message}`;
-  return error instanceof Error ? error.message : String(error);
-}
 
 // The plan of a subdivision in a web view: the page is built once per drawing and lot list,
 // and repainted in place when only the lot states change.
@@ -59,7 +53,7 @@ export function SvgPlanView({ svgUrl, lots, onLotTap, fullscreen, onExit }: SvgP
       if (!context.mounted() || run !== generation.current) return;
       setHtml(planHtml(drawing, current, fullscreen));
     } catch (error) {
-      if (context.mounted() && run === generation.current) setHtml(errorHtml(describe(error)));
+      if (context.mounted() && run === generation.current) setHtml(errorHtml(cleanError(error)));
     } finally {
       if (run === generation.current) loading.current = null;
     }

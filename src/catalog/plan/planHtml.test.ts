@@ -92,18 +92,16 @@ describe('statusHash', () => {
 
 describe('errorHtml', () => {
   test('shows the message escaped after the fixed wording', () => {
-    const html = errorHtml(`Exception: <a href="x">Tom's & /b</a>`);
+    const html = errorHtml(`<a href="x">Tom's & /b</a>`);
     expect(html).toContain(
-      'No se pudo cargar el plano:<br>Exception: &lt;a href=&quot;x&quot;&gt;Tom&#39;s &amp; &#47;b&lt;&#47;a&gt;',
+      'No se pudo cargar el plano:<br>&lt;a href=&quot;x&quot;&gt;Tom&#39;s &amp; &#47;b&lt;&#47;a&gt;',
     );
     expect(html).not.toContain('<a ');
     expect(html).toContain('content="width=device-width,initial-scale=1"');
   });
 
   test('an HTTP failure reads plainly', () => {
-    expect(errorHtml('Exception: HTTP 404')).toContain(
-      'No se pudo cargar el plano:<br>Exception: HTTP 404</body>',
-    );
+    expect(errorHtml('HTTP 404')).toContain('No se pudo cargar el plano:<br>HTTP 404</body>');
   });
 });
 

@@ -1,6 +1,5 @@
-import { cleanError } from '../../net/cleanError';
-
 import { createFetchHttp } from './fetchHttp';
+import { HttpFailure } from './types';
 
 const request = { method: 'GET' as const, url: 'https://x.pe/a', timeoutMs: 20_000 };
 
@@ -13,16 +12,17 @@ const socketError = (code: string) =>
 
 describe('fetch http', () => {
   test.each([
-    ['a failed name look-up', socketError('ENOTFOUND'), 'failed host lookup'],
-    ['a refused connection', socketError('ECONNREFUSED'), 'connection refused'],
-    ['a browser network failure', new TypeError('Failed to fetch'), 'socketexception'],
-    ['a React Native network failure', new TypeError('Network request failed'), 'socketexception'],
-  ])('%s is described for the error wording', async (_name, error, fragment) => {
+    ['a failed name look-up', socketError('ENOTFOUND'), 'host-not-found'],
+    ['a name look-up that must be tried again', socketError('EAI_AGAIN'), 'host-not-found'],
+    ['a refused connection', socketError('ECONNREFUSED'), 'cannot-connect'],
+    ['a browser network failure', new TypeError('Failed to fetch'), 'cannot-connect'],
+    ['a React Native network failure', new TypeError('Network request failed'), 'cannot-connect'],
+  ])('%s fails with its kind', async (_name, error, kind) => {
     const failure = await createFetchHttp(failingFetch(error))
       .request(request)
       .catch((e: unknown) => e);
-    expect(String((failure as Error).message).toLowerCase()).toContain(fragment);
-    expect(cleanError(failure)).toBe('No se pudo conectar con el servidor Orvalis.');
+    expect(failure).toBeInstanceOf(HttpFailure);
+    expect((failure as HttpFailure).kind).toBe(kind);
   });
 
   test('answers status, lower-case headers and the body bytes', async () => {
@@ -51,9 +51,9 @@ describe('fetch http', () => {
       jest.advanceTimersByTime(19_999);
       expect(signal?.aborted).toBe(false);
       jest.advanceTimersByTime(1);
-      expect(cleanError(await caught)).toBe(
-        'La conexion demoro demasiado. Revisa tu internet e intenta otra vez.',
-      );
+      const failure = await caught;
+      expect(failure).toBeInstanceOf(HttpFailure);
+      expect((failure as HttpFailure).kind).toBe('timeout');
       expect(signal?.aborted).toBe(true);
     } finally {
       jest.useRealTimers();

@@ -1,20 +1,17 @@
 import { HttpFailure, type Http, type HttpRequest, type HttpResponse } from './types';
 
-// Turns what fetch throws into a failure text that the error wording can classify.
-// Browsers and React Native say little ("Failed to fetch", "Network request failed");
-// Node's fetch carries the socket's error code in its cause.
-export function describeFetchFailure(error: unknown): string {
-  const cause = (error as { cause?: { code?: unknown; message?: unknown } } | null)?.cause;
+// The kind of what fetch throws. Browsers and React Native say little ("Failed to fetch",
+// "Network request failed"); Node's fetch carries the socket's error code in its cause.
+export function fetchFailure(error: unknown): HttpFailure {
+  const cause = (error as { cause?: { code?: unknown } } | null)?.cause;
   const code = typeof cause?.code === 'string' ? cause.code : '';
   const message = error instanceof Error ? error.message : String(error);
-  if (code === 'ENOTFOUND' || code === 'EAI_AGAIN')
-    return `SocketException: Failed host lookup (${message})`;
-  if (code === 'ECONNREFUSED') return `SocketException: Connection refused (${message})`;
-  return `SocketException: ${message}`;
+  const kind = code === 'ENOTFOUND' || code === 'EAI_AGAIN' ? 'host-not-found' : 'cannot-connect';
+  return new HttpFailure(kind, code === '' ? message : `${message} (${code})`);
 }
 
-export function timeoutText(ms: number): string {
-  return `TimeoutException: no answer within ${Math.round(ms / 1000)} s (timeout)`;
+export function timeoutFailure(ms: number): HttpFailure {
+  return new HttpFailure('timeout', `no answer within ${Math.round(ms / 1000)} s`);
 }
 
 function headersOf(response: Response): Record<string, string> {
@@ -34,7 +31,7 @@ export function createFetchHttp(fetchImpl: typeof fetch = fetch): Http {
         const timer = setTimeout(() => {
           settled = true;
           controller.abort();
-          reject(new HttpFailure(timeoutText(request.timeoutMs)));
+          reject(timeoutFailure(request.timeoutMs));
         }, request.timeoutMs);
         const finish = (action: () => void) => {
           if (settled) return;
@@ -55,7 +52,8 @@ export function createFetchHttp(fetchImpl: typeof fetch = fetch): Http {
             finish(() => resolve({ status: response.status, headers: headersOf(response), body }));
           })
           .catch((error: unknown) => {
-            finish(() => reject(new HttpFailure(describeFetchFailure(error))));
+            // A connection lost while the body arrives fails like one never made.
+            finish(() => reject(fetchFailure(error)));
           });
       });
     },

@@ -20,12 +20,16 @@ export type Http = {
   request(request: HttpRequest): Promise<HttpResponse>;
 };
 
-// Failures of the network layer. Their texts are what the error wording classifies:
-// a time-out says "timeout", a failed name look-up "Failed host lookup", a refused
-// connection "Connection refused", any other socket failure "SocketException".
+// How a request failed before an answer could be read: no answer within the time limit, no
+// connection to the server, an unknown host name, or an answer that cannot be read. The error
+// wording gives each kind its sentence; the message is a description for developers.
+export type HttpFailureKind = 'timeout' | 'cannot-connect' | 'host-not-found' | 'bad-reply';
+
 export class HttpFailure extends Error {
-  constructor(message: string) {
+  readonly kind: HttpFailureKind;
+  constructor(kind: HttpFailureKind, message: string) {
     super(message);
     this.name = 'HttpFailure';
+    this.kind = kind;
   }
 }

@@ -1,4 +1,4 @@
-import { timeoutText } from '../http/fetchHttp';
+import { timeoutFailure } from '../http/fetchHttp';
 import {
   HttpFailure,
   type Http,
@@ -66,7 +66,7 @@ export function createFakeHttp(): FakeHttp {
     request(request) {
       fake.requests.push(request);
       if (isOffline) {
-        return Promise.reject(new HttpFailure('SocketException: Failed host lookup'));
+        return Promise.reject(new HttpFailure('host-not-found', 'offline'));
       }
       const matching = [...routes]
         .reverse()
@@ -79,7 +79,7 @@ export function createFakeHttp(): FakeHttp {
         );
       return new Promise<HttpResponse>((resolve, reject) => {
         const timer = setTimeout(
-          () => reject(new HttpFailure(timeoutText(request.timeoutMs))),
+          () => reject(timeoutFailure(request.timeoutMs)),
           request.timeoutMs,
         );
         // a request a test leaves hanging must not keep the test run alive

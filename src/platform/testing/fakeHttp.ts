@@ -66,7 +66,7 @@ export function createFakeHttp(): FakeHttp {
     request(request) {
       fake.requests.push(request);
       if (isOffline) {
-        return Promise.reject(new HttpFailure('host-not-found', 'offline'));
+        return Promise.reject(new HttpFailure('host-not-found', 'Failed host lookup'));
       }
       const matching = [...routes]
         .reverse()

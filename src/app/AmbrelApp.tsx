@@ -4,7 +4,6 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appConfig, type AppConfig } from '../config';
-import { locationService, refreshLocationGate } from '../device/locationGate';
 import { LocationRequiredPage } from '../device/LocationRequiredPage';
 import { ApiClient } from '../net/ApiClient';
 import { createServices, type Services } from '../platform/services';
@@ -20,6 +19,7 @@ import { chooseScreen, type AppFields, type ScreenChoice } from './AmbrelAppStat
 import { biometricLogin, setBiometricEnabled } from './biometric';
 import { BootPage } from './BootPage';
 import { handleLifecycle, shutDown } from './lifecycle';
+import { locationService, refreshLocationGate } from './locationGate';
 import { lockApp, resetInactivityTimer } from './lock';
 import { LockedPage } from './LockedPage';
 import { LoginPage } from './LoginPage';

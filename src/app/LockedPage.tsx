@@ -3,13 +3,12 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { cleanError } from '../net/cleanError';
+import { AmbrelLogoBox } from '../ui/AmbrelLogoBox';
 import { Icon } from '../ui/icons';
 import { confirmDialog } from '../ui/overlay/dialogs';
 import { palette } from '../ui/palette';
 import { useScreenContext } from '../ui/screenContext';
 import { snack } from '../ui/snack';
-
-import { AmbrelLogoBox } from './AmbrelLogoBox';
 
 export type LockedPageProps = {
   onUnlock: () => Promise<void>;

@@ -5,6 +5,7 @@ import { Button, Text } from 'react-native-paper';
 import type { JsonMap } from '../lib/json';
 import { cleanError } from '../net/cleanError';
 import { normalizeApiBaseUrl } from '../net/normalizeApiBaseUrl';
+import { AmbrelLogoBox } from '../ui/AmbrelLogoBox';
 import { Field } from '../ui/Field';
 import { Icon } from '../ui/icons';
 import type { IconName } from '../ui/icons';
@@ -12,7 +13,6 @@ import { palette } from '../ui/palette';
 import { useScreenContext } from '../ui/screenContext';
 import { snack } from '../ui/snack';
 
-import { AmbrelLogoBox } from './AmbrelLogoBox';
 import { domainPrefill, exampleCompanyDomain } from './domainPrefill';
 import { requestSignIn } from './session';
 

@@ -2,12 +2,11 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { text, type JsonMap } from '../lib/json';
+import { AmbrelLogoBox } from '../ui/AmbrelLogoBox';
 import { Icon } from '../ui/icons';
 import { palette } from '../ui/palette';
 import { useScreenContext } from '../ui/screenContext';
 import { snack } from '../ui/snack';
-
-import { AmbrelLogoBox } from './AmbrelLogoBox';
 
 // Shown when the product's server demands a new version; it stays until the app is closed.
 export function UpdateRequiredPage({ info }: { info: JsonMap }) {

@@ -1,6 +1,6 @@
-import { refreshLocationGate } from '../device/locationGate';
 import type { LifecycleEvent } from '../platform/lifecycle/types';
 
+import { refreshLocationGate } from './locationGate';
 import { cancelInactivityTimer, lockApp } from './lock';
 import { startQuietly, type AppRuntime } from './runtime';
 

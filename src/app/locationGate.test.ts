@@ -1,7 +1,6 @@
-import { chooseScreen } from '../app/AmbrelAppState';
-import { harness } from '../app/testing/appHarness';
-
+import { chooseScreen } from './AmbrelAppState';
 import { refreshLocationGate } from './locationGate';
+import { harness } from './testing/appHarness';
 
 describe('refreshLocationGate', () => {
   test('does nothing signed out', async () => {

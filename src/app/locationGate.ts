@@ -1,6 +1,6 @@
-import type { AppRuntime } from '../app/runtime';
+import { AppLocationService, hasRequiredAccess } from '../device/AppLocationService';
 
-import { AppLocationService, hasRequiredAccess } from './AppLocationService';
+import type { AppRuntime } from './runtime';
 
 export function locationService(app: Pick<AppRuntime, 'services'>): AppLocationService {
   return new AppLocationService(app.services.location, app.services.preferences);

@@ -1,10 +1,10 @@
-import { refreshLocationGate } from '../device/locationGate';
 import { asMap, text, type JsonMap } from '../lib/json';
 import { ApiClient } from '../net/ApiClient';
 import { AppFailure, isServerRefusal } from '../net/failures';
 import { normalizeApiBaseUrl } from '../net/normalizeApiBaseUrl';
 import type { Services } from '../platform/services';
 
+import { refreshLocationGate } from './locationGate';
 import {
   cancelInactivityTimer,
   requestDeviceAuth,

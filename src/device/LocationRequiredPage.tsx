@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { AmbrelLogoBox } from '../app/AmbrelLogoBox';
 import { text, type JsonMap } from '../lib/json';
+import { AmbrelLogoBox } from '../ui/AmbrelLogoBox';
 import { Icon } from '../ui/icons';
 import type { IconName } from '../ui/icons';
 import { palette } from '../ui/palette';

@@ -1,12 +1,10 @@
-import { SnackQueue } from '../ui/snack';
-
 import { AppFailure } from './failures';
 import { loadWithOfflineCopy, type OfflineLoad } from './loadWithOfflineCopy';
 
 function setup(overrides: Partial<OfflineLoad<string[]>>, mounted = true) {
-  const snacks = new SnackQueue();
   const messages: string[] = [];
-  snacks.push = (message, error) => void messages.push(`${error ? 'error: ' : ''}${message}`);
+  const report = (message: string, options: { error?: boolean } = {}) =>
+    void messages.push(`${options.error ? 'error: ' : ''}${message}`);
   const shown: string[] = [];
   const stored: string[][] = [];
   const failures: string[] = [];
@@ -19,7 +17,7 @@ function setup(overrides: Partial<OfflineLoad<string[]>>, mounted = true) {
     onFailure: (message) => void failures.push(message),
     ...overrides,
   };
-  const run = () => loadWithOfflineCopy({ snacks, mounted: () => mounted }, load);
+  const run = () => loadWithOfflineCopy({ report, mounted: () => mounted }, load);
   return { run, shown, stored, messages, failures };
 }
 

@@ -1,6 +1,3 @@
-import type { SnackTarget } from '../ui/snack';
-import { snack } from '../ui/snack';
-
 import { cleanError } from './cleanError';
 
 export type OfflineLoad<T> = {
@@ -18,7 +15,11 @@ export type OfflineLoad<T> = {
   onFailure?: (message: string) => void;
 };
 
-export type LoadContext = SnackTarget & { mounted: () => boolean };
+// Shows a message to the user: the screen's own words, or an error sentence with `error`.
+export type Report = (message: string, options?: { error?: boolean }) => void;
+
+// Whether the screen is still shown, and how it shows a message.
+export type LoadContext = { mounted: () => boolean; report: Report };
 
 // After the frame that shows the answer has been drawn.
 const afterNextFrame = () =>
@@ -57,9 +58,9 @@ async function showKeptCopy<T>(context: LoadContext, load: OfflineLoad<T>, failu
   if (kept === null) {
     const message = cleanError(failure);
     load.onFailure?.(message);
-    snack(context, message, { error: true });
+    context.report(message, { error: true });
     return;
   }
   load.show(kept, 'cache');
-  snack(context, load.offlineMessage);
+  context.report(load.offlineMessage);
 }

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { Icon } from '../ui/icons';
+import { Icon } from './icons';
 
 const logo = require('../../assets/images/logo-orvalis.png');
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import { createListeners, type Listener } from '../ui/store';
+import { createListeners, type Listener } from './store';
 
 // A process-wide change counter: raised after every recorded operation, so that the screens
 // that sum up operations load again.

@@ -5,7 +5,7 @@ import { useServices } from '../platform/ServicesContext';
 
 import type { OverlayController } from './overlay/OverlayController';
 import { useOverlays } from './overlay/OverlayHost';
-import type { SnackQueue } from './snack';
+import { snack, type SnackQueue } from './snack';
 
 export const SnackContext = createContext<SnackQueue | null>(null);
 
@@ -16,11 +16,13 @@ export function useSnacks(): SnackQueue {
 }
 
 // What an action started from a screen needs: the platform, the overlays to open sheets and
-// dialogs on, the message bar, and whether the screen is still shown after a wait.
+// dialogs on, the message bar (and `report`, which shows a message in it), and whether the
+// screen is still shown after a wait.
 export type ScreenContext = {
   services: Services;
   overlays: OverlayController;
   snacks: SnackQueue;
+  report: (message: string, options?: { error?: boolean }) => void;
   mounted: () => boolean;
 };
 
@@ -42,7 +44,13 @@ export function useScreenContext(): ScreenContext {
   const snacks = useSnacks();
   const mounted = useMounted();
   return useMemo(
-    () => ({ services, overlays, snacks, mounted }),
+    () => ({
+      services,
+      overlays,
+      snacks,
+      report: (message, options) => snack({ snacks }, message, options),
+      mounted,
+    }),
     [services, overlays, snacks, mounted],
   );
 }

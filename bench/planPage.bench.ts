@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/browser';
 import { applyLotStatesScript, planHtml } from '../src/catalog/plan/planHtml';
+import { readLot } from '../src/records/lot';
 
 import { median } from './report';
 import type { Figure } from './report';
@@ -165,7 +166,8 @@ export async function run(shared?: Browser): Promise<Figure[]> {
       const counted = round >= WARM_UP_RUNS;
       const shownBare = await showInFrame(page, 'bare');
 
-      const lots = lotRecords(0, round);
+      // Lots are read when their reply arrives, before any page is built.
+      const lots = lotRecords(0, round).map(readLot);
       const buildStart = performance.now();
       const html = planHtml(drawing, lots, false);
       const buildMs = performance.now() - buildStart;
@@ -174,8 +176,9 @@ export async function run(shared?: Browser): Promise<Figure[]> {
 
       // Every lot changes state.
       const changed = lotRecords(1, round);
+      const changedLots = changed.map(readLot);
       const scriptStart = performance.now();
-      const script = applyLotStatesScript(changed);
+      const script = applyLotStatesScript(changedLots);
       const scriptMs = performance.now() - scriptStart;
       const all = await repaint(script);
       const reserved = changed.filter((lot) => lot.estado === 'Separado').length;
@@ -191,7 +194,7 @@ export async function run(shared?: Browser): Promise<Figure[]> {
       // The usual case: one sale changes one lot.
       const one = await repaint(
         applyLotStatesScript(
-          changed.map((lot, i) => (i === 0 ? { ...lot, estado: 'Vendido' } : lot)),
+          changed.map((lot, i) => readLot(i === 0 ? { ...lot, estado: 'Vendido' } : lot)),
         ),
       );
 

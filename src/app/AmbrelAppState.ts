@@ -1,11 +1,12 @@
 import type { JsonMap } from '../lib/json';
+import type { User } from '../records/user';
 import { createListeners, type Listener } from '../ui/store';
 
 // The signed-in state of the application: the one owner of the session.
 export type AppFields = {
   token: string | null;
   baseUrl: string;
-  user: JsonMap | null;
+  user: User | null;
   booting: boolean;
   biometricEnabled: boolean;
   updateInfo: JsonMap | null;

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { JsonMap } from '../lib/json';
 import type { FakeAnswer } from '../platform/testing/fakeHttp';
+import { readUser, type User } from '../records/user';
 import { Icon } from '../ui/icons';
 import { renderWithProviders } from '../ui/testing/renderWithProviders';
 
@@ -13,7 +13,7 @@ const LOGIN_URL = 'https://orvalis.pe/api/mobile/login';
 type Options = {
   initialBaseUrl?: string;
   biometricEnabled?: boolean;
-  onLogin?: (token: string, baseUrl: string, user: JsonMap) => Promise<void>;
+  onLogin?: (token: string, baseUrl: string, user: User) => Promise<void>;
   onBiometricLogin?: () => Promise<void>;
 };
 
@@ -147,7 +147,9 @@ describe('LoginPage', () => {
       page.services.http.on('POST', url, { json: { token: 'tok-9', usuario: user } });
       type('ana@empresa.pe', 'secreta', domain);
       fireEvent(passwordInput(), 'submitEditing');
-      await waitFor(() => expect(page.onLogin).toHaveBeenCalledWith('tok-9', baseUrl, user));
+      await waitFor(() =>
+        expect(page.onLogin).toHaveBeenCalledWith('tok-9', baseUrl, readUser(user)),
+      );
       expect(page.services.http.requests.map((request) => request.url)).toEqual([url]);
       expect(page.messages()).toEqual([]);
     },
@@ -159,7 +161,7 @@ describe('LoginPage', () => {
     type('ana@empresa.pe', 'secreta');
     fireEvent.press(submitButton());
     await waitFor(() =>
-      expect(page.onLogin).toHaveBeenCalledWith('tok-1', 'https://orvalis.pe', {}),
+      expect(page.onLogin).toHaveBeenCalledWith('tok-1', 'https://orvalis.pe', readUser({})),
     );
   });
 

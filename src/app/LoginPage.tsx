@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { Keyboard, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import type { JsonMap } from '../lib/json';
 import { cleanError } from '../net/cleanError';
 import { normalizeApiBaseUrl } from '../net/normalizeApiBaseUrl';
+import type { User } from '../records/user';
 import { AmbrelLogoBox } from '../ui/AmbrelLogoBox';
 import { Field } from '../ui/Field';
 import { Icon } from '../ui/icons';
@@ -20,7 +20,7 @@ export type LoginPageProps = {
   initialBaseUrl: string;
   productServer: string;
   biometricEnabled: boolean;
-  onLogin: (token: string, baseUrl: string, user: JsonMap) => Promise<void>;
+  onLogin: (token: string, baseUrl: string, user: User) => Promise<void>;
   onBiometricLogin: () => Promise<void>;
 };
 

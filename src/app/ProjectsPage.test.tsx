@@ -5,6 +5,7 @@ import { Pressable, Text, View } from 'react-native';
 import type { JsonMap } from '../lib/json';
 import { ApiClient } from '../net/ApiClient';
 import { createFakeHttp } from '../platform/testing/fakeHttp';
+import { readUser } from '../records/user';
 import { Icon } from '../ui/icons';
 import { renderWithProviders } from '../ui/testing/renderWithProviders';
 
@@ -32,7 +33,7 @@ function CounterTab({ name, props }: { name: string; props: ShellTabProps }) {
   return (
     <View>
       <Text>{`${name}: ${count}`}</Text>
-      <Text>{`${name} ve ${String(props.user?.nombres ?? 'nadie')} con ${props.api.token}${props.biometricEnabled ? ' y huella' : ''}`}</Text>
+      <Text>{`${name} ve ${props.user?.names ?? 'nadie'} con ${props.api.token}${props.biometricEnabled ? ' y huella' : ''}`}</Text>
       <Pressable onPress={() => setCount((value) => value + 1)} testID={`${name}-plus`}>
         <Text>+1</Text>
       </Pressable>
@@ -45,11 +46,13 @@ function ProfileTab({ props }: { props: ShellTabProps }) {
     <View>
       <CounterTab name="Perfil" props={props} />
       <Pressable
-        onPress={() => props.onUserUpdated({ nombres: 'Ana', roles: { administrador: true } })}
+        onPress={() =>
+          props.onUserUpdated(readUser({ nombres: 'Ana', roles: { administrador: true } }))
+        }
         testID="save-admin"
       />
       <Pressable
-        onPress={() => props.onUserUpdated({ nombres: 'Ana', roles: { asesor: true } })}
+        onPress={() => props.onUserUpdated(readUser({ nombres: 'Ana', roles: { asesor: true } }))}
         testID="save-agent"
       />
     </View>
@@ -85,7 +88,7 @@ function renderShell(overrides: Partial<Props> = {}) {
   const tabs = makeTabs();
   const initial: Props = {
     api: api('tok-1'),
-    user: { nombres: 'Luis', roles: { asesor: true } },
+    user: readUser({ nombres: 'Luis', roles: { asesor: true } }),
     biometricEnabled: false,
     onBiometricChanged: jest.fn(async () => undefined),
     onLock: jest.fn(),
@@ -188,12 +191,12 @@ describe('ProjectsPage', () => {
       { who: 'a user without roles', user: { nombres: 'Luis' }, shown: false },
       { who: 'no user', user: null, shown: false },
     ])('for $who the action shows: $shown', ({ user, shown }) => {
-      renderShell({ user });
+      renderShell({ user: user && readUser(user) });
       expect(tokenAction() !== null).toBe(shown);
     });
 
     test('shows on the home tab only and opens the sheet with the session client', () => {
-      const { props } = renderShell({ user: { roles: { administrador: true } } });
+      const { props } = renderShell({ user: readUser({ roles: { administrador: true } }) });
       choose('projects');
       expect(tokenAction()).toBeNull();
       choose('home');
@@ -215,14 +218,19 @@ describe('ProjectsPage', () => {
       choose('home');
       expect(tokenAction()).toBeNull();
       // the root's record is not the shell's copy
-      expect(props.user).toEqual({ nombres: 'Luis', roles: { asesor: true } });
+      expect(props.user).toEqual(readUser({ nombres: 'Luis', roles: { asesor: true } }));
     });
   });
 
   test('a new choice of the root hands a new client and flag but keeps the tab and the user', () => {
     const { props, rerun } = renderShell();
     choose('sales');
-    rerun({ ...props, api: api('tok-2'), biometricEnabled: true, user: { nombres: 'Otro' } });
+    rerun({
+      ...props,
+      api: api('tok-2'),
+      biometricEnabled: true,
+      user: readUser({ nombres: 'Otro' }),
+    });
     expect(title().getByText('Mis ventas')).toBeTruthy();
     expect(screen.getByText('Ventas ve Luis con tok-2 y huella')).toBeTruthy();
     expect(mounts).toHaveLength(5);

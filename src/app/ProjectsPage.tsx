@@ -3,14 +3,12 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { JsonMap } from '../lib/json';
 import type { ApiClient } from '../net/ApiClient';
+import type { User } from '../records/user';
 import { showSheet } from '../ui/overlay/showSheet';
 import { palette } from '../ui/palette';
 import { Empty } from '../ui/pieces';
 import { useScreenContext, type ScreenContext } from '../ui/screenContext';
-
-import { isAdministrator } from './roles';
 
 export type ShellTabs = {
   home: (props: ShellTabProps) => ReactNode;
@@ -22,16 +20,16 @@ export type ShellTabs = {
 
 export type ShellTabProps = {
   api: ApiClient;
-  user: JsonMap | null;
+  user: User | null;
   biometricEnabled: boolean;
   onBiometricChanged: (value: boolean) => Promise<void>;
-  onUserUpdated: (user: JsonMap) => void;
+  onUserUpdated: (user: User) => void;
   selectTab: (index: number) => void;
 };
 
 export type ProjectsPageProps = {
   api: ApiClient;
-  user: JsonMap | null;
+  user: User | null;
   biometricEnabled: boolean;
   onBiometricChanged: (value: boolean) => Promise<void>;
   onLock: () => void;
@@ -82,14 +80,14 @@ export function ProjectsPage({
   const insets = useSafeAreaInsets();
   const [tab, setTab] = useState(0);
   // The shell's own copy: a profile save replaces it, the root's record stays.
-  const [user, setUser] = useState<JsonMap | null>(() => (initialUser ? { ...initialUser } : null));
-  const admin = isAdministrator(user);
+  const [user, setUser] = useState<User | null>(initialUser);
+  const admin = user?.isAdministrator ?? false;
   const tabProps: ShellTabProps = {
     api,
     user,
     biometricEnabled,
     onBiometricChanged,
-    onUserUpdated: (next) => setUser({ ...next }),
+    onUserUpdated: setUser,
     selectTab: setTab,
   };
 

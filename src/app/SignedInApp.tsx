@@ -11,8 +11,9 @@ import { LotsPage } from '../catalog/LotsPage';
 import { ProjectsListPage } from '../catalog/ProjectsListPage';
 import { openTour360 } from '../catalog/tour/openTour360';
 import { Tour360WebViewPage } from '../catalog/tour/Tour360WebViewPage';
-import type { JsonMap } from '../lib/json';
 import type { ApiClient } from '../net/ApiClient';
+import type { Project } from '../records/project';
+import type { User } from '../records/user';
 import { palette } from '../ui/palette';
 import { Empty } from '../ui/pieces';
 
@@ -20,7 +21,7 @@ import { ProjectsPage, type ShellTabs } from './ProjectsPage';
 
 export type Session = {
   api: ApiClient;
-  user: JsonMap | null;
+  user: User | null;
   biometricEnabled: boolean;
   onBiometricChanged: (value: boolean) => Promise<void>;
   onLock: () => void;
@@ -36,7 +37,7 @@ export function useSession(): Session {
 
 export type SignedInRoutes = {
   Shell: undefined;
-  Lots: { project: JsonMap };
+  Lots: { project: Project };
   Tour: { url: string; projectName: string };
 };
 

@@ -34,7 +34,7 @@ export async function setBiometricEnabled(app: AppRuntime, value: boolean): Prom
     }
     await services.secureStore.setItem(KEYS.token, token);
     if (state.fields.user) {
-      await services.secureStore.setItem(KEYS.user, JSON.stringify(state.fields.user));
+      await services.secureStore.setItem(KEYS.user, JSON.stringify(state.fields.user.raw));
     }
     await services.secureStore.setItem(KEYS.secureBiometric, 'true');
     await services.preferences.setBool(KEYS.biometric, true);

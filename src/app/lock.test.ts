@@ -1,4 +1,5 @@
 import { cleanError } from '../net/cleanError';
+import { readUser } from '../records/user';
 
 import { chooseScreen } from './AmbrelAppState';
 import { biometricLogin, setBiometricEnabled } from './biometric';
@@ -14,7 +15,7 @@ function signedIn(biometricEnabled: boolean) {
     booting: false,
     token: 'tok',
     baseUrl: COMPANY,
-    user: USER,
+    user: readUser(USER),
     biometricEnabled,
     locationReady: true,
   });
@@ -130,7 +131,7 @@ describe('biometricLogin', () => {
       authenticating: false,
       token: 'tok',
     });
-    expect(h.app.state.fields.user?.nombres).toBe('Nuevo');
+    expect(h.app.state.fields.user?.names).toBe('Nuevo');
     expect(h.services.deviceAuth.prompts[0]).toMatchObject({
       reason: 'Confirma tu identidad para ingresar a Orvalis.',
       title: 'Ingreso seguro a Orvalis',

@@ -1,6 +1,7 @@
 import { cleanError } from '../net/cleanError';
 import { createFakeServices } from '../platform/testing/fakeServices';
 import { memoryPreferences, memorySecureStore } from '../platform/testing/memoryStores';
+import { readUser } from '../records/user';
 
 import { chooseScreen } from './AmbrelAppState';
 import {
@@ -40,7 +41,7 @@ describe('restoreSession', () => {
     await restoreSession(h.app);
     await settle();
     const fields = h.app.state.getSnapshot();
-    expect([fields.token, fields.user, fields.booting, fields.baseUrl]).toEqual([
+    expect([fields.token, fields.user?.raw, fields.booting, fields.baseUrl]).toEqual([
       'tok',
       USER,
       false,
@@ -73,7 +74,7 @@ describe('restoreSession', () => {
     const h = harness(stored({ ambrel_session_token: 'tok', ...secure }, prefs));
     h.services.http.on('GET', ME, { json: { ok: true } });
     await restoreSession(h.app);
-    expect(h.app.state.fields.user).toEqual(user);
+    expect(h.app.state.fields.user?.raw).toEqual(user);
   });
 
   test('a token found only in the preferences moves to the secure store', async () => {
@@ -218,7 +219,7 @@ describe('login', () => {
     const h = harness(
       createFakeServices({ preferences: memoryPreferences({ ambrel_session_token: 'legacy' }) }),
     );
-    await login(h.app, 'tok', 'HTTPS://Demo.Orvalis.PE/', USER);
+    await login(h.app, 'tok', 'HTTPS://Demo.Orvalis.PE/', readUser(USER));
     await settle();
     const { secureStore, preferences } = h.services;
     expect(Object.fromEntries(secureStore.values)).toEqual({
@@ -232,7 +233,7 @@ describe('login', () => {
     expect(h.app.state.fields).toMatchObject({
       token: 'tok',
       baseUrl: COMPANY,
-      user: USER,
+      user: readUser(USER),
       locked: false,
     });
     expect(h.reporter.events).toEqual([`start ${COMPANY} tok`]);
@@ -245,7 +246,9 @@ describe('login', () => {
     h.services.secureStore.setItem = async () => {
       throw new Error('keystore unavailable');
     };
-    await expect(login(h.app, 'tok', COMPANY, USER)).rejects.toThrow('keystore unavailable');
+    await expect(login(h.app, 'tok', COMPANY, readUser(USER))).rejects.toThrow(
+      'keystore unavailable',
+    );
     expect(h.app.state.fields.token).toBeNull();
   });
 });
@@ -313,7 +316,7 @@ describe('requestSignIn', () => {
     services.http.on('POST', LOGIN, { json: { token: 'tok', usuario: USER } });
     await expect(requestSignIn(services, COMPANY, '  ana@demo.pe ', '  clave ')).resolves.toEqual({
       token: 'tok',
-      user: USER,
+      user: readUser(USER),
     });
     expect(services.http.requests[0].body).toBe('{"email":"ana@demo.pe","clave":"  clave "}');
   });

@@ -1,8 +1,9 @@
-import { asMap, text, type JsonMap } from '../lib/json';
+import { asMap, text } from '../lib/json';
 import { ApiClient } from '../net/ApiClient';
 import { AppFailure, isServerRefusal } from '../net/failures';
 import { normalizeApiBaseUrl } from '../net/normalizeApiBaseUrl';
 import type { Services } from '../platform/services';
+import { readUser, type User } from '../records/user';
 
 import { refreshLocationGate } from './locationGate';
 import {
@@ -15,13 +16,13 @@ import { startQuietly, type AppRuntime } from './runtime';
 import { KEYS } from './storageKeys';
 import { checkAppVersion } from './versionGate';
 
-function parseUser(json: string | null | undefined): JsonMap {
-  if (!json) return {};
+function parseUser(json: string | null | undefined): User {
+  if (!json) return readUser({});
   try {
-    return { ...(asMap(JSON.parse(json)) ?? {}) };
+    return readUser({ ...(asMap(JSON.parse(json)) ?? {}) });
   } catch {
     // a damaged stored record must not keep the session from opening
-    return {};
+    return readUser({});
   }
 }
 
@@ -52,9 +53,8 @@ export async function openSessionWithToken(
 ): Promise<void> {
   const api = new ApiClient(app.services.http, app.state.fields.baseUrl, token);
   const answer = await api.getJson('/api/mobile/me');
-  const user = asMap(answer.usuario)
-    ? { ...(answer.usuario as JsonMap) }
-    : parseUser(storedUserJson);
+  const record = asMap(answer.usuario);
+  const user = record ? readUser({ ...record }) : parseUser(storedUserJson);
   if (app.state.disposed) return;
   app.state.set({ token, user, booting: false, locked: false });
   startSessionWork(app, api);
@@ -125,17 +125,17 @@ export async function restoreSession(app: AppRuntime): Promise<void> {
 }
 
 // Completes a password sign-in that the server accepted.
-export async function login(app: AppRuntime, token: string, baseUrl: string, user: JsonMap) {
+export async function login(app: AppRuntime, token: string, baseUrl: string, user: User) {
   const { services, state } = app;
   const base = normalizeApiBaseUrl(baseUrl);
-  const userJson = JSON.stringify(user);
+  const userJson = JSON.stringify(user.raw);
   await services.secureStore.setItem(KEYS.token, token);
   await services.secureStore.setItem(KEYS.user, userJson);
   await services.preferences.remove(KEYS.token);
   await services.preferences.setString(KEYS.baseUrl, base);
   await services.preferences.setString(KEYS.user, userJson);
   if (state.disposed) return;
-  state.set({ token, baseUrl: base, user: { ...user }, locked: false });
+  state.set({ token, baseUrl: base, user, locked: false });
   startSessionWork(app, new ApiClient(services.http, base, token));
 }
 
@@ -172,10 +172,10 @@ export async function requestSignIn(
   baseUrl: string,
   email: string,
   password: string,
-): Promise<{ token: string; user: JsonMap }> {
+): Promise<{ token: string; user: User }> {
   const api = new ApiClient(services.http, baseUrl);
   const answer = await api.postJson('/api/mobile/login', { email: email.trim(), clave: password });
   const token = text(answer.token);
   if (token === '') throw new AppFailure(MISSING_TOKEN_MESSAGE);
-  return { token, user: { ...(asMap(answer.usuario) ?? {}) } };
+  return { token, user: readUser({ ...(asMap(answer.usuario) ?? {}) }) };
 }

@@ -2,10 +2,9 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { showClientSheet } from '../clients/showClientSheet';
-import { text, type JsonMap } from '../lib/json';
 import type { ApiClient } from '../net/ApiClient';
+import { isSold, offersReceipt, type Lot } from '../records/lot';
 import { downloadReceipt } from '../sales/receiptActions';
-import { offersReceipt, receiptLinkOf } from '../sales/receiptLinks';
 import { showSaleSheet } from '../sales/showSaleSheet';
 import { palette } from '../ui/palette';
 import { useScreenContext } from '../ui/screenContext';
@@ -18,11 +17,11 @@ export function LotActions({
   onChanged,
 }: {
   api: ApiClient;
-  lot: JsonMap;
+  lot: Lot;
   onChanged: () => unknown;
 }) {
   const context = useScreenContext();
-  const id = text(lot.idlote);
+  const id = lot.id;
   return (
     <View style={styles.row}>
       <Button
@@ -41,7 +40,7 @@ export function LotActions({
           icon="download"
           buttonColor={palette.navy}
           textColor={palette.white}
-          onPress={() => void downloadReceipt(context, receiptLinkOf(lot))}
+          onPress={() => void downloadReceipt(context, lot.receiptLink)}
           style={styles.button}
           contentStyle={styles.content}
           testID={`lot-download-${id}`}
@@ -54,7 +53,7 @@ export function LotActions({
           icon="receipt"
           buttonColor={palette.green}
           textColor={palette.white}
-          disabled={text(lot.estado) === 'Vendido'}
+          disabled={isSold(lot)}
           onPress={() => void showSaleSheet(context, api, lot, onChanged)}
           style={styles.button}
           contentStyle={styles.content}

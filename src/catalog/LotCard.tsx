@@ -2,8 +2,8 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import { text, type JsonMap } from '../lib/json';
 import type { ApiClient } from '../net/ApiClient';
+import type { Lot } from '../records/lot';
 import { areaText, moneyText } from '../ui/format';
 import { palette } from '../ui/palette';
 import { Metric } from '../ui/pieces';
@@ -11,21 +11,21 @@ import { Metric } from '../ui/pieces';
 import { LotActions } from './LotActions';
 import { lotTitle, StateChip } from './lotState';
 
-export type LotCardProps = { api: ApiClient; lot: JsonMap; onChanged: () => unknown };
+export type LotCardProps = { api: ApiClient; lot: Lot; onChanged: () => unknown };
 
 export const LotCard = memo(function LotCard({ api, lot, onChanged }: LotCardProps) {
   return (
-    <Card style={styles.card} testID={`lot-card-${text(lot.idlote)}`}>
+    <Card style={styles.card} testID={`lot-card-${lot.id}`}>
       <Card.Content style={styles.content}>
         <View style={styles.titleRow}>
           <Text style={styles.title}>{lotTitle(lot)}</Text>
-          <StateChip estado={text(lot.estado)} />
+          <StateChip lot={lot} />
         </View>
         <View style={styles.figures}>
-          <Metric label="Area" value={areaText(lot.area_m2)} />
-          <Metric label="Contado" value={moneyText(lot.precio_contado)} />
+          <Metric label="Area" value={areaText(lot.area)} />
+          <Metric label="Contado" value={moneyText(lot.cashPrice)} />
         </View>
-        <Metric label="Financiado" value={moneyText(lot.precio_financiado)} />
+        <Metric label="Financiado" value={moneyText(lot.financedPrice)} />
         <View style={styles.actions}>
           <LotActions api={api} lot={lot} onChanged={onChanged} />
         </View>

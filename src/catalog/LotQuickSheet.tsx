@@ -2,8 +2,8 @@ import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
-import { text, type JsonMap } from '../lib/json';
 import type { ApiClient } from '../net/ApiClient';
+import type { Lot } from '../records/lot';
 import { areaText, moneyText } from '../ui/format';
 import { showSheet } from '../ui/overlay/showSheet';
 import { palette } from '../ui/palette';
@@ -20,7 +20,7 @@ function LotQuickSheet({
   close,
 }: {
   api: ApiClient;
-  lot: JsonMap;
+  lot: Lot;
   onChanged: () => unknown;
   close: () => void;
 }) {
@@ -30,7 +30,7 @@ function LotQuickSheet({
     <View testID="lot-quick-sheet">
       <View style={styles.titleRow}>
         <Text style={styles.title}>{lotTitle(lot)}</Text>
-        <StateChip estado={text(lot.estado)} alpha={28} />
+        <StateChip lot={lot} alpha={28} />
         <IconButton
           icon="close"
           accessibilityLabel="Cerrar"
@@ -43,11 +43,11 @@ function LotQuickSheet({
         />
       </View>
       <View style={styles.figures}>
-        <Metric label="Area" value={areaText(lot.area_m2)} />
-        <Metric label="Contado" value={moneyText(lot.precio_contado)} />
+        <Metric label="Area" value={areaText(lot.area)} />
+        <Metric label="Contado" value={moneyText(lot.cashPrice)} />
       </View>
       <View style={styles.financed}>
-        <Metric label="Financiado" value={moneyText(lot.precio_financiado)} />
+        <Metric label="Financiado" value={moneyText(lot.financedPrice)} />
       </View>
       <LotActions api={api} lot={lot} onChanged={onChanged} />
     </View>
@@ -58,7 +58,7 @@ function LotQuickSheet({
 export async function showLotQuickSheet(
   context: ScreenContext,
   api: ApiClient,
-  lot: JsonMap,
+  lot: Lot,
   onChanged: () => unknown,
 ): Promise<void> {
   await showSheet(context, (close) => (

@@ -5,6 +5,8 @@ import { utf8Encode } from '../lib/text';
 import { ApiClient } from '../net/ApiClient';
 import { OfflineCache } from '../net/OfflineCache';
 import { createFakeServices, type FakeServices } from '../platform/testing/fakeServices';
+import { readLot } from '../records/lot';
+import { readProject } from '../records/project';
 import { renderWithProviders } from '../ui/testing/renderWithProviders';
 
 import { LotsPage } from './LotsPage';
@@ -60,7 +62,7 @@ function setup(
   const page = renderWithProviders(
     <LotsPage
       api={new ApiClient(services.http, BASE, 'tok')}
-      project={project}
+      project={readProject(project)}
       onOpenTour={(url, name) => tours.push(`${name} ${url}`)}
       onBack={() => undefined}
     />,
@@ -94,7 +96,7 @@ describe('LotsPage', () => {
     expect(screen.getByText('No hay lotes con este filtro.')).toBeTruthy();
     await waitFor(() => expect(services.webViews.instances.length).toBeGreaterThan(0));
     const html = (services.webViews.instances.at(-1)!.props.source as { html: string }).html;
-    expect(html).toBe(planHtml('<svg><rect id="Lote_A_1"/></svg>', LOTS, false));
+    expect(html).toBe(planHtml('<svg><rect id="Lote_A_1"/></svg>', LOTS.map(readLot), false));
   });
 
   test.each([

@@ -3,10 +3,11 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Chip, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { text, type JsonMap } from '../lib/json';
 import type { ApiClient } from '../net/ApiClient';
 import { loadWithOfflineCopy } from '../net/loadWithOfflineCopy';
 import { OfflineCache } from '../net/OfflineCache';
+import type { Lot } from '../records/lot';
+import type { Project } from '../records/project';
 import { palette } from '../ui/palette';
 import { Empty } from '../ui/pieces';
 import { useScreenContext } from '../ui/screenContext';
@@ -27,12 +28,12 @@ import { Tour360Preloader } from './tour/Tour360Preloader';
 
 export type LotsPageProps = {
   api: ApiClient;
-  project: JsonMap;
+  project: Project;
   onOpenTour: (url: string, projectName: string) => void;
   onBack: () => void;
 };
 
-const keyOf = (lot: JsonMap, index: number) => `${text(lot.idlote, 'lote')}-${index}`;
+const keyOf = (lot: Lot, index: number) => `${lot.id}-${index}`;
 
 // The inventory of one project: the plan with every lot in its state colour, the state
 // filters and a card per lot. It works offline from the last copy of the project's lots.
@@ -45,13 +46,9 @@ export function LotsPage({ api, project, onOpenTour, onBack }: LotsPageProps) {
   );
   const [loading, setLoading] = useState(true);
   const [filter, setFilter] = useState<LotFilter>('Todos');
-  const [planSvgUrl, setPlanSvgUrl] = useState<string | null>(() =>
-    project.plano_svg_url == null ? null : text(project.plano_svg_url),
-  );
-  const [tourUrl, setTourUrl] = useState<string | null>(() =>
-    project.tour360_url == null ? null : text(project.tour360_url),
-  );
-  const [lots, setLots] = useState<JsonMap[]>([]);
+  const [planSvgUrl, setPlanSvgUrl] = useState<string | null>(project.planSvgUrl);
+  const [tourUrl, setTourUrl] = useState<string | null>(project.tourUrl);
+  const [lots, setLots] = useState<Lot[]>([]);
   const [error, setError] = useState<string | null>(null);
   const currentTour = useRef(tourUrl);
 
@@ -88,13 +85,13 @@ export function LotsPage({ api, project, onOpenTour, onBack }: LotsPageProps) {
   }, [load]);
 
   const onLotTap = useCallback(
-    (lot: JsonMap) => void showLotQuickSheet(context, api, lot, load),
+    (lot: Lot) => void showLotQuickSheet(context, api, lot, load),
     [api, context, load],
   );
 
   const shown = filterLots(lots, filter);
   const trimmedTour = (tourUrl ?? '').trim();
-  const name = text(project.nombre);
+  const name = project.name;
 
   const header = (
     <View>

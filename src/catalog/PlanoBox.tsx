@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-import type { JsonMap } from '../lib/json';
+import type { Lot } from '../records/lot';
 import { Icon } from '../ui/icons';
 import { palette } from '../ui/palette';
 
@@ -11,8 +11,8 @@ import { SvgPlanView } from './plan/SvgPlanView';
 
 export type PlanoBoxProps = {
   svgUrl: string | null;
-  lots: readonly JsonMap[];
-  onLotTap: (lot: JsonMap) => void;
+  lots: readonly Lot[];
+  onLotTap: (lot: Lot) => void;
   loading: boolean;
   error: string | null;
 };
@@ -33,7 +33,7 @@ function hashText(value: string): string {
 
 // The viewer is made anew when its identity changes: the drawing's address, the number of
 // lots, or any lot's id or state.
-export function planIdentity(svgUrl: string, lots: readonly JsonMap[]): string {
+export function planIdentity(svgUrl: string, lots: readonly Lot[]): string {
   return hashText(`${svgUrl}\u0000${lots.length}\u0000${statusHash(lots)}`);
 }
 

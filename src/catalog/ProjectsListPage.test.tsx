@@ -6,6 +6,8 @@ import { ApiClient } from '../net/ApiClient';
 import { OfflineCache } from '../net/OfflineCache';
 import type { FakeAnswer } from '../platform/testing/fakeHttp';
 import { createFakeServices, type FakeServices } from '../platform/testing/fakeServices';
+import { readProject, type Project } from '../records/project';
+import { readUser } from '../records/user';
 import { renderWithProviders } from '../ui/testing/renderWithProviders';
 
 import { PLAN_DIR, planFileName } from './plan/svgPlanCache';
@@ -60,10 +62,14 @@ function setup(services: FakeServices = createFakeServices()) {
 }
 
 function renderPage(services: FakeServices, user: JsonMap | null = { nombres: 'Rosa' }) {
-  const opened: JsonMap[] = [];
+  const opened: Project[] = [];
   const api = new ApiClient(services.http, 'https://demo.pe', 'token-1');
   const page = renderWithProviders(
-    <ProjectsListPage api={api} user={user} onOpenProject={(p) => opened.push(p)} />,
+    <ProjectsListPage
+      api={api}
+      user={user && readUser(user)}
+      onOpenProject={(p) => opened.push(p)}
+    />,
     { services },
   );
   return Object.assign(page, { opened });
@@ -280,7 +286,7 @@ describe('ProjectsListPage cards', () => {
     expect(await screen.findByText('Lomas 7')).toBeTruthy();
     fireEvent.press(screen.getByTestId('project-card-7'));
     fireEvent.press(screen.getByText('Ver lotes'));
-    expect(page.opened).toEqual([record, record]);
+    expect(page.opened).toEqual([readProject(record), readProject(record)]);
     expect(page.opened[0]).not.toBe(page.opened[1]);
   });
 });

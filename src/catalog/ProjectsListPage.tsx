@@ -2,12 +2,14 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-import { asList, asMap, mapsOf, optionalText, text, type JsonMap } from '../lib/json';
+import { asList, asMap, mapsOf } from '../lib/json';
 import type { ApiClient } from '../net/ApiClient';
 import { AppFailure } from '../net/failures';
 import { loadWithOfflineCopy, type LoadContext } from '../net/loadWithOfflineCopy';
 import { OfflineCache } from '../net/OfflineCache';
 import type { Services } from '../platform/services';
+import { readProject, type Project } from '../records/project';
+import type { User } from '../records/user';
 import { Icon } from '../ui/icons';
 import { palette, withAlpha } from '../ui/palette';
 import { Empty } from '../ui/pieces';
@@ -42,7 +44,7 @@ export type ProjectsDeps = LoadContext & {
 // GET the projects, keep and show them; a fresh list also starts the background warm-ups.
 export async function loadProjects(
   deps: ProjectsDeps,
-  show: (projects: JsonMap[]) => void,
+  show: (projects: Project[]) => void,
 ): Promise<void> {
   const cache = new OfflineCache(deps.services.preferences, deps.services.clock);
   await loadWithOfflineCopy(deps, {
@@ -54,7 +56,7 @@ export async function loadProjects(
     store: (list) => cache.write(PROJECTS_CACHE, list),
     restore: () => cache.readList(PROJECTS_CACHE),
     show: (list, source) => {
-      const projects = mapsOf(list);
+      const projects = mapsOf(list).map(readProject);
       show(projects);
       if (source === 'server') _precacheProjectAssets(deps, projects);
     },
@@ -64,16 +66,16 @@ export async function loadProjects(
 
 // Fetches each project's picture, tour page and plan ahead of use, without waiting for any
 // of them; failures are dropped. Nothing new starts once the tab is gone.
-export function _precacheProjectAssets(deps: ProjectsDeps, projects: JsonMap[]): void {
+export function _precacheProjectAssets(deps: ProjectsDeps, projects: Project[]): void {
   for (const project of projects) {
     if (!deps.mounted()) return;
-    const cover = text(project.imagen_portada_mobile_url).trim();
+    const cover = project.coverUrl;
     if (cover !== '') {
       ProjectImageCache.warm(deps.services, cover).catch(() => undefined);
       prefetchPicture(cover);
     }
-    Tour360Preloader.warm(optionalText(project.tour360_url) ?? undefined);
-    const id = text(project.idproyecto);
+    Tour360Preloader.warm(project.tourUrl ?? undefined);
+    const { id } = project;
     if (id !== '') {
       void deps.planQueue(async () => {
         if (deps.mounted()) await _warmProjectPlan(deps, id);
@@ -90,11 +92,12 @@ export async function _warmProjectPlan(
 ): Promise<void> {
   try {
     const reply = await deps.api.getJson(`/api/mobile/proyectos/${projectId}/lotes`);
-    const project = asMap(reply.proyecto);
-    if (!project) return;
-    const plan = text(project.plano_svg_url).trim();
+    const record = asMap(reply.proyecto);
+    if (!record) return;
+    const project = readProject(record);
+    const plan = (project.planSvgUrl ?? '').trim();
     if (plan !== '') await precacheSvg(deps.services, plan);
-    Tour360Preloader.warm(optionalText(project.tour360_url) ?? undefined);
+    Tour360Preloader.warm(project.tourUrl ?? undefined);
   } catch {
     // a background warm-up: the screens load what they need themselves
   }
@@ -102,8 +105,8 @@ export async function _warmProjectPlan(
 
 export type ProjectsListPageProps = {
   api: ApiClient;
-  user: JsonMap | null;
-  onOpenProject: (project: JsonMap) => void;
+  user: User | null;
+  onOpenProject: (project: Project) => void;
 };
 
 // The projects tab: a greeting, then one picture card per active project. It is made with the
@@ -113,7 +116,7 @@ export function ProjectsListPage({ api, user, onOpenProject }: ProjectsListPageP
   const planQueue = useMemo(() => limitConcurrency(PLAN_WARMUPS_AT_ONCE), []);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
-  const [projects, setProjects] = useState<JsonMap[]>([]);
+  const [projects, setProjects] = useState<Project[]>([]);
   const { mounted } = context;
 
   const load = useCallback(async () => {
@@ -140,7 +143,7 @@ export function ProjectsListPage({ api, user, onOpenProject }: ProjectsListPageP
 
   const header = (
     <View>
-      <HeaderCard displayName={text(user?.nombres, 'Usuario')} />
+      <HeaderCard displayName={user?.names ?? 'Usuario'} />
       <Text style={styles.title}>Selecciona un proyecto</Text>
     </View>
   );
@@ -151,7 +154,7 @@ export function ProjectsListPage({ api, user, onOpenProject }: ProjectsListPageP
       style={styles.page}
       contentContainerStyle={styles.content}
       data={loading ? [] : projects}
-      keyExtractor={(project, index) => `${text(project.idproyecto)}-${index}`}
+      keyExtractor={(project, index) => `${project.id}-${index}`}
       renderItem={({ item }) => (
         <ProjectCard project={item} onOpen={() => onOpenProject({ ...item })} />
       )}
@@ -226,9 +229,8 @@ export function HeaderCard({ displayName }: { displayName: string }) {
   );
 }
 
-export function ProjectCard({ project, onOpen }: { project: JsonMap; onOpen: () => void }) {
-  const id = text(project.idproyecto);
-  const cover = text(project.imagen_portada_mobile_url).trim();
+export function ProjectCard({ project, onOpen }: { project: Project; onOpen: () => void }) {
+  const { id, coverUrl: cover } = project;
   return (
     <Pressable
       onPress={onOpen}
@@ -247,10 +249,10 @@ export function ProjectCard({ project, onOpen }: { project: JsonMap; onOpen: () 
         <View style={styles.body}>
           <View style={styles.chip}>
             <Icon name="map-marker" size={17} color={CHIP_INK} />
-            <Text style={styles.chipText}>{text(project.ubicacion, 'Ubicacion pendiente')}</Text>
+            <Text style={styles.chipText}>{project.location ?? 'Ubicacion pendiente'}</Text>
           </View>
-          <Text style={styles.name}>{text(project.nombre)}</Text>
-          <Text style={styles.reference}>{text(project.referencia)}</Text>
+          <Text style={styles.name}>{project.name}</Text>
+          <Text style={styles.reference}>{project.reference}</Text>
           <Button
             mode="contained"
             icon="map"

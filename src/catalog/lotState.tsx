@@ -1,34 +1,31 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { text, type JsonMap } from '../lib/json';
-import { withAlpha } from '../ui/palette';
+import type { Lot, LotState } from '../records/lot';
+import { palette, withAlpha } from '../ui/palette';
 
-export const LOT_STATES = ['Disponible', 'Separado', 'Vendido'] as const;
-
-const STATE_COLORS: Record<string, string> = {
-  Disponible: '#10B981',
-  Separado: '#2563EB',
-  Vendido: '#EF4444',
+const STATE_COLORS: Record<LotState, string> = {
+  Disponible: palette.green,
+  Separado: palette.reserved,
+  Vendido: palette.errorRed,
 };
 
-// The colour of a lot state, compared exactly; any other state is slate.
-export function lotStateColor(estado: string): string {
-  return Object.prototype.hasOwnProperty.call(STATE_COLORS, estado)
-    ? STATE_COLORS[estado]
-    : '#64748B';
+// The colour of a lot state; any other state is slate.
+export function lotStateColor(state: LotState | null): string {
+  return state === null ? palette.slate : STATE_COLORS[state];
 }
 
 // "Mz. A - Lote 7"
-export function lotTitle(lot: JsonMap): string {
-  return `Mz. ${text(lot.manzana)} - Lote ${text(lot.numero_lote)}`;
+export function lotTitle(lot: Pick<Lot, 'block' | 'number'>): string {
+  return `Mz. ${lot.block} - Lote ${lot.number}`;
 }
 
-export function StateChip({ estado, alpha = 25 }: { estado: string; alpha?: number }) {
-  const color = lotStateColor(estado);
+// The state in its colour, as the server wrote it.
+export function StateChip({ lot, alpha = 25 }: { lot: Lot; alpha?: number }) {
+  const color = lotStateColor(lot.state);
   return (
     <View style={[styles.chip, { backgroundColor: withAlpha(color, alpha) }]}>
-      <Text style={[styles.chipText, { color }]}>{estado}</Text>
+      <Text style={[styles.chipText, { color }]}>{lot.stateLabel}</Text>
     </View>
   );
 }

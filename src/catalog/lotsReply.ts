@@ -1,7 +1,9 @@
-import { asList, asMap, mapsOf, optionalText, text, type JsonMap } from '../lib/json';
+import { asList, asMap, mapsOf, type JsonMap } from '../lib/json';
 import { AppFailure } from '../net/failures';
+import { LOT_STATES, readLot, type Lot } from '../records/lot';
+import { readProject, type Project } from '../records/project';
 
-export type LotsView = { lots: JsonMap[]; planSvgUrl: string | null; tourUrl: string | null };
+export type LotsView = { lots: Lot[]; planSvgUrl: string | null; tourUrl: string | null };
 
 // A lots reply must carry its project object and its list of lots.
 export function checkLotsReply(reply: JsonMap): JsonMap {
@@ -14,25 +16,25 @@ export function checkLotsReply(reply: JsonMap): JsonMap {
 // What a lots reply changes on the screen. The plan address always follows the reply (no
 // address, no plan); the tour address of the project record stays when the reply has none.
 export function lotsViewOf(reply: JsonMap, currentTourUrl: string | null): LotsView {
-  const project = asMap(reply.proyecto) ?? {};
+  const project = readProject(asMap(reply.proyecto) ?? {});
   return {
-    lots: mapsOf(reply.data),
-    planSvgUrl: optionalText(project.plano_svg_url),
-    tourUrl: optionalText(project.tour360_url) ?? currentTourUrl,
+    lots: mapsOf(reply.data).map(readLot),
+    planSvgUrl: project.planSvgUrl,
+    tourUrl: project.tourUrl ?? currentTourUrl,
   };
 }
 
-export function lotsPath(project: JsonMap): string {
-  return `/api/mobile/proyectos/${encodeURIComponent(text(project.idproyecto))}/lotes`;
+export function lotsPath(project: Project): string {
+  return `/api/mobile/proyectos/${encodeURIComponent(project.id)}/lotes`;
 }
 
-export function lotsCacheName(project: JsonMap): string {
-  return `lots_${text(project.idproyecto)}`;
+export function lotsCacheName(project: Project): string {
+  return `lots_${project.id}`;
 }
 
-export const FILTERS = ['Todos', 'Disponible', 'Separado', 'Vendido'] as const;
+export const FILTERS = ['Todos', ...LOT_STATES] as const;
 export type LotFilter = (typeof FILTERS)[number];
 
-export function filterLots(lots: readonly JsonMap[], filter: LotFilter): readonly JsonMap[] {
-  return filter === 'Todos' ? lots : lots.filter((lot) => text(lot.estado) === filter);
+export function filterLots(lots: readonly Lot[], filter: LotFilter): readonly Lot[] {
+  return filter === 'Todos' ? lots : lots.filter((lot) => lot.state === filter);
 }

@@ -1,8 +1,7 @@
 import { AppFailure } from '../net/failures';
+import { receiptDownloadUrl, receiptFileName } from '../records/receiptLinks';
 import type { ScreenContext } from '../ui/screenContext';
 import { snack } from '../ui/snack';
-
-import { receiptDownloadUrl, receiptFileName } from './receiptLinks';
 
 // One of the receipt file operations: it gets the download link and the file name and
 // answers the text to show when it worked.

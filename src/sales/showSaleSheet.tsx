@@ -1,5 +1,5 @@
-import type { JsonMap } from '../lib/json';
 import type { ApiClient } from '../net/ApiClient';
+import type { Lot } from '../records/lot';
 import { showSheet } from '../ui/overlay/showSheet';
 import { Empty } from '../ui/pieces';
 import type { ScreenContext } from '../ui/screenContext';
@@ -8,7 +8,7 @@ import type { ScreenContext } from '../ui/screenContext';
 export function showSaleSheet(
   context: ScreenContext,
   _api: ApiClient,
-  _lot: JsonMap,
+  _lot: Lot,
   _onChanged: () => unknown,
 ): Promise<unknown> {
   return showSheet(context, () => <Empty message="Registrar venta" />, { testID: 'sale-sheet' });

@@ -11,6 +11,7 @@ export const palette = {
   night: '#06142F',
   green: '#10B981',
   blue: '#0878D1',
+  reserved: '#2563EB',
   white: '#FFFFFF',
   handle: '#CBD5E1',
 } as const;

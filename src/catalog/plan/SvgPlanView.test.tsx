@@ -2,6 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { utf8Encode } from '../../lib/text';
 import { createFakeServices, type FakeServices } from '../../platform/testing/fakeServices';
+import { readLot, type Lot } from '../../records/lot';
 import { renderWithProviders } from '../../ui/testing/renderWithProviders';
 
 import { applyLotStatesScript, planHtml, scriptJson } from './planHtml';
@@ -10,7 +11,8 @@ import { SvgPlanView } from './SvgPlanView';
 
 const URL_A = 'https://demo.pe/media/proyectos/1/plano.svg';
 const DRAWING = '<svg viewBox="0 0 10 10"><rect id="Lote_A_1"/><text>Vía</text></svg>';
-const LOTS = [{ idlote: 1, manzana: 'A', numero_lote: 1, estado: 'Disponible' }];
+const RECORDS = [{ idlote: 1, manzana: 'A', numero_lote: 1, estado: 'Disponible' }];
+const LOTS = RECORDS.map(readLot);
 
 function servicesWithPlan(
   answer: Parameters<FakeServices['http']['on']>[2] = {
@@ -27,7 +29,7 @@ function renderPlan(
   services: FakeServices,
   props: Partial<Parameters<typeof SvgPlanView>[0]> = {},
 ) {
-  const taps: unknown[] = [];
+  const taps: Lot[] = [];
   const element = (extra: Partial<Parameters<typeof SvgPlanView>[0]> = {}) => (
     <SvgPlanView
       svgUrl={URL_A}
@@ -117,9 +119,9 @@ describe('SvgPlanView', () => {
     const services = servicesWithPlan();
     const view = renderPlan(services);
     await waitFor(() => expect(services.webViews.instances).toHaveLength(1));
-    view.rerenderWith({ lots: [{ ...LOTS[0], precio_contado: 5 }] });
+    view.rerenderWith({ lots: [readLot({ ...RECORDS[0], precio_contado: 5 })] });
     expect(page(services).scripts).toEqual([]);
-    const sold = [{ ...LOTS[0], estado: 'Vendido' }];
+    const sold = [readLot({ ...RECORDS[0], estado: 'Vendido' })];
     view.rerenderWith({ lots: sold });
     expect(page(services).scripts).toEqual([applyLotStatesScript(sold)]);
     expect(services.http.requests).toHaveLength(1);
@@ -135,7 +137,7 @@ describe('SvgPlanView', () => {
       page(services).post('AmbrelLot', '[1,2]');
       page(services).post('AmbrelLot', 'no es JSON');
     });
-    expect(view.taps).toEqual([LOTS[0], { idlote: 5, estado: 'Nuevo' }]);
+    expect(view.taps).toEqual([LOTS[0], readLot({ idlote: 5, estado: 'Nuevo' })]);
   });
 
   test('"enter" opens the landscape full-screen copy once; its "exit" closes it and restores portrait', async () => {

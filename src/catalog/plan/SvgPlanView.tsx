@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { asMap, type JsonMap } from '../../lib/json';
 import { cleanError } from '../../net/cleanError';
 import type { WebViewHandle } from '../../platform/webview/types';
+import type { Lot } from '../../records/lot';
 import { useScreenContext, type ScreenContext } from '../../ui/screenContext';
 
 import { applyLotStatesScript, errorHtml, planHtml, restoreLot, statusHash } from './planHtml';
@@ -16,8 +17,8 @@ const FULL_BACKGROUND = '#8DCC66';
 
 export type SvgPlanViewProps = {
   svgUrl: string;
-  lots: readonly JsonMap[];
-  onLotTap: (lot: JsonMap) => void;
+  lots: readonly Lot[];
+  onLotTap: (lot: Lot) => void;
   fullscreen: boolean;
   // The full-screen copy closes itself through this (its "exit" button).
   onExit?: () => void;
@@ -91,7 +92,7 @@ export function SvgPlanView({ svgUrl, lots, onLotTap, fullscreen, onExit }: SvgP
         } catch {
           return;
         }
-        if (record) latest.current.onLotTap({ ...restoreLot(record, latest.current.lots) });
+        if (record) latest.current.onLotTap(restoreLot(record, latest.current.lots));
       } else if (channel === 'AmbrelFullScreen') {
         if (text === 'enter')
           void openFullscreen(context, fullscreen, fullscreenOpen, latest.current);

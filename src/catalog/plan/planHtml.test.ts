@@ -1,3 +1,6 @@
+import type { JsonMap } from '../../lib/json';
+import { readLot } from '../../records/lot';
+
 import {
   applyLotStatesScript,
   errorHtml,
@@ -7,6 +10,8 @@ import {
   scriptJson,
   statusHash,
 } from './planHtml';
+
+const read = (records: readonly JsonMap[]) => records.map(readLot);
 
 const LINE_SEPARATOR = '\u2028';
 const PARAGRAPH_SEPARATOR = '\u2029';
@@ -74,7 +79,7 @@ describe('statusHash', () => {
     ],
     ['text ids', [{ idlote: 'L-07', estado: 'vendido' }], 'L-07:vendido'],
   ])('%s', (_, lots, expected) => {
-    expect(statusHash(lots)).toBe(expected);
+    expect(statusHash(read(lots))).toBe(expected);
   });
 
   test('changes when any state changes', () => {
@@ -86,7 +91,7 @@ describe('statusHash', () => {
       { idlote: 1, estado: 'Disponible' },
       { idlote: 2, estado: 'Separado' },
     ];
-    expect(statusHash(after)).not.toBe(statusHash(before));
+    expect(statusHash(read(after))).not.toBe(statusHash(read(before)));
   });
 });
 
@@ -114,7 +119,7 @@ describe('planHtml', () => {
   test.each([false, true])(
     'nothing in the drawing or the lots ends a script early (full screen %s)',
     (fullscreen) => {
-      const html = planHtml(hostile, lots, fullscreen);
+      const html = planHtml(hostile, read(lots), fullscreen);
       // The channel shim, the data block and the page script, and nothing else.
       expect(count(html, '</script>')).toBe(3);
       expect(count(html, '<script')).toBe(3);
@@ -124,7 +129,7 @@ describe('planHtml', () => {
   );
 
   test('the drawing and the lots reach the page unchanged', () => {
-    const html = planHtml(hostile, lots, true);
+    const html = planHtml(hostile, read(lots), true);
     const block = /<script type="application\/json" id="plan-data">(.*?)<\/script>/s.exec(html);
     const data = JSON.parse(block?.[1] ?? 'null');
     expect(data.svgText).toBe(hostile);
@@ -145,7 +150,7 @@ describe('planHtml', () => {
 
 describe('applyLotStatesScript', () => {
   test('calls the page with the lots as safe JSON', () => {
-    expect(applyLotStatesScript([{ idlote: 1, estado: '</script>', precio: 9 }])).toBe(
+    expect(applyLotStatesScript(read([{ idlote: 1, estado: '</script>', precio: 9 }]))).toBe(
       'window.applyLotStates && window.applyLotStates(' +
         '[{"idlote":1,"estado":"\\u003c/script\\u003e","ambrel_index":0}]);',
     );
@@ -159,7 +164,7 @@ describe('the lots the page gets, and the lot a tap brings back', () => {
   ];
 
   test('the page gets the members it reads and each lot its place', () => {
-    expect(pageLots(lots)).toEqual([
+    expect(pageLots(read(lots))).toEqual([
       { idlote: 7, manzana: 'A', numero_lote: 1, estado: 'Vendido', ambrel_index: 0 },
       { idlote: 8, manzana: 'A', numero_lote: 2, ambrel_index: 1 },
     ]);
@@ -175,6 +180,6 @@ describe('the lots the page gets, and the lot a tap brings back', () => {
       { idlote: 99, estado: 'x' },
     ],
   ])('a tap brings back the whole record %s', (_name, posted, expected) => {
-    expect(restoreLot(posted, lots)).toEqual(expected);
+    expect(restoreLot(posted, read(lots))).toEqual(readLot(expected));
   });
 });

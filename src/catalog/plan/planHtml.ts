@@ -1,12 +1,12 @@
+import type { JsonMap } from '../../lib/json';
 import { channelShim } from '../../platform/webview/channelShim';
+import { readLot, type Lot } from '../../records/lot';
 
 // The plan page: the published SVG drawing of a subdivision, with every lot painted in the
 // colour of its sale state. Lots are matched to drawing elements by id (Lote_A_1 and its
 // variants); a tap on a lot posts the lot's record on "AmbrelLot", and the corner button asks
 // the host to enter or leave the full-screen copy on "AmbrelFullScreen". The host repaints the
 // states in place by running applyLotStatesScript in the page.
-
-type LotRecord = Record<string, unknown>;
 
 const SHAPES = ['path', 'polygon', 'rect', 'polyline'];
 
@@ -22,31 +22,31 @@ const PAINTS = {
 const PAGE_MEMBERS = ['idlote', 'manzana', 'numero_lote', 'estado'] as const;
 export const POSITION = 'ambrel_index';
 
-// The host's own record for a lot the page reports: the one at the position the page gives,
+// The host's own lot for a lot the page reports: the one at the position the page gives,
 // when it is still that lot; else the lot with that id; else what the page sent.
-export function restoreLot(posted: LotRecord, lots: readonly LotRecord[]): LotRecord {
+export function restoreLot(posted: JsonMap, lots: readonly Lot[]): Lot {
   const position = posted[POSITION];
   const id = digestText(posted.idlote);
   const atPosition = typeof position === 'number' ? lots[position] : undefined;
-  if (atPosition && digestText(atPosition.idlote) === id) return atPosition;
+  if (atPosition && digestText(atPosition.raw.idlote) === id) return atPosition;
   const withId =
-    posted.idlote == null ? undefined : lots.find((lot) => digestText(lot.idlote) === id);
+    posted.idlote == null ? undefined : lots.find((lot) => digestText(lot.raw.idlote) === id);
   if (withId) return withId;
   const { [POSITION]: _position, ...sent } = posted;
-  return sent;
+  return readLot(sent);
 }
 
 // The page's first list goes as rows of those members, shortest to read; the page makes the
 // records from them.
-function pageLotRows(lots: readonly LotRecord[]): unknown[][] {
-  return lots.map((lot) => PAGE_MEMBERS.map((member) => lot[member] ?? null));
+function pageLotRows(lots: readonly Lot[]): unknown[][] {
+  return lots.map(({ raw }) => PAGE_MEMBERS.map((member) => raw[member] ?? null));
 }
 
-export function pageLots(lots: readonly LotRecord[]): LotRecord[] {
-  return lots.map((lot, index) => {
-    const kept: LotRecord = {};
+export function pageLots(lots: readonly Lot[]): JsonMap[] {
+  return lots.map(({ raw }, index) => {
+    const kept: JsonMap = {};
     for (const member of PAGE_MEMBERS) {
-      if (Object.prototype.hasOwnProperty.call(lot, member)) kept[member] = lot[member];
+      if (Object.prototype.hasOwnProperty.call(raw, member)) kept[member] = raw[member];
     }
     kept[POSITION] = index;
     return kept;
@@ -111,12 +111,12 @@ function digestText(value: unknown): string {
 }
 
 // "12:Disponible|13:Vendido": tells whether the page needs its lots repainted.
-export function statusHash(lots: readonly LotRecord[]): string {
-  return lots.map((lot) => `${digestText(lot.idlote)}:${digestText(lot.estado)}`).join('|');
+export function statusHash(lots: readonly Lot[]): string {
+  return lots.map(({ raw }) => `${digestText(raw.idlote)}:${digestText(raw.estado)}`).join('|');
 }
 
 // The script the host runs in a loaded plan page to repaint the lot states in place.
-export function applyLotStatesScript(lots: readonly LotRecord[]): string {
+export function applyLotStatesScript(lots: readonly Lot[]): string {
   return 'window.applyLotStates && window.applyLotStates(' + scriptJson(pageLots(lots)) + ');';
 }
 
@@ -568,7 +568,7 @@ function boot() {
 boot();
 `;
 
-export function planHtml(svgText: string, lots: readonly LotRecord[], fullscreen: boolean): string {
+export function planHtml(svgText: string, lots: readonly Lot[], fullscreen: boolean): string {
   // The values travel in a JSON data block, escaped like script: nothing in them can close the
   // block, and the engine reads one JSON text instead of compiling a literal of its size.
   const data = scriptJson({ svgText, lots: pageLotRows(lots), isFullscreen: fullscreen });

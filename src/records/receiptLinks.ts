@@ -1,5 +1,8 @@
 import { asMap, text, type JsonMap } from '../lib/json';
 
+// Receipt links of records (a lot, a sales row, an operation's answer) and the name of a
+// receipt file.
+
 function parse(link: string): URL | null {
   try {
     return new URL(link);
@@ -40,12 +43,6 @@ export function receiptLinkOf(record: JsonMap): string {
     return text(record.recibo_download_url);
   }
   return receiptDownloadUrl(text(record.recibo_url));
-}
-
-// The lot offers its receipt instead of a sale when it has one and is sold or reserved.
-export function offersReceipt(lot: JsonMap): boolean {
-  const estado = text(lot.estado);
-  return receiptLinkOf(lot) !== '' && (estado === 'Vendido' || estado === 'Separado');
 }
 
 // The receipt of an operation's answer: the answer's own link, then that of its "data".

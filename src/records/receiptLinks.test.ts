@@ -1,5 +1,5 @@
+import { offersReceipt, readLot } from './lot';
 import {
-  offersReceipt,
   operationReceiptLink,
   receiptDownloadUrl,
   receiptFileName,
@@ -43,7 +43,7 @@ describe('receipt link of a record', () => {
     [{ estado: 'vendido', recibo_url: `${BASE}/recibo` }, false],
     [{ estado: 'Disponible', recibo_url: `${BASE}/recibo` }, false],
   ])('%j offers its receipt: %s', (lot, offers) => {
-    expect(offersReceipt(lot)).toBe(offers);
+    expect(offersReceipt(readLot(lot))).toBe(offers);
   });
 
   test.each([

@@ -1,0 +1,59 @@
+import { decimal, optionalText, text, type JsonMap } from '../lib/json';
+
+import { receiptLinkOf } from './receiptLinks';
+
+// The sale states of a lot, as the server writes them. Screens compare "estado" with these
+// exactly; the plan page compares it without regard to case.
+export const LOT_STATES = ['Disponible', 'Separado', 'Vendido'] as const;
+export type LotState = (typeof LOT_STATES)[number];
+
+// A lot of the lots reply. The record itself travels on unchanged (`raw`): to the plan page,
+// the quick sheet and the sale and client sheets, and its "idlote" to the server as received.
+export type Lot = {
+  // "idlote" in text form (empty when missing): list keys and test ids
+  id: string;
+  // "manzana" and "numero_lote" in text form
+  block: string;
+  number: string;
+  // "area_m2" in square metres (a comma counts as a decimal point); null when unreadable
+  area: number | null;
+  // "precio_contado" and "precio_financiado"; null when missing or unreadable
+  cashPrice: number | null;
+  financedPrice: number | null;
+  // "estado" when it is one of the known states, else null; `stateLabel` is "estado" as written
+  state: LotState | null;
+  stateLabel: string;
+  // the download address of the receipt of the lot's current operation, or empty
+  receiptLink: string;
+  raw: JsonMap;
+};
+
+export function lotStateOf(estado: string): LotState | null {
+  return (LOT_STATES as readonly string[]).includes(estado) ? (estado as LotState) : null;
+}
+
+export function readLot(record: JsonMap): Lot {
+  const stateLabel = text(record.estado);
+  return {
+    id: text(record.idlote),
+    block: text(record.manzana),
+    number: text(record.numero_lote),
+    area: decimal(optionalText(record.area_m2)?.replace(/,/g, '.')),
+    cashPrice: decimal(record.precio_contado),
+    financedPrice: decimal(record.precio_financiado),
+    state: lotStateOf(stateLabel),
+    stateLabel,
+    receiptLink: receiptLinkOf(record),
+    raw: record,
+  };
+}
+
+// A sold lot cannot be sold again.
+export function isSold(lot: Pick<Lot, 'state'>): boolean {
+  return lot.state === 'Vendido';
+}
+
+// The lot offers its receipt instead of a sale when it has one and is sold or reserved.
+export function offersReceipt(lot: Pick<Lot, 'state' | 'receiptLink'>): boolean {
+  return lot.receiptLink !== '' && (lot.state === 'Vendido' || lot.state === 'Separado');
+}

@@ -1,11 +1,10 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Chip, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ApiClient } from '../net/ApiClient';
-import { loadWithOfflineCopy } from '../net/loadWithOfflineCopy';
-import { OfflineCache } from '../net/OfflineCache';
+import { useOfflineList } from '../net/useOfflineList';
 import type { Lot } from '../records/lot';
 import type { Project } from '../records/project';
 import { palette } from '../ui/palette';
@@ -15,13 +14,14 @@ import { useScreenContext } from '../ui/screenContext';
 import { LotCard } from './LotCard';
 import { showLotQuickSheet } from './LotQuickSheet';
 import {
-  checkLotsReply,
   filterLots,
+  isLotsReply,
   FILTERS,
   lotsCacheName,
   lotsPath,
   lotsViewOf,
   type LotFilter,
+  type LotsView,
 } from './lotsReply';
 import { PlanoBox } from './PlanoBox';
 import { Tour360Preloader } from './tour/Tour360Preloader';
@@ -40,49 +40,20 @@ const keyOf = (lot: Lot, index: number) => `${lot.id}-${index}`;
 export function LotsPage({ api, project, onOpenTour, onBack }: LotsPageProps) {
   const context = useScreenContext();
   const insets = useSafeAreaInsets();
-  const cache = useMemo(
-    () => new OfflineCache(context.services.preferences, context.services.clock),
-    [context.services],
-  );
-  const [loading, setLoading] = useState(true);
   const [filter, setFilter] = useState<LotFilter>('Todos');
-  const [planSvgUrl, setPlanSvgUrl] = useState<string | null>(project.planSvgUrl);
-  const [tourUrl, setTourUrl] = useState<string | null>(project.tourUrl);
-  const [lots, setLots] = useState<Lot[]>([]);
-  const [error, setError] = useState<string | null>(null);
-  const currentTour = useRef(tourUrl);
-
-  const load = useCallback(async () => {
-    setLoading(true);
-    setError(null);
-    try {
-      await loadWithOfflineCopy(context, {
-        request: async () => checkLotsReply(await api.getJson(lotsPath(project))),
-        store: (reply) => cache.write(lotsCacheName(project), reply),
-        restore: async () => {
-          const kept = await cache.readMap(lotsCacheName(project));
-          return kept ? checkLotsReply(kept) : null;
-        },
-        show: (reply) => {
-          const view = lotsViewOf(reply, currentTour.current);
-          currentTour.current = view.tourUrl;
-          setLots(view.lots);
-          setPlanSvgUrl(view.planSvgUrl);
-          setTourUrl(view.tourUrl);
-          setError(null);
-          Tour360Preloader.warm(view.tourUrl);
-        },
-        offlineMessage: 'Mostrando lotes guardados sin conexion.',
-        onFailure: setError,
-      });
-    } finally {
-      if (context.mounted()) setLoading(false);
-    }
-  }, [api, cache, context, project]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const list = useOfflineList<'whole reply', LotsView>(context, api, {
+    path: lotsPath(project),
+    cacheName: lotsCacheName(project),
+    keeps: 'whole reply',
+    check: isLotsReply,
+    invalidReply: 'La respuesta de lotes no es valida.',
+    read: (reply, shown) => lotsViewOf(reply, shown.tourUrl),
+    initial: { lots: [], planSvgUrl: project.planSvgUrl, tourUrl: project.tourUrl },
+    offlineMessage: 'Mostrando lotes guardados sin conexion.',
+    onShow: (view) => Tour360Preloader.warm(view.tourUrl),
+  });
+  const { lots, planSvgUrl, tourUrl } = list.shown;
+  const { loading, error, reload: load } = list;
 
   const onLotTap = useCallback(
     (lot: Lot) => void showLotQuickSheet(context, api, lot, load),

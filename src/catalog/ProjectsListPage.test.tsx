@@ -12,7 +12,8 @@ import { renderWithProviders } from '../ui/testing/renderWithProviders';
 
 import { PLAN_DIR, planFileName } from './plan/svgPlanCache';
 import { ProjectImageCache } from './ProjectImageCache';
-import { _warmProjectPlan, ProjectsListPage } from './ProjectsListPage';
+import { ProjectsListPage } from './ProjectsListPage';
+import { _warmProjectPlan } from './projectsLoad';
 import { Tour360Preloader } from './tour/Tour360Preloader';
 
 const LIST_URL = 'https://demo.pe/api/mobile/proyectos';

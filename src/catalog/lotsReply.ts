@@ -1,16 +1,12 @@
 import { asList, asMap, mapsOf, type JsonMap } from '../lib/json';
-import { AppFailure } from '../net/failures';
 import { LOT_STATES, readLot, type Lot } from '../records/lot';
 import { readProject, type Project } from '../records/project';
 
 export type LotsView = { lots: Lot[]; planSvgUrl: string | null; tourUrl: string | null };
 
-// A lots reply must carry its project object and its list of lots.
-export function checkLotsReply(reply: JsonMap): JsonMap {
-  if (!asMap(reply.proyecto) || !asList(reply.data)) {
-    throw new AppFailure('La respuesta de lotes no es valida.');
-  }
-  return reply;
+// A lots reply carries its project object and its list of lots.
+export function isLotsReply(reply: JsonMap): boolean {
+  return asMap(reply.proyecto) !== null && asList(reply.data) !== null;
 }
 
 // What a lots reply changes on the screen. The plan address always follows the reply (no

@@ -1,0 +1,170 @@
+import { useState } from 'react';
+import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import type { Project } from '../records/project';
+import { Icon } from '../ui/icons';
+import { palette, withAlpha } from '../ui/palette';
+
+import {
+  _ProjectImagePlaceholder,
+  CachedProjectImage,
+  PICTURE_AREA_COLOR,
+} from './CachedProjectImage';
+
+const logo = require('../../assets/images/logo-orvalis.png');
+
+const GRADIENT_FROM = '#06142F';
+const GRADIENT_TO = '#0067B9';
+const GRADIENT_BANDS = 32;
+
+// Evenly spaced colours from one "#RRGGBB" to another, both ends included.
+export function gradientBands(from: string, to: string, count: number): string[] {
+  const channels = (color: string) => [1, 3, 5].map((at) => parseInt(color.slice(at, at + 2), 16));
+  const [start, end] = [channels(from), channels(to)];
+  return Array.from({ length: count }, (_, index) => {
+    const share = count === 1 ? 0 : index / (count - 1);
+    const mixed = start.map((value, channel) => Math.round(value + (end[channel] - value) * share));
+    return `#${mixed.map((value) => value.toString(16).padStart(2, '0')).join('')}`.toUpperCase();
+  });
+}
+
+const HEADER_BANDS = gradientBands(GRADIENT_FROM, GRADIENT_TO, GRADIENT_BANDS);
+
+export function HeaderCard({ displayName }: { displayName: string }) {
+  const [logoFailed, setLogoFailed] = useState(false);
+  return (
+    <View style={styles.header} testID="projects-header">
+      {/* React Native has no gradient view: narrow bands from left to right stand in for one. */}
+      <View style={styles.bands} pointerEvents="none">
+        {HEADER_BANDS.map((color, index) => (
+          <View key={index} style={[styles.band, { backgroundColor: color }]} />
+        ))}
+      </View>
+      <View style={styles.logoBox}>
+        {logoFailed ? (
+          <Icon
+            name="office-building"
+            size={34}
+            color={palette.white}
+            testID="projects-logo-fallback"
+          />
+        ) : (
+          <Image
+            source={logo}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityLabel="Orvalis"
+            onError={() => setLogoFailed(true)}
+          />
+        )}
+      </View>
+      <Text style={styles.greeting}>
+        {`Hola, ${displayName}\nConsulta lotes y empieza ventas desde campo.`}
+      </Text>
+    </View>
+  );
+}
+
+export function ProjectCard({ project, onOpen }: { project: Project; onOpen: () => void }) {
+  const { id, coverUrl: cover } = project;
+  return (
+    <Pressable
+      onPress={onOpen}
+      style={styles.card}
+      testID={`project-card-${id}`}
+      accessibilityRole="button"
+    >
+      <View style={styles.clip}>
+        <View style={styles.picture}>
+          {cover === '' ? (
+            <_ProjectImagePlaceholder />
+          ) : (
+            <CachedProjectImage url={cover} fit="cover" testID={`project-image-${id}`} />
+          )}
+        </View>
+        <View style={styles.body}>
+          <View style={styles.chip}>
+            <Icon name="map-marker" size={17} color={CHIP_INK} />
+            <Text style={styles.chipText}>{project.location ?? 'Ubicacion pendiente'}</Text>
+          </View>
+          <Text style={styles.name}>{project.name}</Text>
+          <Text style={styles.reference}>{project.reference}</Text>
+          <Button
+            mode="contained"
+            icon="map"
+            onPress={onOpen}
+            buttonColor={palette.navy}
+            textColor={palette.white}
+            contentStyle={styles.buttonContent}
+            style={styles.button}
+            testID={`project-open-${id}`}
+          >
+            Ver lotes
+          </Button>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const CHIP_INK = '#065F46';
+const GREETING_SIZE = 17;
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    padding: 18,
+    borderRadius: 22,
+    overflow: 'hidden',
+    backgroundColor: GRADIENT_FROM,
+  },
+  bands: { ...StyleSheet.absoluteFill, flexDirection: 'row' },
+  band: { flex: 1 },
+  logoBox: {
+    width: 88,
+    height: 54,
+    padding: 4,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withAlpha(palette.white, 24),
+  },
+  logo: { width: '100%', height: '100%' },
+  greeting: {
+    flex: 1,
+    color: palette.white,
+    fontSize: GREETING_SIZE,
+    fontWeight: '800',
+    lineHeight: Math.round(GREETING_SIZE * 1.35),
+  },
+  card: {
+    marginBottom: 16,
+    borderRadius: 22,
+    backgroundColor: palette.white,
+    ...Platform.select({
+      web: { boxShadow: '0px 6px 16px rgba(15, 23, 42, 0.16)' },
+      default: { elevation: 6 },
+    }),
+  },
+  clip: { borderRadius: 22, overflow: 'hidden' },
+  picture: { height: 180, width: '100%', backgroundColor: PICTURE_AREA_COLOR },
+  body: { padding: 16 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 999,
+    backgroundColor: '#D1FAE5',
+  },
+  chipText: { color: CHIP_INK, fontWeight: '700' },
+  name: { marginTop: 10, fontSize: 22, fontWeight: '900', color: palette.navy },
+  reference: { marginTop: 6, color: '#475569' },
+  button: { marginTop: 14, borderRadius: 16 },
+  buttonContent: { minHeight: 48 },
+});

@@ -1,0 +1,133 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+
+import type { JsonMap } from '../lib/json';
+import { createFakeHttp, type FakeHttp } from '../platform/testing/fakeHttp';
+import { fakeClock, memoryPreferences } from '../platform/testing/memoryStores';
+
+import { ApiClient } from './ApiClient';
+import { OfflineCache } from './OfflineCache';
+import { useOfflineList, type Keeps, type OfflineListSpec } from './useOfflineList';
+
+const BASE = 'https://demo.pe';
+
+function setup() {
+  const http = createFakeHttp();
+  const services = { preferences: memoryPreferences(), clock: fakeClock() };
+  const messages: string[] = [];
+  const context = {
+    services,
+    mounted: () => true,
+    report: (message: string, options: { error?: boolean } = {}) =>
+      void messages.push(`${options.error ? 'error: ' : ''}${message}`),
+  };
+  const cache = new OfflineCache(services.preferences, services.clock);
+  return { http, context, messages, cache, api: new ApiClient(http, BASE, 'tok') };
+}
+
+const names = (list: unknown[]) => list.map((item) => String((item as JsonMap).nombre));
+
+function listSpec(path = '/api/mobile/clientes'): OfflineListSpec<'data list', string[]> {
+  return {
+    path,
+    cacheName: 'clients',
+    keeps: 'data list',
+    invalidReply: 'La respuesta de clientes no es valida.',
+    read: names,
+    initial: [],
+    offlineMessage: 'Mostrando clientes guardados sin conexion.',
+  };
+}
+
+function render<K extends Keeps, S>(s: ReturnType<typeof setup>, spec: OfflineListSpec<K, S>) {
+  return renderHook((props: OfflineListSpec<K, S>) => useOfflineList(s.context, s.api, props), {
+    initialProps: spec,
+  });
+}
+
+describe('useOfflineList', () => {
+  test('shows and keeps a fresh list; loading until then, never offline', async () => {
+    const s = setup();
+    s.http.on('GET', `${BASE}/api/mobile/clientes`, { json: { data: [{ nombre: 'Ana' }] } });
+    const hook = render(s, listSpec());
+    expect(hook.result.current.loading).toBe(true);
+    await waitFor(() => expect(hook.result.current.loading).toBe(false));
+    expect(hook.result.current).toMatchObject({ shown: ['Ana'], offline: false, error: null });
+    await waitFor(async () =>
+      expect(await s.cache.readList('clients')).toEqual([{ nombre: 'Ana' }]),
+    );
+    expect(s.messages).toEqual([]);
+  });
+
+  test.each([
+    [
+      'no network',
+      (http: FakeHttp) => void http.offline(),
+      'No se pudo conectar con el servidor Orvalis.',
+    ],
+    [
+      'a reply without its list',
+      (http: FakeHttp) => void http.on('GET', /clientes/, { json: { data: {} } }),
+      'La respuesta de clientes no es valida.',
+    ],
+  ])('with %s: the kept copy, offline, or else the error', async (_name, breakIt, sentence) => {
+    const kept = setup();
+    breakIt(kept.http);
+    await kept.cache.write('clients', [{ nombre: 'Rosa' }]);
+    const withCopy = render(kept, listSpec());
+    await waitFor(() => expect(withCopy.result.current.loading).toBe(false));
+    expect(withCopy.result.current).toMatchObject({ shown: ['Rosa'], offline: true, error: null });
+    expect(kept.messages).toEqual(['Mostrando clientes guardados sin conexion.']);
+
+    const bare = setup();
+    breakIt(bare.http);
+    const without = render(bare, listSpec());
+    await waitFor(() => expect(without.result.current.loading).toBe(false));
+    expect(without.result.current).toMatchObject({ shown: [], offline: false, error: sentence });
+    expect(bare.messages).toEqual([`error: ${sentence}`]);
+  });
+
+  test('a whole reply is checked, also when kept, and read with what is shown', async () => {
+    const s = setup();
+    s.http.offline();
+    await s.cache.write('dashboard_null', { total: 3 });
+    const spec: OfflineListSpec<'whole reply', number> = {
+      path: '/api/mobile/dashboard',
+      cacheName: 'dashboard_null',
+      keeps: 'whole reply',
+      check: (reply) => typeof reply.total === 'number',
+      invalidReply: 'Respuesta no valida.',
+      read: (reply, shown) => shown + Number(reply.total),
+      initial: 10,
+      offlineMessage: 'Mostrando datos guardados sin conexion.',
+    };
+    const hook = render(s, spec);
+    await waitFor(() => expect(hook.result.current.shown).toBe(13));
+    await s.cache.write('dashboard_null', { total: 'x' });
+    await act(() => hook.result.current.reload());
+    // an unusable kept copy shows nothing more
+    expect([hook.result.current.shown, s.messages.length]).toEqual([13, 1]);
+  });
+
+  test('loads again on a refresh, on demand, on each announced change and for a new path', async () => {
+    const s = setup();
+    s.http.on('GET', /clientes/, { json: { data: [] } });
+    const listeners = new Set<() => void>();
+    const subscribe = (listener: () => void) => {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    };
+    const spec = { ...listSpec(), reloadOn: { subscribe } };
+    const hook = render(s, spec);
+    await waitFor(() => expect(hook.result.current.loading).toBe(false));
+    await act(() => hook.result.current.refresh());
+    expect(hook.result.current.refreshing).toBe(false);
+    await act(async () => listeners.forEach((listener) => listener()));
+    await act(() => hook.result.current.reload());
+    hook.rerender({ ...spec, path: '/api/mobile/clientes?etapa=2' });
+    await waitFor(() => expect(s.http.requests).toHaveLength(5));
+    expect(s.http.requests.map((r) => r.url.replace(BASE, ''))).toEqual([
+      ...Array(4).fill('/api/mobile/clientes'),
+      '/api/mobile/clientes?etapa=2',
+    ]);
+  });
+});

@@ -1,7 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/browser';
-import { applyLotStatesScript, planHtml } from '../src/catalog/plan/planHtml';
+import { applyLotStatesScript } from '../src/catalog/plan/pageLots';
+import { planHtml } from '../src/catalog/plan/planHtml';
 import { readLot } from '../src/records/lot';
 
 import { median } from './report';

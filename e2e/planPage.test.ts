@@ -3,7 +3,8 @@ import { after, afterEach, before, describe, test } from 'node:test';
 
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 
-import * as planPage from '../src/catalog/plan/planHtml';
+import { applyLotStatesScript as applyToLots } from '../src/catalog/plan/pageLots';
+import { planHtml as planHtmlOfLots } from '../src/catalog/plan/planHtml';
 import { readLot } from '../src/records/lot';
 
 import { launchBrowser } from './browser';
@@ -15,9 +16,8 @@ type Lot = Record<string, unknown>;
 
 // The page is built from lots read from records as the server sends them.
 const planHtml = (svgText: string, lots: readonly Lot[], fullscreen: boolean) =>
-  planPage.planHtml(svgText, lots.map(readLot), fullscreen);
-const applyLotStatesScript = (lots: readonly Lot[]) =>
-  planPage.applyLotStatesScript(lots.map(readLot));
+  planHtmlOfLots(svgText, lots.map(readLot), fullscreen);
+const applyLotStatesScript = (lots: readonly Lot[]) => applyToLots(lots.map(readLot));
 type Message = { ambrelChannel: string; text: string };
 type Size = { width: number; height: number };
 

@@ -6,7 +6,8 @@ import type { Lot } from '../records/lot';
 import { Icon } from '../ui/icons';
 import { palette } from '../ui/palette';
 
-import { statusHash } from './plan/planHtml';
+import { statusHash } from './plan/pageLots';
+import { planBackground } from './plan/planContract';
 import { SvgPlanView } from './plan/SvgPlanView';
 
 export type PlanoBoxProps = {
@@ -98,7 +99,7 @@ const styles = StyleSheet.create({
   area: {
     marginTop: 12,
     height: 360,
-    backgroundColor: '#EFF6FF',
+    backgroundColor: planBackground(false),
     borderRadius: 18,
     overflow: 'hidden',
   },

@@ -11,9 +11,68 @@ export const palette = {
   night: '#06142F',
   green: '#10B981',
   blue: '#0878D1',
-  reserved: '#2563EB',
   white: '#FFFFFF',
   handle: '#CBD5E1',
+  black: '#000000',
+  // a reserved lot's state
+  reserved: '#2563EB',
+  // the update button and the end of the projects header's gradient
+  deepBlue: '#0067B9',
+  // second lines on white: the plan panel's hint, a project's reference
+  mutedText: '#475569',
+  // the icon of a project without a plan
+  softIcon: '#94A3B8',
+  // light blue fills: the sign-in pills and banner, the plan panel
+  paleBlue: '#EFF6FF',
+  paleBlueLine: '#BFDBFE',
+  // the selected tab's indicator
+  tabIndicator: '#DBEAFE',
+  // on the dark lock screen and the logo box
+  skyIcon: '#66B8FF',
+  nightText: '#B6C7E3',
+  nightOutline: '#5B7399',
+  logoFill: '#07152D',
+  logoLine: '#173A63',
+  // a project card's location chip
+  mint: '#D1FAE5',
+  mintInk: '#065F46',
+  // the location screen's rows: what is in order, what is missing
+  okFill: '#EAFBF4',
+  okLine: '#99F6E4',
+  okIcon: '#059669',
+  okText: '#047857',
+  badFill: '#FFF1F2',
+  badLine: '#FECACA',
+  badIcon: '#DC2626',
+  badText: '#B91C1C',
+  skyFill: '#E0F2FE',
+  // see-through colours
+  scrim: 'rgba(6, 20, 47, 0.45)',
+  cardShadow: 'rgba(15, 23, 42, 0.16)',
+  errorBanner: 'rgba(239, 68, 68, 0.933)',
+} as const;
+
+// The plan page (its style rules and script) and its host.
+export const planPalette = {
+  inline: '#EFF6FF',
+  full: '#8DCC66',
+  availableFill: '#A7F3D0',
+  availableStroke: '#059669',
+  reservedFill: '#BFDBFE',
+  reservedStroke: '#1D4ED8',
+  soldFill: '#FECACA',
+  soldStroke: '#DC2626',
+  selected: '#F97316',
+  selectedGlow: 'rgba(249,115,22,.9)',
+  badge: 'rgba(0,46,110,.94)',
+  warning: 'rgba(220,38,38,.94)',
+  badgeShadow: 'rgba(0,0,0,.22)',
+  text: '#FFFFFF',
+  ink: '#002E6E',
+  fullFrom: '#002E6E',
+  fullTo: '#10B981',
+  exitFrom: '#EF4444',
+  exitTo: '#F97316',
 } as const;
 
 // "#RRGGBB" with an alpha of 0–255, as "#RRGGBBAA".

@@ -5,7 +5,9 @@ import { createFakeServices, type FakeServices } from '../../platform/testing/fa
 import { readLot, type Lot } from '../../records/lot';
 import { renderWithProviders } from '../../ui/testing/renderWithProviders';
 
-import { applyLotStatesScript, planHtml, scriptJson } from './planHtml';
+import { applyLotStatesScript } from './pageLots';
+import { planHtml } from './planHtml';
+import { scriptJson } from './scriptJson';
 import { planFileName, PLAN_DIR } from './svgPlanCache';
 import { SvgPlanView } from './SvgPlanView';
 

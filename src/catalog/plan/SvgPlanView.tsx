@@ -8,12 +8,10 @@ import type { WebViewHandle } from '../../platform/webview/types';
 import type { Lot } from '../../records/lot';
 import { useScreenContext, type ScreenContext } from '../../ui/screenContext';
 
-import { applyLotStatesScript, errorHtml, planHtml, restoreLot, statusHash } from './planHtml';
+import { applyLotStatesScript, restoreLot, statusHash } from './pageLots';
+import { FULL_SCREEN_CHANNEL, LOT_CHANNEL, planBackground, PLAN_CHANNELS } from './planContract';
+import { errorHtml, planHtml } from './planHtml';
 import { readPlan } from './svgPlanCache';
-
-const CHANNELS = ['AmbrelLot', 'AmbrelFullScreen'] as const;
-const INLINE_BACKGROUND = '#EFF6FF';
-const FULL_BACKGROUND = '#8DCC66';
 
 export type SvgPlanViewProps = {
   svgUrl: string;
@@ -85,7 +83,7 @@ export function SvgPlanView({ svgUrl, lots, onLotTap, fullscreen, onExit }: SvgP
 
   const onChannelMessage = useCallback(
     (channel: string, text: string) => {
-      if (channel === 'AmbrelLot') {
+      if (channel === LOT_CHANNEL) {
         let record: JsonMap | null = null;
         try {
           record = asMap(JSON.parse(text));
@@ -93,7 +91,7 @@ export function SvgPlanView({ svgUrl, lots, onLotTap, fullscreen, onExit }: SvgP
           return;
         }
         if (record) latest.current.onLotTap(restoreLot(record, latest.current.lots));
-      } else if (channel === 'AmbrelFullScreen') {
+      } else if (channel === FULL_SCREEN_CHANNEL) {
         if (text === 'enter')
           void openFullscreen(context, fullscreen, fullscreenOpen, latest.current);
         else if (text === 'exit') latest.current.onExit?.();
@@ -102,13 +100,14 @@ export function SvgPlanView({ svgUrl, lots, onLotTap, fullscreen, onExit }: SvgP
     [context, fullscreen],
   );
 
-  if (html === null) return <View style={[styles.fill, { backgroundColor: INLINE_BACKGROUND }]} />;
+  if (html === null)
+    return <View style={[styles.fill, { backgroundColor: planBackground(false) }]} />;
   return (
     <WebView
       ref={view}
       source={{ html }}
-      backgroundColor={fullscreen ? FULL_BACKGROUND : INLINE_BACKGROUND}
-      channels={CHANNELS}
+      backgroundColor={planBackground(fullscreen)}
+      channels={PLAN_CHANNELS}
       onChannelMessage={onChannelMessage}
       style={styles.fill}
       testID={fullscreen ? 'plan-view-fullscreen' : 'plan-view'}
@@ -165,6 +164,6 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: FULL_BACKGROUND,
+    backgroundColor: planBackground(true),
   },
 });

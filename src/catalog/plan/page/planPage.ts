@@ -1,0 +1,315 @@
+// The plan page's script: plain browser code, built into one string by
+// scripts/gen-plan-page.ts. It paints the lots of the drawing in their state colours, reports
+// taps on "AmbrelLot" and the full-screen button on "AmbrelFullScreen", and lets the host
+// repaint the states through window.applyLotStates.
+import { planPalette } from '../../../ui/palette';
+import {
+  FULL_SCREEN_CHANNEL,
+  LOT_CHANNEL,
+  PLAN_DATA_ID,
+  SELECTED_CLASS,
+  STATE_PAINTS,
+  type PaintedState,
+} from '../planContract';
+
+import { disarm, mayNeedDisarming } from './disarm';
+import { elementsById, findElement } from './lotElements';
+import { lotsOfRows, memberText, textOf, type PageLot } from './pageLot';
+
+type PlanWindow = Window &
+  Record<string, unknown> & { applyLotStates?: (nextLots: unknown) => void };
+
+const WARNING = 'No encontre IDs de lotes en este SVG. Revisa que existan como Lote_A_1.';
+const STATE_CLASSES: string[] = Object.values(STATE_PAINTS).map((paint) => paint.className);
+const PASSIVE = { passive: true };
+
+const data = JSON.parse(document.getElementById(PLAN_DATA_ID)?.textContent ?? 'null');
+const svgText = String(data.svgText);
+let lots: unknown = lotsOfRows(data.lots);
+const isFullscreen = data.isFullscreen === true;
+
+let lastTapAt = 0;
+let lastTapKey = '';
+let drawingRatio = 1;
+let plan: SVGSVGElement | null = null;
+// The drawing's elements by id, made once: the drawing never changes after the start.
+let elementIndex: Map<string, Element> | null = null;
+const viewport = document.getElementById('viewport') as HTMLElement;
+const badge = document.getElementById('badge') as HTMLElement;
+const fullButton = document.getElementById('full') as HTMLElement;
+
+function post(channel: string, text: string): void {
+  const target = (window as unknown as PlanWindow)[channel] as
+    { postMessage?: unknown } | undefined;
+  if (target && typeof target.postMessage === 'function') target.postMessage(text);
+}
+
+function orDash(value: unknown): string {
+  const text = memberText(value);
+  return text === '' ? '-' : text;
+}
+
+function setIfChanged(element: Element, name: string, value: string): void {
+  if (element.getAttribute(name) !== value) element.setAttribute(name, value);
+}
+
+// What the page knows of each painted element: the drawing's own classes and the state class
+// it wears now, so that a repaint writes the class attribute once, and only when it changes.
+const painted = new WeakMap<Element, { own: string; state: string | null }>();
+
+// Replaces any state class by the given one, keeping the drawing's own classes.
+function setStateClass(element: Element, className: string): void {
+  let known = painted.get(element);
+  if (!known) {
+    const own = (element.getAttribute('class') || '')
+      .split(/\s+/)
+      .filter((name) => name !== '' && STATE_CLASSES.indexOf(name) === -1);
+    known = { own: own.join(' '), state: null };
+    painted.set(element, known);
+  }
+  if (known.state === className) return;
+  known.state = className;
+  element.setAttribute('class', known.own === '' ? className : known.own + ' ' + className);
+}
+
+// The state class paints the element and every shape inside it (the page's style rules),
+// over whatever styles the drawing brings. Any state but available or reserved paints sold.
+function paint(element: Element, state: unknown): void {
+  const key = textOf(state).toLowerCase();
+  const painting: PaintedState = key === 'disponible' || key === 'separado' ? key : 'vendido';
+  setStateClass(element, STATE_PAINTS[painting].className);
+  if (element.getAttribute('pointer-events') !== 'all') {
+    element.setAttribute('pointer-events', 'all');
+  }
+}
+
+function showBadge(text: string, background: string): void {
+  badge.textContent = text;
+  badge.style.background = background;
+  badge.style.display = 'block';
+}
+
+function hideBadge(): void {
+  badge.style.display = 'none';
+}
+
+// A touch is reported when it starts; the click that follows it is absorbed here.
+function select(element: Element, lot: PageLot): void {
+  const key = textOf(lot.idlote) + ':' + textOf(lot.numero_lote);
+  const now = Date.now();
+  if (key === lastTapKey && now - lastTapAt < 450) return;
+  lastTapKey = key;
+  lastTapAt = now;
+  const selected = document.querySelectorAll('.' + SELECTED_CLASS);
+  for (let i = 0; i < selected.length; i++) selected[i].classList.remove(SELECTED_CLASS);
+  element.classList.add(SELECTED_CLASS);
+  if (isFullscreen) {
+    hideBadge();
+  } else {
+    showBadge(
+      'Mz. ' +
+        orDash(lot.manzana) +
+        ' - Lote ' +
+        orDash(lot.numero_lote) +
+        ' seleccionado · ' +
+        orDash(lot.estado),
+      planPalette.badge,
+    );
+  }
+  post(LOT_CHANNEL, JSON.stringify(lot));
+}
+
+// Each lot element holds its latest record; taps on it reach the one pair of listeners below.
+// Its marks in the drawing, data-ambrel-bound="1" and the record's JSON text in
+// data-ambrel-lot, are written just after the frame that shows the plan, so they cost it
+// nothing.
+const records = new WeakMap<Node, PageLot>();
+let textsDue: Element[] = [];
+let textsScheduled = false;
+
+function holdRecord(element: Element, lot: PageLot): void {
+  records.set(element, lot);
+  textsDue.push(element);
+}
+
+function writeRecordTexts(): void {
+  textsScheduled = false;
+  const due = textsDue;
+  textsDue = [];
+  for (let i = 0; i < due.length; i++) {
+    const lot = records.get(due[i]);
+    if (!lot) continue;
+    setIfChanged(due[i], 'data-ambrel-bound', '1');
+    setIfChanged(due[i], 'data-ambrel-lot', JSON.stringify(lot));
+  }
+}
+
+function scheduleRecordTexts(): void {
+  if (textsScheduled) return;
+  textsScheduled = true;
+  setTimeout(writeRecordTexts, 0);
+}
+
+// A tap reports the record of the latest application of states, which the element stores.
+function tap(element: Element): void {
+  const lot = records.get(element);
+  if (lot) {
+    select(element, lot);
+    return;
+  }
+  const stored = element.getAttribute('data-ambrel-lot');
+  if (stored) select(element, JSON.parse(stored));
+}
+
+// The lot a tap landed on: the nearest bound element at or above its target.
+function lotElementOf(event: Event): Element | null {
+  let node = event.target as Node | null;
+  while (node && node !== viewport) {
+    if (records.has(node)) return node as Element;
+    node = node.parentNode;
+  }
+  return null;
+}
+
+// One pair of listeners for all lots: a click (its default cancelled) and the start of a touch.
+function onPlanClick(event: Event): void {
+  const element = lotElementOf(event);
+  if (!element) return;
+  event.preventDefault();
+  event.stopPropagation();
+  tap(element);
+}
+
+function onPlanTouch(event: Event): void {
+  const element = lotElementOf(event);
+  if (!element) return;
+  event.stopPropagation();
+  tap(element);
+}
+
+viewport.addEventListener('click', onPlanClick);
+viewport.addEventListener('touchstart', onPlanTouch, PASSIVE);
+
+// Paints and binds the lots found under root and tells when none was found.
+function paintLots(root: ParentNode): void {
+  const list: unknown[] = Array.isArray(lots) ? lots : [];
+  if (!elementIndex) elementIndex = elementsById(root);
+  const index = elementIndex;
+  let matched = 0;
+  for (let i = 0; i < list.length; i++) {
+    const lot = list[i];
+    if (!lot || typeof lot !== 'object') continue;
+    const element = findElement(index, lot as PageLot);
+    if (!element) continue;
+    matched++;
+    paint(element, (lot as PageLot).estado);
+    holdRecord(element, lot as PageLot);
+  }
+  scheduleRecordTexts();
+  if (matched === 0) {
+    if (isFullscreen) hideBadge();
+    else showBadge(WARNING, planPalette.warning);
+  } else if (badge.style.display === 'block' && badge.textContent === WARNING) {
+    hideBadge();
+    badge.style.background = planPalette.badge;
+  }
+}
+
+function applyLotStates(nextLots: unknown): void {
+  if (Array.isArray(nextLots)) lots = nextLots;
+  if (!viewport.querySelector('svg')) return;
+  paintLots(viewport);
+}
+(window as unknown as PlanWindow).applyLotStates = applyLotStates;
+
+function lengthOrOne(value: string | null): number {
+  const number = parseFloat(textOf(value));
+  return number > 0 ? number : 1;
+}
+
+function aspectRatio(svg: Element): number {
+  const box = textOf(svg.getAttribute('viewBox'))
+    .trim()
+    .split(/[\s,]+/)
+    .map(parseFloat);
+  if (box.length >= 4 && box[2] > 0 && box[3] > 0) return box[2] / box[3];
+  return lengthOrOne(svg.getAttribute('width')) / lengthOrOne(svg.getAttribute('height'));
+}
+
+// Inline the whole drawing fits the panel; in full screen it fills the window in one
+// direction and scrolls in the other.
+function fitSvgToViewport(): void {
+  const svg = plan;
+  if (!svg) return;
+  const style = svg.style;
+  if (!isFullscreen) {
+    svg.setAttribute('width', '100%');
+    svg.setAttribute('height', '100%');
+    style.width = '100%';
+    style.height = '100%';
+    style.maxWidth = '100%';
+    style.maxHeight = '100%';
+    style.minWidth = '0';
+    style.transform = 'none';
+    return;
+  }
+  svg.removeAttribute('width');
+  svg.removeAttribute('height');
+  style.maxWidth = 'none';
+  style.maxHeight = 'none';
+  style.display = 'block';
+  style.flex = '0 0 auto';
+  style.transform = 'none';
+  const windowRatio = Math.max(window.innerWidth, 1) / Math.max(window.innerHeight, 1);
+  if (drawingRatio < windowRatio) {
+    style.width = '94vw';
+    style.height = 'auto';
+  } else {
+    style.width = 'auto';
+    style.height = '94vh';
+  }
+  style.minWidth = '94vw';
+}
+
+function showInvalidDrawing(): void {
+  const box = document.createElement('div');
+  box.style.padding = '20px';
+  box.style.fontWeight = '900';
+  box.style.color = planPalette.ink;
+  box.style.textAlign = 'center';
+  box.textContent = 'El archivo no contiene SVG valido.';
+  viewport.textContent = '';
+  viewport.appendChild(box);
+  viewport.style.opacity = '1';
+}
+
+fullButton.addEventListener('click', (event) => {
+  event.preventDefault();
+  event.stopPropagation();
+  post(FULL_SCREEN_CHANNEL, isFullscreen ? 'exit' : 'enter');
+});
+
+function boot(): void {
+  // Parsed into an inert template: nothing in the drawing runs or loads before it is disarmed.
+  const template = document.createElement('template');
+  template.innerHTML = svgText;
+  const drawing = template.content;
+  if (mayNeedDisarming(svgText)) disarm(drawing);
+  plan = drawing.querySelector('svg');
+  if (!plan) {
+    showInvalidDrawing();
+    return;
+  }
+  drawingRatio = aspectRatio(plan);
+  plan.setAttribute('preserveAspectRatio', isFullscreen ? 'xMinYMin meet' : 'xMidYMid meet');
+  fitSvgToViewport();
+  // Painted before it joins the page, so that the page works out its styles once.
+  paintLots(drawing);
+  viewport.appendChild(drawing);
+  window.addEventListener('resize', fitSvgToViewport);
+  requestAnimationFrame(() => {
+    viewport.style.opacity = '1';
+  });
+}
+
+boot();

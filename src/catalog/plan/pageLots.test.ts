@@ -1,0 +1,81 @@
+import type { JsonMap } from '../../lib/json';
+import { readLot } from '../../records/lot';
+
+import { applyLotStatesScript, pageLots, restoreLot, statusHash } from './pageLots';
+
+const read = (records: readonly JsonMap[]) => records.map(readLot);
+
+describe('statusHash', () => {
+  test.each([
+    ['no lots', [], ''],
+    [
+      'states in list order',
+      [
+        { idlote: 12, estado: 'Disponible' },
+        { idlote: 13, estado: 'Vendido' },
+      ],
+      '12:Disponible|13:Vendido',
+    ],
+    ['an absent or null estado', [{ idlote: 1 }, { idlote: 2, estado: null }], '1:null|2:null'],
+    ['an absent idlote', [{ estado: 'Separado' }], 'null:Separado'],
+    [
+      'numbers as JavaScript prints them',
+      [
+        { idlote: 1.5, estado: 0 },
+        { idlote: 1e21, estado: -0.000001 },
+      ],
+      '1.5:0|1e+21:-0.000001',
+    ],
+    ['text ids', [{ idlote: 'L-07', estado: 'vendido' }], 'L-07:vendido'],
+  ])('%s', (_, lots, expected) => {
+    expect(statusHash(read(lots))).toBe(expected);
+  });
+
+  test('changes when any state changes', () => {
+    const before = [
+      { idlote: 1, estado: 'Disponible' },
+      { idlote: 2, estado: 'Disponible' },
+    ];
+    const after = [
+      { idlote: 1, estado: 'Disponible' },
+      { idlote: 2, estado: 'Separado' },
+    ];
+    expect(statusHash(read(after))).not.toBe(statusHash(read(before)));
+  });
+});
+
+describe('applyLotStatesScript', () => {
+  test('calls the page with the lots as safe JSON', () => {
+    expect(applyLotStatesScript(read([{ idlote: 1, estado: '</script>', precio: 9 }]))).toBe(
+      'window.applyLotStates && window.applyLotStates(' +
+        '[{"idlote":1,"estado":"\\u003c/script\\u003e","ambrel_index":0}]);',
+    );
+  });
+});
+
+describe('the lots the page gets, and the lot a tap brings back', () => {
+  const lots = [
+    { idlote: 7, manzana: 'A', numero_lote: 1, estado: 'Vendido', precio_contado: 100, extra: [1] },
+    { idlote: 8, manzana: 'A', numero_lote: 2 },
+  ];
+
+  test('the page gets the members it reads and each lot its place', () => {
+    expect(pageLots(read(lots))).toEqual([
+      { idlote: 7, manzana: 'A', numero_lote: 1, estado: 'Vendido', ambrel_index: 0 },
+      { idlote: 8, manzana: 'A', numero_lote: 2, ambrel_index: 1 },
+    ]);
+  });
+
+  test.each([
+    ['at its place', { idlote: 8, ambrel_index: 1 }, lots[1]],
+    ['by its id when the list moved', { idlote: 7, ambrel_index: 1 }, lots[0]],
+    ['by its id without a place', { idlote: 8 }, lots[1]],
+    [
+      'as sent when the host does not know it',
+      { idlote: 99, estado: 'x', ambrel_index: 5 },
+      { idlote: 99, estado: 'x' },
+    ],
+  ])('a tap brings back the whole record %s', (_name, posted, expected) => {
+    expect(restoreLot(posted, read(lots))).toEqual(readLot(expected));
+  });
+});

@@ -1,0 +1,60 @@
+import type { JsonMap } from '../../lib/json';
+import { readLot, type Lot } from '../../records/lot';
+
+import { PAGE_MEMBERS, POSITION } from './planContract';
+import { scriptJson } from './scriptJson';
+
+// The lots as the plan page gets them. The page gets only the members it reads, with each
+// lot's position in the host's list, which is what it posts back on a tap: the host answers the
+// tap with its own whole record. A plan of thousands of lots stays a small page that way.
+
+// The host's own lot for a lot the page reports: the one at the position the page gives,
+// when it is still that lot; else the lot with that id; else what the page sent.
+export function restoreLot(posted: JsonMap, lots: readonly Lot[]): Lot {
+  const position = posted[POSITION];
+  const id = digestText(posted.idlote);
+  const atPosition = typeof position === 'number' ? lots[position] : undefined;
+  if (atPosition && digestText(atPosition.raw.idlote) === id) return atPosition;
+  const withId =
+    posted.idlote == null ? undefined : lots.find((lot) => digestText(lot.raw.idlote) === id);
+  if (withId) return withId;
+  const { [POSITION]: _position, ...sent } = posted;
+  return readLot(sent);
+}
+
+// The page's first list goes as rows of those members, shortest to read; the page makes the
+// records from them.
+export function pageLotRows(lots: readonly Lot[]): unknown[][] {
+  return lots.map(({ raw }) => PAGE_MEMBERS.map((member) => raw[member] ?? null));
+}
+
+export function pageLots(lots: readonly Lot[]): JsonMap[] {
+  return lots.map(({ raw }, index) => {
+    const kept: JsonMap = {};
+    for (const member of PAGE_MEMBERS) {
+      if (Object.prototype.hasOwnProperty.call(raw, member)) kept[member] = raw[member];
+    }
+    kept[POSITION] = index;
+    return kept;
+  });
+}
+
+// The text form of a record member as the state digest writes it: absent and null read "null".
+function digestText(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
+    return String(value);
+  }
+  return JSON.stringify(value) ?? 'null';
+}
+
+// "12:Disponible|13:Vendido": tells whether the page needs its lots repainted.
+export function statusHash(lots: readonly Lot[]): string {
+  return lots.map(({ raw }) => `${digestText(raw.idlote)}:${digestText(raw.estado)}`).join('|');
+}
+
+// The script the host runs in a loaded plan page to repaint the lot states in place.
+export function applyLotStatesScript(lots: readonly Lot[]): string {
+  return 'window.applyLotStates && window.applyLotStates(' + scriptJson(pageLots(lots)) + ');';
+}

@@ -1,0 +1,59 @@
+import { planPalette as colors } from '../../ui/palette';
+
+import { planBackground, SELECTED_CLASS, STATE_PAINTS } from './planContract';
+
+const SHAPES = ['path', 'polygon', 'rect', 'polyline'];
+
+// The plan page's style rules, inline or in full screen.
+export function planStyles(fullscreen: boolean): string {
+  const background = planBackground(fullscreen);
+  const radius = fullscreen ? '0' : '18px';
+  // The state classes paint a lot and every shape inside it. Under #viewport they outrank
+  // the drawing's own style rules, and !important outranks its inline styles.
+  const within = (className: string) =>
+    [className, ...SHAPES.map((shape) => `${className} ${shape}`)]
+      .map((selector) => `#viewport ${selector}`)
+      .join(',');
+  const statePaints = Object.values(STATE_PAINTS)
+    .map(
+      ({ className, fill, stroke }) =>
+        `${within(`.${className}`)}{fill:${fill}!important;stroke:${stroke}!important;` +
+        'cursor:pointer!important;pointer-events:all!important}',
+    )
+    .join('\n');
+  return [
+    `html,body{margin:0;width:100%;height:100%;overflow:hidden;background:${background};` +
+      'font-family:Arial,sans-serif}',
+    `#wrap{position:relative;width:100%;height:100%;overflow:hidden;border-radius:${radius};` +
+      `background:${background}}`,
+    '#viewport{width:100%;height:100%;overflow:auto;touch-action:pan-x pan-y pinch-zoom;' +
+      'display:flex;align-items:center;justify-content:center;opacity:0;' +
+      `transition:opacity .18s ease;-webkit-overflow-scrolling:touch;background:${background}}`,
+    '#viewport svg{width:100%;height:100%;display:block;flex:0 0 auto}',
+    'body.is-full #viewport{align-items:flex-start;justify-content:flex-start}',
+    'body.is-full #viewport svg{max-width:none!important;max-height:none!important}',
+    '#badge{position:absolute;left:12px;right:12px;bottom:12px;z-index:20;display:none;' +
+      `padding:12px 14px;border-radius:16px;background:${colors.badge};color:${colors.text};` +
+      `font-weight:800;font-size:14px;box-shadow:0 8px 24px ${colors.badgeShadow}}`,
+    'body.is-full #badge{display:none!important}',
+    '#full{position:absolute;top:10px;right:10px;z-index:22;border:0;border-radius:999px;' +
+      `padding:10px 14px;font-family:inherit;font-weight:900;color:${colors.text};` +
+      `cursor:pointer;background:linear-gradient(135deg,${colors.fullFrom},${colors.fullTo})}`,
+    `body.is-full #full{background:linear-gradient(135deg,${colors.exitFrom},${colors.exitTo})}`,
+    statePaints,
+    // After the state paints, so that the selection's outline shows over them.
+    `${within(`.${SELECTED_CLASS}`)}{stroke:${colors.selected}!important;` +
+      'stroke-width:80!important}',
+    `#viewport .${SELECTED_CLASS}{filter:drop-shadow(0 0 10px ${colors.selectedGlow})}`,
+  ].join('\n');
+}
+
+// The page shown instead of the plan when the drawing could not be fetched.
+export function errorStyles(): string {
+  return [
+    `html,body{margin:0;width:100%;height:100%;background:${colors.inline};` +
+      `font-family:Arial,sans-serif;color:${colors.ink}}`,
+    'body{display:flex;align-items:center;justify-content:center;text-align:center;' +
+      'font-weight:900;padding:18px;box-sizing:border-box}',
+  ].join('\n');
+}

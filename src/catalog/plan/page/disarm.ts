@@ -23,7 +23,6 @@ export function mayNeedDisarming(svgText: string): boolean {
 }
 
 function isScriptAddress(value: string): boolean {
-   
   const address = value
     .replace(/[\u0000-\u001F\u007F-\u009F]/g, '')
     .trim()

@@ -56,7 +56,7 @@ export function LockedPage({ onUnlock, onCompleteLogout }: LockedPageProps) {
     <ScrollView style={styles.page} contentContainerStyle={styles.scroll} testID="locked-page">
       <View style={styles.column}>
         <AmbrelLogoBox height={86} />
-        <Icon name="account-lock" size={56} color="#66B8FF" style={styles.icon} />
+        <Icon name="account-lock" size={56} color={palette.skyIcon} style={styles.icon} />
         <Text style={styles.title}>Sesion protegida</Text>
         <Text style={styles.text}>
           Tu token sigue guardado de forma segura. Valida tu huella para continuar trabajando.
@@ -98,9 +98,9 @@ const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: 430, alignSelf: 'center', gap: 16 },
   icon: { alignSelf: 'center', marginTop: 8 },
   title: { fontSize: 28, fontWeight: '900', color: palette.white, textAlign: 'center' },
-  text: { color: '#B6C7E3', textAlign: 'center' },
+  text: { color: palette.nightText, textAlign: 'center' },
   rounded: { borderRadius: 18 },
   unlock: { height: 58 },
   logout: { height: 52 },
-  outline: { borderColor: '#5B7399' },
+  outline: { borderColor: palette.nightOutline },
 });

@@ -147,5 +147,5 @@ const styles = StyleSheet.create({
   tabs: { flex: 1 },
   hidden: { display: 'none' },
   bottom: { backgroundColor: palette.white },
-  indicator: { backgroundColor: '#DBEAFE' },
+  indicator: { backgroundColor: palette.tabIndicator },
 });

@@ -36,7 +36,7 @@ export function UpdateRequiredPage({ info }: { info: JsonMap }) {
           mode="contained"
           icon="download"
           onPress={() => void openDownload()}
-          buttonColor="#0067B9"
+          buttonColor={palette.deepBlue}
           textColor={palette.white}
           contentStyle={styles.button}
           style={styles.rounded}

@@ -8,7 +8,7 @@ import { palette } from '../ui/palette';
 import { ProjectImageCache, type PictureSource } from './ProjectImageCache';
 
 // The picture area's own colour, also behind pictures that are still loading.
-export const PICTURE_AREA_COLOR = '#DCE7F3';
+export const PICTURE_AREA_COLOR = palette.line;
 
 // Fills the box it is placed in; stands for a picture that is not (yet) available.
 export function _ProjectImagePlaceholder() {

@@ -58,7 +58,7 @@ export function PlanoBox({ svgUrl, lots, onLotTap, loading, error }: PlanoBoxPro
       <View style={styles.area}>
         {!hasPlan ? (
           <View style={styles.center}>
-            <Icon name="map-outline" size={70} color="#94A3B8" testID="plan-missing" />
+            <Icon name="map-outline" size={70} color={palette.softIcon} testID="plan-missing" />
           </View>
         ) : loading && lots.length === 0 ? (
           <View style={styles.center}>
@@ -95,7 +95,7 @@ const styles = StyleSheet.create({
   },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { fontSize: 20, fontWeight: '900', color: palette.navy },
-  hint: { marginTop: 8, color: '#475569' },
+  hint: { marginTop: 8, color: palette.mutedText },
   area: {
     marginTop: 12,
     height: 360,
@@ -109,10 +109,10 @@ const styles = StyleSheet.create({
     left: 14,
     right: 14,
     bottom: 14,
-    backgroundColor: 'rgba(239, 68, 68, 0.933)',
+    backgroundColor: palette.errorBanner,
     borderRadius: 14,
     padding: 12,
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOpacity: 0.2,
     shadowRadius: 10,
     elevation: 4,

@@ -14,8 +14,8 @@ import {
 
 const logo = require('../../assets/images/logo-orvalis.png');
 
-const GRADIENT_FROM = '#06142F';
-const GRADIENT_TO = '#0067B9';
+const GRADIENT_FROM = palette.night;
+const GRADIENT_TO = palette.deepBlue;
 const GRADIENT_BANDS = 32;
 
 // Evenly spaced colours from one "#RRGGBB" to another, both ends included.
@@ -108,7 +108,7 @@ export function ProjectCard({ project, onOpen }: { project: Project; onOpen: () 
   );
 }
 
-const CHIP_INK = '#065F46';
+const CHIP_INK = palette.mintInk;
 const GREETING_SIZE = 17;
 
 const styles = StyleSheet.create({
@@ -145,7 +145,7 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     backgroundColor: palette.white,
     ...Platform.select({
-      web: { boxShadow: '0px 6px 16px rgba(15, 23, 42, 0.16)' },
+      web: { boxShadow: `0px 6px 16px ${palette.cardShadow}` },
       default: { elevation: 6 },
     }),
   },
@@ -160,11 +160,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 6,
     borderRadius: 999,
-    backgroundColor: '#D1FAE5',
+    backgroundColor: palette.mint,
   },
   chipText: { color: CHIP_INK, fontWeight: '700' },
   name: { marginTop: 10, fontSize: 22, fontWeight: '900', color: palette.navy },
-  reference: { marginTop: 6, color: '#475569' },
+  reference: { marginTop: 6, color: palette.mutedText },
   button: { marginTop: 14, borderRadius: 16 },
   buttonContent: { minHeight: 48 },
 });

@@ -20,8 +20,13 @@ export type LocationRequiredPageProps = {
 };
 
 const ROW_COLORS = {
-  ok: { fill: '#EAFBF4', border: '#99F6E4', icon: '#059669', value: '#047857' },
-  bad: { fill: '#FFF1F2', border: '#FECACA', icon: '#DC2626', value: '#B91C1C' },
+  ok: { fill: palette.okFill, border: palette.okLine, icon: palette.okIcon, value: palette.okText },
+  bad: {
+    fill: palette.badFill,
+    border: palette.badLine,
+    icon: palette.badIcon,
+    value: palette.badText,
+  },
 };
 
 export function _LocationStatusRow({
@@ -149,7 +154,7 @@ export function LocationRequiredPage({
         <Button
           mode="text"
           icon="logout"
-          textColor="#DC2626"
+          textColor={palette.badIcon}
           disabled={signingOut}
           onPress={() => void signOut()}
           testID="location-sign-out"
@@ -183,7 +188,7 @@ const styles = StyleSheet.create({
     width: 72,
     height: 72,
     borderRadius: 36,
-    backgroundColor: '#E0F2FE',
+    backgroundColor: palette.skyFill,
     alignItems: 'center',
     justifyContent: 'center',
   },

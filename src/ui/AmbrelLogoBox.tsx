@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { Icon } from './icons';
+import { palette } from './palette';
 
 const logo = require('../../assets/images/logo-orvalis.png');
 
@@ -14,7 +15,7 @@ export function AmbrelLogoBox({ height }: { height: number }) {
   return (
     <View style={styles.box} testID="logo-box">
       {failed ? (
-        <Icon name="office-building" size={66} color="#66B8FF" testID="logo-fallback" />
+        <Icon name="office-building" size={66} color={palette.skyIcon} testID="logo-fallback" />
       ) : (
         <Image
           source={logo}
@@ -34,12 +35,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 28,
-    backgroundColor: '#07152D',
+    backgroundColor: palette.logoFill,
     borderWidth: 1,
-    borderColor: '#173A63',
+    borderColor: palette.logoLine,
     paddingHorizontal: 24,
     paddingVertical: 16,
-    shadowColor: '#002E6E',
+    shadowColor: palette.navy,
     shadowOpacity: 0.35,
     shadowRadius: 18,
     shadowOffset: { width: 0, height: 8 },

@@ -1,1 +1,4 @@
-export const SEED_COLOR = '#002E6E';
+import { palette } from './palette';
+
+// The brand's navy: the Material colours are generated from it.
+export const SEED_COLOR = palette.navy;

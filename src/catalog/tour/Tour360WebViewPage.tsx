@@ -38,5 +38,5 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: palette.night },
   title: { color: palette.white, fontWeight: '900' },
   body: { padding: 18, gap: 14 },
-  address: { color: '#B6C7E3' },
+  address: { color: palette.nightText },
 });

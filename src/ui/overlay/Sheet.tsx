@@ -95,7 +95,7 @@ export function Sheet({ onClose, children, maxHeightRatio = 1, testID }: SheetPr
 }
 
 const styles = StyleSheet.create({
-  backdrop: { backgroundColor: 'rgba(6, 20, 47, 0.45)' },
+  backdrop: { backgroundColor: palette.scrim },
   panel: {
     position: 'absolute',
     left: 0,

@@ -24,7 +24,7 @@ export type LoginPageProps = {
   onBiometricLogin: () => Promise<void>;
 };
 
-export function _LoginPill({ icon, label }: { icon: IconName; label: string }) {
+function _LoginPill({ icon, label }: { icon: IconName; label: string }) {
   return (
     <View style={styles.pill}>
       <Icon name={icon} size={15} color={palette.navy} />

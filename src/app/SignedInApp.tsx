@@ -1,7 +1,6 @@
-import { NavigationContainer, useNavigation } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
-  type NativeStackNavigationProp,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { createContext, useContext } from 'react';
@@ -29,7 +28,7 @@ export type Session = {
 
 const SessionContext = createContext<Session | null>(null);
 
-export function useSession(): Session {
+function useSession(): Session {
   const session = useContext(SessionContext);
   if (!session) throw new Error('useSession outside the signed-in app');
   return session;
@@ -89,11 +88,6 @@ function TourScreen({ route, navigation }: NativeStackScreenProps<SignedInRoutes
       onBack={() => navigation.goBack()}
     />
   );
-}
-
-// The shell's tabs open pages through this.
-export function useSignedInNavigation() {
-  return useNavigation<NativeStackNavigationProp<SignedInRoutes>>();
 }
 
 // Everything of a signed-in session: the shell and the pages pushed over it. The root

@@ -21,7 +21,7 @@ export type AppRuntime = {
   warmCatalog: (api: ApiClient) => Promise<void>;
 };
 
-export const idleReporter: DeviceReporter = {
+const idleReporter: DeviceReporter = {
   start: async () => undefined,
   stop: () => undefined,
   sendNow: async () => undefined,

@@ -34,7 +34,7 @@ function startSessionWork(app: AppRuntime, api: ApiClient): void {
   startQuietly(() => app.warmCatalog(new ApiClient(app.services.http, api.baseUrl, api.token)));
 }
 
-export async function clearStoredSession(services: Pick<Services, 'secureStore' | 'preferences'>) {
+async function clearStoredSession(services: Pick<Services, 'secureStore' | 'preferences'>) {
   const { secureStore, preferences } = services;
   await secureStore.deleteItem(KEYS.token);
   await secureStore.deleteItem(KEYS.user);
@@ -164,7 +164,7 @@ export async function completeLogout(app: AppRuntime): Promise<void> {
   });
 }
 
-export const MISSING_TOKEN_MESSAGE = 'No se recibio token de acceso.';
+const MISSING_TOKEN_MESSAGE = 'No se recibio token de acceso.';
 
 // The sign-in call of the sign-in screen: the server's token and user record.
 export async function requestSignIn(

@@ -34,7 +34,7 @@ function hashText(value: string): string {
 
 // The viewer is made anew when its identity changes: the drawing's address, the number of
 // lots, or any lot's id or state.
-export function planIdentity(svgUrl: string, lots: readonly Lot[]): string {
+function planIdentity(svgUrl: string, lots: readonly Lot[]): string {
   return hashText(`${svgUrl}\u0000${lots.length}\u0000${statusHash(lots)}`);
 }
 

@@ -19,7 +19,7 @@ const GRADIENT_TO = palette.deepBlue;
 const GRADIENT_BANDS = 32;
 
 // Evenly spaced colours from one "#RRGGBB" to another, both ends included.
-export function gradientBands(from: string, to: string, count: number): string[] {
+function gradientBands(from: string, to: string, count: number): string[] {
   const channels = (color: string) => [1, 3, 5].map((at) => parseInt(color.slice(at, at + 2), 16));
   const [start, end] = [channels(from), channels(to)];
   return Array.from({ length: count }, (_, index) => {

@@ -1,7 +1,7 @@
 import { base64UrlOfText, sha256Hex } from '../lib/encoding';
 import type { Services } from '../platform/services';
 
-export const PROJECT_IMAGE_DIR = 'project_image_cache';
+const PROJECT_IMAGE_DIR = 'project_image_cache';
 const TIME_LIMIT_MS = 25_000;
 // The Base64 of 72 bytes; longer names keep this much and add a digest of the whole address.
 const MAX_PLAIN_NAME = 96;

@@ -11,7 +11,7 @@ const STATE_COLORS: Record<LotState, string> = {
 };
 
 // The colour of a lot state; any other state is slate.
-export function lotStateColor(state: LotState | null): string {
+function lotStateColor(state: LotState | null): string {
   return state === null ? palette.slate : STATE_COLORS[state];
 }
 

@@ -40,7 +40,7 @@ export function projectsList(deps: ProjectsDeps): OfflineListSpec<'data list', P
 
 // Fetches each project's picture, tour page and plan ahead of use, without waiting for any
 // of them; failures are dropped. Nothing new starts once the tab is gone.
-export function _precacheProjectAssets(deps: ProjectsDeps, projects: Project[]): void {
+function _precacheProjectAssets(deps: ProjectsDeps, projects: Project[]): void {
   for (const project of projects) {
     if (!deps.mounted()) return;
     const cover = project.coverUrl;

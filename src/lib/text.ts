@@ -114,13 +114,13 @@ export function decodeUtf8Ourselves(bytes: Uint8Array): string | null {
   return parts.join('');
 }
 
-export function utf8Decode(bytes: Uint8Array): string {
+function utf8Decode(bytes: Uint8Array): string {
   const text = tryUtf8Decode(bytes);
   if (text === null) throw new DecodeFailure('Invalid UTF-8 byte sequence');
   return text;
 }
 
-export function latin1Decode(bytes: Uint8Array): string {
+function latin1Decode(bytes: Uint8Array): string {
   const parts: string[] = [];
   for (let i = 0; i < bytes.length; i += 8000) {
     parts.push(String.fromCharCode(...bytes.subarray(i, i + 8000)));
@@ -128,13 +128,13 @@ export function latin1Decode(bytes: Uint8Array): string {
   return parts.join('');
 }
 
-export function asciiDecode(bytes: Uint8Array): string {
+function asciiDecode(bytes: Uint8Array): string {
   if (bytes.some((byte) => byte > 0x7f)) throw new DecodeFailure('Invalid ASCII byte');
   return latin1Decode(bytes);
 }
 
 // Text whose encoding nobody declared: UTF-8 when the bytes are valid UTF-8, else Latin-1.
-export function utf8OrLatin1Decode(bytes: Uint8Array): string {
+function utf8OrLatin1Decode(bytes: Uint8Array): string {
   return tryUtf8Decode(bytes) ?? latin1Decode(bytes);
 }
 
@@ -155,9 +155,9 @@ const CHARSETS: Record<string, (bytes: Uint8Array) => string> = {
   csascii: asciiDecode,
 };
 
-export type ContentType = { mediaType: string; charset: string | null };
+type ContentType = { mediaType: string; charset: string | null };
 
-export function parseContentType(header: string | undefined): ContentType | null {
+function parseContentType(header: string | undefined): ContentType | null {
   if (!header || !header.trim()) return null;
   const [type, ...params] = header.split(';');
   let charset: string | null = null;
@@ -176,7 +176,7 @@ export function parseContentType(header: string | undefined): ContentType | null
 }
 
 // The decoder of a known charset name, or null for a name we do not know.
-export function decoderFor(charset: string): ((bytes: Uint8Array) => string) | null {
+function decoderFor(charset: string): ((bytes: Uint8Array) => string) | null {
   return CHARSETS[charset.toLowerCase()] ?? null;
 }
 

@@ -28,7 +28,7 @@ export type Lot = {
   raw: JsonMap;
 };
 
-export function lotStateOf(estado: string): LotState | null {
+function lotStateOf(estado: string): LotState | null {
   return (LOT_STATES as readonly string[]).includes(estado) ? (estado as LotState) : null;
 }
 

@@ -5,11 +5,7 @@ import { snack } from '../ui/snack';
 
 // One of the receipt file operations: it gets the download link and the file name and
 // answers the text to show when it worked.
-export type ReceiptAction = (
-  context: ScreenContext,
-  link: string,
-  fileName: string,
-) => Promise<string>;
+type ReceiptAction = (context: ScreenContext, link: string, fileName: string) => Promise<string>;
 
 function isUriReference(link: string): boolean {
   try {
@@ -21,7 +17,7 @@ function isUriReference(link: string): boolean {
 }
 
 // Runs one receipt action and says how it went; its own failure wording is not shown.
-export async function handleReceiptAction(
+async function handleReceiptAction(
   context: ScreenContext,
   receiptLink: string,
   action: ReceiptAction,

@@ -9,7 +9,7 @@ import { snack, type SnackQueue } from './snack';
 
 export const SnackContext = createContext<SnackQueue | null>(null);
 
-export function useSnacks(): SnackQueue {
+function useSnacks(): SnackQueue {
   const snacks = useContext(SnackContext);
   if (!snacks) throw new Error('useSnacks outside SnackContext');
   return snacks;

@@ -2,7 +2,7 @@ import { HttpFailure, type Http, type HttpRequest, type HttpResponse } from './t
 
 // The kind of what fetch throws. Browsers and React Native say little ("Failed to fetch",
 // "Network request failed"); Node's fetch carries the socket's error code in its cause.
-export function fetchFailure(error: unknown): HttpFailure {
+function fetchFailure(error: unknown): HttpFailure {
   const cause = (error as { cause?: { code?: unknown } } | null)?.cause;
   const code = typeof cause?.code === 'string' ? cause.code : '';
   const message = error instanceof Error ? error.message : String(error);

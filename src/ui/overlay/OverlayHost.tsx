@@ -10,7 +10,7 @@ import { BackHandler, StyleSheet, View } from 'react-native';
 
 import { OverlayController } from './OverlayController';
 
-export const OverlayContext = createContext<OverlayController | null>(null);
+const OverlayContext = createContext<OverlayController | null>(null);
 
 export function useOverlays(): OverlayController {
   const overlays = useContext(OverlayContext);

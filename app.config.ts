@@ -1,4 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 // Build settings. Each may be overridden when the app is built:
 //   ORVALIS_PRODUCT_SERVER  the product's own server (first base address and version check);
@@ -7,7 +8,27 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 const productServer = process.env.ORVALIS_PRODUCT_SERVER || 'https://www.orvalis.pe';
 const whatsappHost = process.env.ORVALIS_WHATSAPP_HOST || 'wa.me';
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+// Background tracking runs in expo-location's task service as a location foreground service,
+// with its notification. Android 14 and later start such a service only when the manifest
+// gives its type, so the app declares it in its own manifest.
+const LOCATION_SERVICE = 'expo.modules.location.services.LocationTaskService';
+const withLocationForegroundService: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
+    const services = (application.service ??= []);
+    if (!services.some((service) => service.$['android:name'] === LOCATION_SERVICE)) {
+      services.push({
+        $: {
+          'android:name': LOCATION_SERVICE,
+          'android:foregroundServiceType': 'location',
+          'android:exported': 'false',
+        },
+      });
+    }
+    return mod;
+  });
+
+const orvalisConfig = ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Orvalis',
   slug: 'orvalis',
@@ -29,6 +50,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.ACCESS_BACKGROUND_LOCATION',
       'android.permission.FOREGROUND_SERVICE',
       'android.permission.FOREGROUND_SERVICE_LOCATION',
+      // the notification of the background tracking, Android 13 and later
+      'android.permission.POST_NOTIFICATIONS',
       'android.permission.USE_BIOMETRIC',
       'android.permission.USE_FINGERPRINT',
     ],
@@ -62,3 +85,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     whatsappHost,
   },
 });
+
+export default (context: ConfigContext): ExpoConfig =>
+  withLocationForegroundService(orvalisConfig(context));

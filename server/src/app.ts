@@ -5,6 +5,7 @@ import type { AppEnv } from './auth.ts';
 import type { Db } from './db/database.ts';
 import { notFound, serverError } from './http.ts';
 import { catalogRoutes } from './routes/catalog.ts';
+import { deviceRoutes } from './routes/device.ts';
 import { mediaRoutes } from './routes/media.ts';
 import { sessionRoutes } from './routes/session.ts';
 import { versionRoutes } from './routes/version.ts';
@@ -34,6 +35,7 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
   app.route('/api/mobile', versionRoutes(options));
   app.route('/api/mobile', sessionRoutes(db));
   app.route('/api/mobile', catalogRoutes(db));
+  app.route('/api/mobile', deviceRoutes(db));
   app.route('/media', mediaRoutes(db));
 
   if (options.webRoot) {

@@ -1,4 +1,5 @@
 import type { AppConfig } from '../config';
+import { MobileDeviceReporter } from '../device/MobileDeviceReporter';
 import type { ApiClient } from '../net/ApiClient';
 import type { Services } from '../platform/services';
 
@@ -21,12 +22,6 @@ export type AppRuntime = {
   warmCatalog: (api: ApiClient) => Promise<void>;
 };
 
-const idleReporter: DeviceReporter = {
-  start: async () => undefined,
-  stop: () => undefined,
-  sendNow: async () => undefined,
-};
-
 export function createAppRuntime(
   services: Services,
   config: AppConfig,
@@ -36,7 +31,7 @@ export function createAppRuntime(
     state: new AmbrelAppState(initialFields(config.productServer)),
     services,
     config,
-    reporter: parts.reporter ?? idleReporter,
+    reporter: parts.reporter ?? new MobileDeviceReporter(services),
     warmCatalog: parts.warmCatalog ?? (async () => undefined),
   };
 }

@@ -1,17 +1,7 @@
 import { asList, asMap, type JsonMap } from '../lib/json';
+import { localIsoDateTime } from '../lib/localDateTime';
 import type { Clock } from '../platform/clock';
 import type { Preferences } from '../platform/preferences/types';
-
-// The local date and time in ISO 8601 extended form, without a zone designator.
-export function localIsoDateTime(ms: number): string {
-  const date = new Date(ms);
-  const pad = (value: number, width = 2) => String(value).padStart(width, '0');
-  return (
-    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
-    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}` +
-    `.${pad(date.getMilliseconds(), 3)}`
-  );
-}
 
 // The last good answer of each list screen, kept as JSON text under a short cache name.
 export class OfflineCache {

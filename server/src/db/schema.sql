@@ -201,3 +201,10 @@ LEFT JOIN ventas v ON v.idventa = (
   ORDER BY x.idventa DESC
   LIMIT 1
 );
+
+-- A position is stored once: a device that sends it again (its queue replayed after a lost
+-- answer) finds it already there.
+CREATE UNIQUE INDEX IF NOT EXISTS dispositivo_ubicaciones_unica
+  ON dispositivo_ubicaciones (iddispositivo, recorded_at);
+CREATE INDEX IF NOT EXISTS dispositivo_pings_dispositivo
+  ON dispositivo_pings (iddispositivo, idping);

@@ -1,10 +1,12 @@
 import * as IntentLauncher from 'expo-intent-launcher';
 import * as Location from 'expo-location';
-import { Linking } from 'react-native';
+import { Linking, PermissionsAndroid, Platform } from 'react-native';
 
+import { backgroundTracking } from './backgroundTracking';
 import {
   channelOf,
   positionRecord,
+  trackingHandlers,
   type GpsStatus,
   type LocationChannel,
   type PermissionStatus,
@@ -24,8 +26,12 @@ async function gpsStatus(): Promise<GpsStatus> {
 // The device's side of the location channel on Android, built on expo-location.
 export const location: LocationChannel = channelOf({
   async getLocationStatus() {
-    const [permission, gps] = await Promise.all([permissionStatus(), gpsStatus()]);
-    return { permission_status: permission, gps_status: gps };
+    const [permission, gps, tracking] = await Promise.all([
+      permissionStatus(),
+      gpsStatus(),
+      backgroundTracking.status(),
+    ]);
+    return { permission_status: permission, gps_status: gps, background_tracking: tracking };
   },
   async getCurrentLocation(args) {
     const position = await Location.getCurrentPositionAsync({
@@ -42,11 +48,17 @@ export const location: LocationChannel = channelOf({
     } catch {
       // some devices refuse to ask from this state
     }
+    // Without it, Android 13 and later hide the notification of the background tracking.
+    if (Platform.OS === 'android' && Number(Platform.Version) >= 33) {
+      try {
+        await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+      } catch {
+        // tracking still runs; its notification only shows in the system's task list
+      }
+    }
     return true;
   },
-  // Tracking in the background arrives with the device reporter; until then nothing runs.
-  startBackgroundTracking: async () => null,
-  stopBackgroundTracking: async () => null,
+  ...trackingHandlers(backgroundTracking),
   async openLocationSettings() {
     await IntentLauncher.startActivityAsync(IntentLauncher.ActivityAction.LOCATION_SOURCE_SETTINGS);
     return null;

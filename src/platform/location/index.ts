@@ -1,4 +1,11 @@
-import { channelOf, positionRecord, type LocationChannel, type PermissionStatus } from './types';
+import { backgroundTracking } from './backgroundTracking';
+import {
+  channelOf,
+  positionRecord,
+  trackingHandlers,
+  type LocationChannel,
+  type PermissionStatus,
+} from './types';
 
 async function permissionState(): Promise<PermissionState | null> {
   try {
@@ -19,7 +26,8 @@ function position(highAccuracy: boolean): Promise<GeolocationPosition> {
 }
 
 // The browser's side of the location channel. A page cannot see the GPS switch: where the
-// browser offers geolocation it counts as on.
+// browser offers geolocation it counts as on. Nothing runs in the background: the tracking
+// calls do nothing, and the status says "background_tracking": "unsupported".
 export const location: LocationChannel = channelOf({
   async getLocationStatus() {
     const state = await permissionState();
@@ -27,6 +35,7 @@ export const location: LocationChannel = channelOf({
     return {
       permission_status: permission,
       gps_status: 'geolocation' in navigator ? 'enabled' : 'disabled',
+      background_tracking: await backgroundTracking.status(),
     };
   },
   async getCurrentLocation(args) {
@@ -41,8 +50,7 @@ export const location: LocationChannel = channelOf({
       return (await permissionState()) === 'granted';
     }
   },
-  startBackgroundTracking: async () => null,
-  stopBackgroundTracking: async () => null,
+  ...trackingHandlers(backgroundTracking),
   // A page cannot open the system's settings.
   openLocationSettings: async () => null,
   openAppSettings: async () => null,

@@ -55,3 +55,45 @@ export function positionRecord(
     captured_at: new Date(timestamp).toISOString(),
   };
 }
+
+// Where the background tracking reports to: the company server, this installation's device
+// key and the session's bearer token.
+export type BackgroundTarget = { baseUrl: string; deviceKey: string; token: string };
+
+// "active" while the device reports its position on its own; "unsupported" where nothing can
+// run in the background.
+export type BackgroundTrackingStatus = 'active' | 'inactive' | 'unsupported';
+
+export type BackgroundTracking = {
+  start(target: BackgroundTarget): Promise<void>;
+  // Stops the reports and forgets the target with its token.
+  stop(): Promise<void>;
+  status(): Promise<BackgroundTrackingStatus>;
+};
+
+// The target named by the channel's arguments; all three are needed to report anything.
+export function backgroundTargetOf(args: Record<string, unknown>): BackgroundTarget | null {
+  const { baseUrl, deviceKey, token } = args;
+  if (typeof baseUrl !== 'string' || typeof deviceKey !== 'string' || typeof token !== 'string') {
+    return null;
+  }
+  if (baseUrl.trim() === '' || deviceKey === '' || token === '') return null;
+  return { baseUrl, deviceKey, token };
+}
+
+// The channel's "startBackgroundTracking" and "stopBackgroundTracking" over a platform's
+// background tracking.
+export function trackingHandlers(tracking: BackgroundTracking): ChannelHandlers {
+  return {
+    async startBackgroundTracking(args) {
+      const target = backgroundTargetOf(args);
+      if (!target) throw new Error('startBackgroundTracking needs baseUrl, deviceKey and token');
+      await tracking.start(target);
+      return null;
+    },
+    async stopBackgroundTracking() {
+      await tracking.stop();
+      return null;
+    },
+  };
+}

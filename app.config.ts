@@ -56,6 +56,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     'expo-secure-store',
     'expo-screen-orientation',
+    // Screens paint the bar colours behind the insets; the buttons take the style they set.
+    ['expo-navigation-bar', { enforceContrast: false, style: 'light' }],
   ],
   extra: {
     productServer,

@@ -6,7 +6,7 @@ import { loadWithOfflineCopy, type OfflineLoad } from './loadWithOfflineCopy';
 function setup(overrides: Partial<OfflineLoad<string[]>>, mounted = true) {
   const snacks = new SnackQueue();
   const messages: string[] = [];
-  snacks.push = (message, error) => void messages.push(`${error ? 'error: ' : ''}${message}`);
+  snacks.push = (message, error) => messages.push(`${error ? 'error: ' : ''}${message}`);
   const shown: string[] = [];
   const stored: string[][] = [];
   const failures: string[] = [];

@@ -13,6 +13,13 @@ export const palette = {
   blue: '#0878D1',
   white: '#FFFFFF',
   handle: '#CBD5E1',
+  // the tour viewer
+  tourNight: '#020617',
+  tourTile: '#08264B',
+  tourGreen: '#15B985',
+  tourMuted: '#B6C2D2',
+  tourTrack: '#12233F',
+  clear: 'transparent',
 } as const;
 
 // "#RRGGBB" with an alpha of 0–255, as "#RRGGBBAA".

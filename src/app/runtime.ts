@@ -1,3 +1,4 @@
+import { Tour360Preloader } from '../catalog/tour/Tour360Preloader';
 import type { AppConfig } from '../config';
 import type { ApiClient } from '../net/ApiClient';
 import type { Services } from '../platform/services';
@@ -32,13 +33,18 @@ export function createAppRuntime(
   config: AppConfig,
   parts: Partial<Pick<AppRuntime, 'reporter' | 'warmCatalog'>> = {},
 ): AppRuntime {
-  return {
+  Tour360Preloader.attach(services);
+  const app: AppRuntime = {
     state: new AmbrelAppState(initialFields(config.productServer)),
     services,
     config,
     reporter: parts.reporter ?? idleReporter,
-    warmCatalog: parts.warmCatalog ?? (async () => undefined),
+    // The warm-up loads with the catalogue's code, not with the first screens.
+    warmCatalog:
+      parts.warmCatalog ??
+      (async (api) => (await import('./warmup'))._warmCatalogAfterLogin(app, api)),
   };
+  return app;
 }
 
 // Starts background work nobody waits for; its failures are swallowed.

@@ -3,8 +3,7 @@ import { FlatList, Image, Platform, Pressable, StyleSheet, View } from 'react-na
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import type { ApiClient } from '../net/ApiClient';
-import { AppFailure } from '../net/failures';
-import { asList, asMap, mapsOf, optionalText, text, type JsonMap } from '../net/json';
+import { asMap, mapsOf, optionalText, text, type JsonMap } from '../net/json';
 import { loadWithOfflineCopy, type LoadContext } from '../net/loadWithOfflineCopy';
 import { OfflineCache } from '../net/OfflineCache';
 import type { Services } from '../platform/services';
@@ -22,6 +21,7 @@ import {
 import { limitConcurrency, type Limiter } from './limitConcurrency';
 import { precacheSvg } from './plan/svgPlanCache';
 import { ProjectImageCache } from './ProjectImageCache';
+import { projectListOf } from './projectsReply';
 import { Tour360Preloader } from './tour/Tour360Preloader';
 
 const logo = require('../../assets/images/logo-orvalis.png');
@@ -46,11 +46,7 @@ export async function loadProjects(
 ): Promise<void> {
   const cache = new OfflineCache(deps.services.preferences, deps.services.clock);
   await loadWithOfflineCopy(deps, {
-    request: async () => {
-      const list = asList((await deps.api.getJson('/api/mobile/proyectos')).data);
-      if (!list) throw new AppFailure('La respuesta de proyectos no es valida.');
-      return list;
-    },
+    request: async () => projectListOf(await deps.api.getJson('/api/mobile/proyectos')),
     store: (list) => cache.write(PROJECTS_CACHE, list),
     restore: () => cache.readList(PROJECTS_CACHE),
     show: (list, source) => {

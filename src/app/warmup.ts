@@ -1,0 +1,70 @@
+import { checkLotsReply, lotsCacheName, lotsPath } from '../catalog/lotsReply';
+import { precacheSvg } from '../catalog/plan/svgPlanCache';
+import { ProjectImageCache } from '../catalog/ProjectImageCache';
+import { projectListOf } from '../catalog/projectsReply';
+import { Tour360Preloader } from '../catalog/tour/Tour360Preloader';
+import type { ApiClient } from '../net/ApiClient';
+import { asMap, optionalText, text } from '../net/json';
+import { OfflineCache } from '../net/OfflineCache';
+import type { Services } from '../platform/services';
+
+// The first projects' covers are warmed, and of those the first ones with an id get their
+// lots and plan too.
+export const WARM_PROJECTS = 12;
+export const WARM_DETAILS = 4;
+
+export type WarmupDeps = {
+  services: Pick<Services, 'http' | 'files' | 'preferences' | 'clock'>;
+  state: { readonly disposed: boolean };
+};
+
+// Right after a session opens: the project list and the lots of the first projects go to the
+// offline cache, and the covers, plans and tours start downloading, so that the first projects
+// open in the field without a network. A copy is kept only when it has the shape the projects
+// tab and the lots screen accept, so a bad answer never replaces a good copy. Best effort:
+// nothing is shown and every failure ends the step quietly.
+export async function _warmCatalogAfterLogin(app: WarmupDeps, api: ApiClient): Promise<void> {
+  try {
+    const list = projectListOf(await api.getJson('/api/mobile/proyectos'));
+    if (app.state.disposed) return;
+    await new OfflineCache(app.services.preferences, app.services.clock).write('projects', list);
+    let details = 0;
+    for (const entry of list.slice(0, WARM_PROJECTS)) {
+      const project = asMap(entry);
+      if (!project) continue;
+      const cover = text(project.imagen_portada_mobile_url).trim();
+      if (cover !== '') ProjectImageCache.warm(app.services, cover).catch(() => undefined);
+      Tour360Preloader.warm(optionalText(project.tour360_url));
+      const id = text(project.idproyecto);
+      if (id !== '' && details < WARM_DETAILS) {
+        details += 1;
+        void _warmProjectDetail(app, api, id);
+      }
+    }
+  } catch {
+    // the screens load what they need themselves
+  }
+}
+
+// One project's lots reply to the offline cache, then its plan file and its tour.
+export async function _warmProjectDetail(
+  app: WarmupDeps,
+  api: ApiClient,
+  projectId: string,
+): Promise<void> {
+  const record = { idproyecto: projectId };
+  try {
+    const reply = checkLotsReply(await api.getJson(lotsPath(record)));
+    if (app.state.disposed) return;
+    await new OfflineCache(app.services.preferences, app.services.clock).write(
+      lotsCacheName(record),
+      reply,
+    );
+    const project = asMap(reply.proyecto) ?? {};
+    const plan = text(project.plano_svg_url).trim();
+    if (plan !== '') await precacheSvg(app.services, plan);
+    Tour360Preloader.warm(optionalText(project.tour360_url));
+  } catch {
+    // the lots screen loads its own
+  }
+}

@@ -133,6 +133,21 @@ describe('readiness', () => {
     expect(tour.fields).toMatchObject({ tourReady: false, progress: 0 });
   });
 
+  test('a page that starts before the screen has started still gets its fallback', () => {
+    const snacks = new SnackQueue();
+    const tour = new _Tour360WebViewPageState({
+      services: createFakeServices(),
+      snacks,
+      url: URL,
+      projectName: 'Los Álamos',
+      whatsappHost: 'wa.me',
+    });
+    tour.onPageStarted();
+    tour.start();
+    jest.advanceTimersByTime(8000);
+    expect(tour.fields.tourReady).toBe(true);
+  });
+
   test('progress is read as a whole percent between 0 and 100', () => {
     const { tour } = setup();
     tour.onPageStarted();

@@ -92,7 +92,9 @@ export class _Tour360WebViewPageState {
   private current: TourFields = { progress: 0, immersive: false, vrMode: false, tourReady: false };
   private readonly listeners = createListeners();
   private readonly deps: TourDeps;
-  private shown = false;
+  // From the screen's creation to its closing. The web view may report its first page before
+  // the screen's own start has run.
+  private shown = true;
   private unsubscribe: (() => void) | null = null;
   private readyFallback: ReturnType<typeof setTimeout> | null = null;
   // The system-bar steps run one after the other, in the order they were asked for.

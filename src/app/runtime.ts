@@ -1,4 +1,3 @@
-import { Tour360Preloader } from '../catalog/tour/Tour360Preloader';
 import type { AppConfig } from '../config';
 import type { ApiClient } from '../net/ApiClient';
 import type { Services } from '../platform/services';
@@ -33,7 +32,6 @@ export function createAppRuntime(
   config: AppConfig,
   parts: Partial<Pick<AppRuntime, 'reporter' | 'warmCatalog'>> = {},
 ): AppRuntime {
-  Tour360Preloader.attach(services);
   const app: AppRuntime = {
     state: new AmbrelAppState(initialFields(config.productServer)),
     services,

@@ -24,6 +24,7 @@ export type WarmupDeps = {
 // tab and the lots screen accept, so a bad answer never replaces a good copy. Best effort:
 // nothing is shown and every failure ends the step quietly.
 export async function _warmCatalogAfterLogin(app: WarmupDeps, api: ApiClient): Promise<void> {
+  Tour360Preloader.attach(app.services);
   try {
     const list = projectListOf(await api.getJson('/api/mobile/proyectos'));
     if (app.state.disposed) return;

@@ -79,6 +79,8 @@ const orvalisConfig = ({ config }: ConfigContext): ExpoConfig => ({
     ],
     'expo-secure-store',
     'expo-screen-orientation',
+    // Screens paint the bar colours behind the insets; the buttons take the style they set.
+    ['expo-navigation-bar', { enforceContrast: false, style: 'light' }],
   ],
   extra: {
     productServer,

@@ -9,6 +9,7 @@ jest.mock('react-native-webview', () => {
   return { WebView: View, default: View };
 });
 jest.mock('expo-navigation-bar', () => ({
+  NavigationBar: { setStyle: jest.fn(), setHidden: jest.fn() },
   setStyle: jest.fn(),
   setVisibilityAsync: jest.fn(async () => undefined),
   setBackgroundColorAsync: jest.fn(async () => undefined),

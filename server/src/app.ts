@@ -8,6 +8,7 @@ import { catalogRoutes } from './routes/catalog.ts';
 import { deviceRoutes } from './routes/device.ts';
 import { mediaRoutes } from './routes/media.ts';
 import { sessionRoutes } from './routes/session.ts';
+import { tourRoutes } from './routes/tours.ts';
 import { versionRoutes } from './routes/version.ts';
 import type { VersionSettings } from './routes/version.ts';
 import { staticSite } from './static.ts';
@@ -36,6 +37,7 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
   app.route('/api/mobile', sessionRoutes(db));
   app.route('/api/mobile', catalogRoutes(db));
   app.route('/api/mobile', deviceRoutes(db));
+  app.route('/media/tours', tourRoutes(db));
   app.route('/media', mediaRoutes(db));
 
   if (options.webRoot) {

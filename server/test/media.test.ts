@@ -189,7 +189,7 @@ describe('published media', () => {
       `/media/proyectos/${withoutPlan?.idproyecto}/plano.svg`,
       '/media/proyectos/abc/plano.svg',
       '/media/proyectos/1/plano.png',
-      '/media/tours/1/',
+      `/media/tours/${inactive}/`,
     ];
     for (const path of paths) {
       const answer = await call(server, 'GET', path);

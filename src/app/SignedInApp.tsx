@@ -3,14 +3,16 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { LotsPage } from '../catalog/LotsPage';
 import { ProjectsListPage } from '../catalog/ProjectsListPage';
 import { openTour360 } from '../catalog/tour/openTour360';
+import { Tour360Preloader } from '../catalog/tour/Tour360Preloader';
 import { Tour360WebViewPage } from '../catalog/tour/Tour360WebViewPage';
 import type { ApiClient } from '../net/ApiClient';
+import { useServices } from '../platform/ServicesContext';
 import type { Project } from '../records/project';
 import type { User } from '../records/user';
 import { palette } from '../ui/palette';
@@ -94,6 +96,9 @@ function TourScreen({ route, navigation }: NativeStackScreenProps<SignedInRoutes
 // unmounts all of it when it shows another screen (lock, location gate, sign-out), so
 // nothing opened over the shell survives behind the lock.
 export function SignedInApp(session: Session) {
+  // The tour pre-loader works over the app's services from the first screen that warms tours.
+  const services = useServices();
+  useMemo(() => Tour360Preloader.attach(services), [services]);
   return (
     <SessionContext.Provider value={session}>
       <NavigationContainer>

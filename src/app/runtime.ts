@@ -27,13 +27,17 @@ export function createAppRuntime(
   config: AppConfig,
   parts: Partial<Pick<AppRuntime, 'reporter' | 'warmCatalog'>> = {},
 ): AppRuntime {
-  return {
+  const app: AppRuntime = {
     state: new AmbrelAppState(initialFields(config.productServer)),
     services,
     config,
     reporter: parts.reporter ?? new MobileDeviceReporter(services),
-    warmCatalog: parts.warmCatalog ?? (async () => undefined),
+    // The warm-up loads with the catalogue's code, not with the first screens.
+    warmCatalog:
+      parts.warmCatalog ??
+      (async (api) => (await import('./warmup'))._warmCatalogAfterLogin(app, api)),
   };
+  return app;
 }
 
 // Starts background work nobody waits for; its failures are swallowed.

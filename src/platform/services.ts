@@ -17,6 +17,8 @@ import { random } from './random';
 import type { Random } from './random/types';
 import { secureStore } from './secureStore';
 import type { SecureStore } from './secureStore/types';
+import { share } from './share';
+import type { Share } from './share/types';
 import { systemUi } from './systemUi';
 import type { SystemUi } from './systemUi/types';
 import { PlatformWebView } from './webview';
@@ -36,6 +38,7 @@ export type Services = {
   deviceAuth: DeviceAuth;
   location: LocationChannel;
   systemUi: SystemUi;
+  share: Share;
   // The embedded web view, a component: tests hand in one that records what it is given.
   WebView: WebViewComponent;
 };
@@ -53,6 +56,7 @@ export function createServices(): Services {
     deviceAuth,
     location,
     systemUi,
+    share,
     WebView: PlatformWebView,
   };
 }

@@ -50,6 +50,13 @@ export const palette = {
   scrim: 'rgba(6, 20, 47, 0.45)',
   cardShadow: 'rgba(15, 23, 42, 0.16)',
   errorBanner: 'rgba(239, 68, 68, 0.933)',
+  // the tour viewer
+  tourNight: '#020617',
+  tourTile: '#08264B',
+  tourGreen: '#15B985',
+  tourMuted: '#B6C2D2',
+  tourTrack: '#12233F',
+  clear: 'transparent',
 } as const;
 
 // The plan page (its style rules and script) and its host.

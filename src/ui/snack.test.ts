@@ -42,4 +42,16 @@ describe('snack queue', () => {
     snacks.push('dos');
     expect(shown(snacks)).toBe('dos');
   });
+
+  test('a withdrawn message leaves the queue, or the bar when it is on screen', () => {
+    const snacks = new SnackQueue();
+    const first = snacks.push('uno');
+    const second = snacks.push('dos');
+    snacks.push('tres');
+    snacks.withdraw(second);
+    snacks.withdraw(first);
+    expect(shown(snacks)).toBeNull();
+    jest.advanceTimersByTime(SnackQueue.EXIT_MS);
+    expect(shown(snacks)).toBe('tres');
+  });
 });

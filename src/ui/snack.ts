@@ -21,9 +21,19 @@ export class SnackQueue {
 
   subscribe = (listener: Listener): (() => void) => this.listeners.add(listener);
 
-  push(message: string, error = false): void {
-    this.waiting.push({ id: this.nextId++, message, error });
+  // Answers the message's id, for `withdraw`.
+  push(message: string, error = false): number {
+    const id = this.nextId++;
+    this.waiting.push({ id, message, error });
     if (!this.state.current) this.showNext();
+    return id;
+  }
+
+  // Takes back a message that no longer applies (its screen has closed): it leaves the queue,
+  // or the bar when it is on screen.
+  withdraw(id: number): void {
+    this.waiting = this.waiting.filter((message) => message.id !== id);
+    if (this.state.current?.id === id && this.state.visible) this.hide();
   }
 
   // Ends the message on screen early (a swipe or the bar's action); the next one follows.
@@ -70,10 +80,11 @@ export class SnackQueue {
 export type SnackTarget = { snacks: SnackQueue };
 
 // Shows a message in the bar over the bottom of the screen: navy, or error red with `error`.
+// Answers the message's id.
 export function snack(
   context: SnackTarget,
   message: string,
   options: { error?: boolean } = {},
-): void {
-  context.snacks.push(message, options.error ?? false);
+): number {
+  return context.snacks.push(message, options.error ?? false);
 }

@@ -3,6 +3,8 @@ import type { SystemUi } from './types';
 // A browser tab cannot lock its orientation or hide the system bars.
 export const systemUi: SystemUi = {
   setStatusBarIcons: () => undefined,
+  setNavigationBarIcons: () => undefined,
+  setImmersive: async () => undefined,
   lockLandscape: async () => undefined,
   lockPortrait: async () => undefined,
 };

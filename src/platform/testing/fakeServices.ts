@@ -8,6 +8,7 @@ import {
 } from './fakeDevice';
 import { createFakeHttp, type FakeHttp } from './fakeHttp';
 import { fakeSystemUi, fakeWebView, type FakeSystemUi, type FakeWebView } from './fakeScreen';
+import { fakeShare, type FakeShare } from './fakeShare';
 import {
   fakeClock,
   fakeLauncher,
@@ -35,6 +36,7 @@ export type FakeServices = Services & {
   deviceAuth: FakeDeviceAuth;
   location: FakeLocationChannel;
   systemUi: FakeSystemUi;
+  share: FakeShare;
   webViews: FakeWebView;
 };
 
@@ -55,6 +57,7 @@ export function createFakeServices(overrides: Partial<FakeServices> = {}): FakeS
     deviceAuth: fakeDeviceAuth(),
     location: fakeLocationChannel(),
     systemUi: fakeSystemUi(),
+    share: fakeShare(),
     ...withWebView(overrides.webViews ?? fakeWebView()),
     ...overrides,
   };

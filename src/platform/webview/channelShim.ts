@@ -5,8 +5,9 @@
 // Page to host: window.<Channel>.postMessage(text) forwards {channel, text}:
 //   Android: window.ReactNativeWebView.postMessage(JSON text of the message)
 //   web:     parent.postMessage({ambrelChannel, text}, '*') (the host filters by event.source)
-// Host to page (web only): parent posts {ambrelRun: script}; only messages whose source is
-// the parent window are run.
+// Host to page (web only): parent posts {ambrelRun: script}, or {ambrelEval: expression, id}
+// which the page answers with {ambrelResult: id, value} (or error); only messages whose source
+// is the parent window are run.
 export function channelShim(channels: readonly string[]): string {
   const names = JSON.stringify(channels.filter((name) => /^[A-Za-z_$][\w$]*$/.test(name)));
   return `(function(){
@@ -27,6 +28,11 @@ export function channelShim(channels: readonly string[]): string {
     var data = event.data;
     if (data && typeof data.ambrelRun === 'string') {
       try { (0, eval)(data.ambrelRun); } catch (e) { /* a failing host script must not break the page */ }
+    } else if (data && typeof data.ambrelEval === 'string' && typeof data.id === 'string') {
+      var answer;
+      try { answer = { ambrelResult: data.id, value: String((0, eval)(data.ambrelEval)) }; }
+      catch (e) { answer = { ambrelResult: data.id, error: String(e) }; }
+      window.parent.postMessage(answer, '*');
     }
   });
 })();`;

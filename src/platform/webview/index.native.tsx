@@ -1,24 +1,98 @@
-import { useImperativeHandle, useRef } from 'react';
-import { WebView } from 'react-native-webview';
+import { useEffect, useImperativeHandle, useMemo, useRef } from 'react';
+import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
-import { channelMessage, type WebViewProps } from './types';
+import { channelShim } from './channelShim';
+import {
+  channelMessage,
+  evaluationAnswer,
+  evaluations,
+  evaluationScript,
+  type AndroidWebSettings,
+  type WebViewProps,
+} from './types';
+
+// How an evaluation posts its answer: over the view's own message bridge, as JSON text.
+const POST_ANSWER = 'function(m){window.ReactNativeWebView.postMessage(JSON.stringify(m));}';
+
+// The props of react-native-webview that carry our Android settings. Content access is on by
+// default in Android's web view and has no prop of its own; the wide viewport is what
+// scalesPageToFit sets on Android.
+function settingProps(settings: AndroidWebSettings | undefined) {
+  if (!settings) return {};
+  return {
+    mediaPlaybackRequiresUserAction: settings.mediaPlaybackRequiresUserGesture,
+    scalesPageToFit: settings.useWideViewPort,
+    textZoom: settings.textZoom,
+    allowFileAccess: settings.fileAccess,
+    geolocationEnabled: settings.geolocation,
+    mixedContentMode: settings.mixedContent,
+    overScrollMode: settings.overScroll,
+    showsVerticalScrollIndicator: settings.verticalScrollBar,
+    showsHorizontalScrollIndicator: settings.horizontalScrollBar,
+  };
+}
 
 // react-native-webview. A page we build may not navigate away from itself: a link inside a
-// drawing must not replace the plan.
+// drawing must not replace the plan. A remote page gets the channel shim at page start and
+// goes where `shouldLoad` lets it. Evaluations answer over the same bridge as the channels,
+// as {ambrelResult} messages that never reach a channel.
+//
+// Permission requests: react-native-webview answers the page's camera, microphone and
+// protected-media requests itself (after the Android permission prompt) and hands the app no
+// decision, so `onPermissionRequest` is not called here; `shouldLoad` keeps the page that can
+// ask to the origins the caller accepts.
 export function PlatformWebView({
   source,
   backgroundColor,
   channels,
   onChannelMessage,
+  textChannel,
+  onLoadStart,
+  onLoadProgress,
+  onLoadFinish,
+  onLoadError,
+  androidSettings,
+  shouldLoad,
   style,
   testID,
   ref,
 }: WebViewProps) {
   const inner = useRef<WebView>(null);
+  const pending = useMemo(() => evaluations(), []);
+  useEffect(() => () => pending.failAll(), [pending]);
+
   useImperativeHandle(ref, () => ({
     runScript: (script: string) => inner.current?.injectJavaScript(`${script};true;`),
+    evaluate: (expression: string) =>
+      pending.start((id) => {
+        if (!inner.current) throw new Error('The view is not shown');
+        inner.current.injectJavaScript(`${evaluationScript(id, expression, POST_ANSWER)}true;`);
+      }),
+    reload: () => inner.current?.reload(),
   }));
+
   const ownPage = 'html' in source;
+  const onMessage = (event: WebViewMessageEvent) => {
+    const raw = event.nativeEvent.data;
+    let data: unknown = undefined;
+    try {
+      data = JSON.parse(raw);
+    } catch {
+      // not JSON: a bare text at most
+    }
+    const answer = evaluationAnswer(data);
+    if (answer) {
+      pending.answer(answer);
+      return;
+    }
+    const message = channelMessage(data, channels);
+    if (message) onChannelMessage(message.channel, message.text);
+    else if (textChannel && !ownPage && typeof raw === 'string') onChannelMessage(textChannel, raw);
+  };
+
+  const loadFailed = (event: { nativeEvent: { url: string; description: string } }) =>
+    onLoadError?.({ url: event.nativeEvent.url, description: event.nativeEvent.description });
+
   return (
     <WebView
       ref={inner}
@@ -27,19 +101,20 @@ export function PlatformWebView({
       javaScriptEnabled
       allowFileAccess={false}
       setSupportMultipleWindows={false}
-      onShouldStartLoadWithRequest={(request) =>
-        !ownPage || request.url === 'about:blank' || request.url.startsWith('data:')
-      }
-      onMessage={(event) => {
-        let data: unknown = null;
-        try {
-          data = JSON.parse(event.nativeEvent.data);
-        } catch {
-          return;
-        }
-        const message = channelMessage(data, channels);
-        if (message) onChannelMessage(message.channel, message.text);
+      {...settingProps(androidSettings)}
+      injectedJavaScriptBeforeContentLoaded={ownPage ? undefined : channelShim(channels)}
+      onShouldStartLoadWithRequest={(request) => {
+        if (ownPage) return request.url === 'about:blank' || request.url.startsWith('data:');
+        return shouldLoad ? shouldLoad({ url: request.url, topFrame: request.isTopFrame }) : true;
       }}
+      onLoadStart={(event) => onLoadStart?.(event.nativeEvent.url)}
+      onLoadProgress={(event) =>
+        onLoadProgress?.(Math.max(0, Math.min(100, Math.round(event.nativeEvent.progress * 100))))
+      }
+      onLoadEnd={(event) => onLoadFinish?.(event.nativeEvent.url)}
+      onError={loadFailed}
+      onLoadSubResourceError={loadFailed}
+      onMessage={onMessage}
       style={[{ backgroundColor }, style]}
       testID={testID}
     />

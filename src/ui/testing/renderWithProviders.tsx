@@ -32,7 +32,7 @@ export function renderWithProviders(
   const push = snacks.push.bind(snacks);
   snacks.push = (message: string, error = false) => {
     pushed.push(error ? `error: ${message}` : message);
-    push(message, error);
+    return push(message, error);
   };
   const wrapper = ({ children }: { children: ReactNode }) => (
     <SafeAreaProvider initialMetrics={metrics}>

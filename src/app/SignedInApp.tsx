@@ -12,6 +12,7 @@ import { openTour360 } from '../catalog/tour/openTour360';
 import { Tour360Preloader } from '../catalog/tour/Tour360Preloader';
 import { Tour360WebViewPage } from '../catalog/tour/Tour360WebViewPage';
 import type { ApiClient } from '../net/ApiClient';
+import { PersonalCacheScope, personalCacheScope } from '../net/useOfflineList';
 import { useServices } from '../platform/ServicesContext';
 import type { Project } from '../records/project';
 import type { User } from '../records/user';
@@ -99,17 +100,24 @@ export function SignedInApp(session: Session) {
   // The tour pre-loader works over the app's services from the first screen that warms tours.
   const services = useServices();
   useMemo(() => Tour360Preloader.attach(services), [services]);
+  const { api, user } = session;
+  const cacheScope = useMemo(
+    () => personalCacheScope(api.baseUrl, user?.raw ?? {}, api.token ?? ''),
+    [api.baseUrl, api.token, user],
+  );
   return (
     <SessionContext.Provider value={session}>
-      <NavigationContainer>
-        <Stack.Navigator
-          screenOptions={{ headerShown: false, contentStyle: { backgroundColor: palette.page } }}
-        >
-          <Stack.Screen name="Shell" component={ShellScreen} />
-          <Stack.Screen name="Lots" component={LotsScreen} />
-          <Stack.Screen name="Tour" component={TourScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <PersonalCacheScope.Provider value={cacheScope}>
+        <NavigationContainer>
+          <Stack.Navigator
+            screenOptions={{ headerShown: false, contentStyle: { backgroundColor: palette.page } }}
+          >
+            <Stack.Screen name="Shell" component={ShellScreen} />
+            <Stack.Screen name="Lots" component={LotsScreen} />
+            <Stack.Screen name="Tour" component={TourScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PersonalCacheScope.Provider>
     </SessionContext.Provider>
   );
 }

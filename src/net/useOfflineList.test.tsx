@@ -6,7 +6,13 @@ import { fakeClock, memoryPreferences } from '../platform/testing/memoryStores';
 
 import { ApiClient } from './ApiClient';
 import { OfflineCache } from './OfflineCache';
-import { useOfflineList, type Keeps, type OfflineListSpec } from './useOfflineList';
+import {
+  PersonalCacheScope,
+  personalCacheScope,
+  useOfflineList,
+  type Keeps,
+  type OfflineListSpec,
+} from './useOfflineList';
 
 const BASE = 'https://demo.pe';
 
@@ -38,9 +44,16 @@ function listSpec(path = '/api/mobile/clientes'): OfflineListSpec<'data list', s
   };
 }
 
-function render<K extends Keeps, S>(s: ReturnType<typeof setup>, spec: OfflineListSpec<K, S>) {
+function render<K extends Keeps, S>(
+  s: ReturnType<typeof setup>,
+  spec: OfflineListSpec<K, S>,
+  scope: string | null = null,
+) {
   return renderHook((props: OfflineListSpec<K, S>) => useOfflineList(s.context, s.api, props), {
     initialProps: spec,
+    wrapper: ({ children }) => (
+      <PersonalCacheScope.Provider value={scope}>{children}</PersonalCacheScope.Provider>
+    ),
   });
 }
 
@@ -129,5 +142,64 @@ describe('useOfflineList', () => {
       ...Array(4).fill('/api/mobile/clientes'),
       '/api/mobile/clientes?etapa=2',
     ]);
+  });
+
+  test('only the latest load shows its answer: a slow answer to an older question is dropped', async () => {
+    const s = setup();
+    let answerFirst: () => void = () => undefined;
+    s.http.on(
+      'GET',
+      /dashboard$/,
+      () =>
+        new Promise((resolve) => {
+          answerFirst = () => resolve({ json: { data: [{ nombre: 'Todos' }] } });
+        }),
+    );
+    s.http.on('GET', /dashboard\?idproyecto=7$/, { json: { data: [{ nombre: 'Proyecto 7' }] } });
+    const spec = { ...listSpec('/api/mobile/dashboard'), cacheName: 'dashboard_null' };
+    const hook = render(s, spec);
+    hook.rerender({
+      ...spec,
+      path: '/api/mobile/dashboard?idproyecto=7',
+      cacheName: 'dashboard_7',
+    });
+    await waitFor(() => expect(hook.result.current.shown).toEqual(['Proyecto 7']));
+    await act(async () => answerFirst());
+    expect(hook.result.current).toMatchObject({ shown: ['Proyecto 7'], loading: false });
+    // each answer is kept under the name its own question had
+    await waitFor(async () =>
+      expect(await s.cache.readList('dashboard_null')).toEqual([{ nombre: 'Todos' }]),
+    );
+    expect(await s.cache.readList('dashboard_7')).toEqual([{ nombre: 'Proyecto 7' }]);
+  });
+
+  test('a personal list keeps its copy for its own person and server only', async () => {
+    const ana = personalCacheScope(BASE, { idusuario: 1, email: 'ana@demo.pe' }, 'tok-a');
+    const luis = personalCacheScope(BASE, { idusuario: 2, email: 'luis@demo.pe' }, 'tok-b');
+    const elsewhere = personalCacheScope('https://otra.pe', { idusuario: 1 }, 'tok-c');
+    expect(new Set([ana, luis, elsewhere]).size).toBe(3);
+    // the same person keeps their copy across sessions (tokens)
+    expect(personalCacheScope(BASE, { idusuario: 1 }, 'tok-z')).toBe(ana);
+
+    const s = setup();
+    s.http.on('GET', /clientes/, { json: { data: [{ nombre: 'Ana' }] } });
+    const spec = { ...listSpec(), personal: true };
+    const first = render(s, spec, ana);
+    await waitFor(async () =>
+      expect(await s.cache.readList(`clients@${ana}`)).toEqual([{ nombre: 'Ana' }]),
+    );
+    first.unmount();
+    expect(await s.cache.readList('clients')).toBeNull();
+
+    s.http.offline();
+    const other = render(s, spec, luis);
+    await waitFor(() => expect(other.result.current.loading).toBe(false));
+    expect(other.result.current).toMatchObject({ shown: [], offline: false });
+    const again = render(s, spec, ana);
+    await waitFor(() => expect(again.result.current.shown).toEqual(['Ana']));
+    // no person, no copy
+    const nobody = render(s, spec, null);
+    await waitFor(() => expect(nobody.result.current.loading).toBe(false));
+    expect(nobody.result.current.shown).toEqual([]);
   });
 });

@@ -1,6 +1,15 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 
-import { asList, type JsonMap } from '../lib/json';
+import { sha256Hex } from '../lib/encoding';
+import { asList, text, type JsonMap } from '../lib/json';
 import type { Services } from '../platform/services';
 
 import type { ApiClient } from './ApiClient';
@@ -29,6 +38,9 @@ export type OfflineListSpec<K extends Keeps, Shown> = {
   onShow?: (shown: Shown, source: 'server' | 'cache') => void;
   // Loads again on every change it announces (pass `appRefreshNotifier`).
   reloadOn?: { subscribe(listener: () => void): () => void };
+  // The list belongs to the signed-in person (their clients, sales, figures): its copy is kept
+  // apart for each person on each server, so nobody else signing in on the device sees it.
+  personal?: boolean;
 };
 
 export type OfflineList<Shown> = {
@@ -46,6 +58,18 @@ export type OfflineList<Shown> = {
 };
 
 export type ListContext = LoadContext & { services: Pick<Services, 'preferences' | 'clock'> };
+
+// Whose personal copies the lists of a session keep: the signed-in person on the session's
+// server (see `personalCacheScope`). Without one, personal lists keep no copy at all.
+export const PersonalCacheScope = createContext<string | null>(null);
+
+// A short digest of the server and the person (their id, else their e-mail, else the token of
+// the session, so that a record without either is never shared with anyone).
+export function personalCacheScope(baseUrl: string, user: JsonMap, token: string): string {
+  const who =
+    text(user.idusuario).trim() || text(user.email).trim().toLowerCase() || `token:${token}`;
+  return sha256Hex(`${baseUrl}\n${who}`).slice(0, 16);
+}
 
 // The load of a list screen over loadWithOfflineCopy, with its flags. It loads when made and
 // again when the path, the cache name or the client change.
@@ -66,12 +90,19 @@ export function useOfflineList<K extends Keeps, Shown>(
   const [offline, setOffline] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const { services, mounted } = context;
+  const scope = useContext(PersonalCacheScope);
+  const keptName = spec.personal ? (scope === null ? null : `${cacheName}@${scope}`) : cacheName;
   const cache = useMemo(
     () => new OfflineCache(services.preferences, services.clock),
     [services.preferences, services.clock],
   );
+  // Loads may overlap (a refresh, a new filter): only the latest one started shows its
+  // answer or its message, so a slow answer to an older question never lands last.
+  const generation = useRef(0);
 
   const reload = useCallback(async () => {
+    const mine = ++generation.current;
+    const latestAndShown = () => mounted() && generation.current === mine;
     setLoading(true);
     setError(null);
     const shape = (kept: unknown): KeptOf<K> => {
@@ -82,34 +113,40 @@ export function useOfflineList<K extends Keeps, Shown>(
       return kept as KeptOf<K>;
     };
     try {
-      await loadWithOfflineCopy<KeptOf<K>>(context, {
-        request: async () => {
-          const reply = await api.getJson(path);
-          return shape(latest.current.keeps === 'data list' ? reply.data : reply);
+      await loadWithOfflineCopy<KeptOf<K>>(
+        { mounted: latestAndShown, report: context.report },
+        {
+          request: async () => {
+            const reply = await api.getJson(path);
+            return shape(latest.current.keeps === 'data list' ? reply.data : reply);
+          },
+          store: async (kept) => {
+            if (keptName !== null) await cache.write(keptName, kept);
+          },
+          restore: async () => {
+            if (keptName === null) return null;
+            const kept =
+              latest.current.keeps === 'data list'
+                ? await cache.readList(keptName)
+                : await cache.readMap(keptName);
+            return kept === null ? null : shape(kept);
+          },
+          show: (kept, source) => {
+            const next = latest.current.read(kept, current.current);
+            current.current = next;
+            setShown(next);
+            setOffline(source === 'cache');
+            setError(null);
+            latest.current.onShow?.(next, source);
+          },
+          offlineMessage: latest.current.offlineMessage,
+          onFailure: setError,
         },
-        store: (kept) => cache.write(cacheName, kept),
-        restore: async () => {
-          const kept =
-            latest.current.keeps === 'data list'
-              ? await cache.readList(cacheName)
-              : await cache.readMap(cacheName);
-          return kept === null ? null : shape(kept);
-        },
-        show: (kept, source) => {
-          const next = latest.current.read(kept, current.current);
-          current.current = next;
-          setShown(next);
-          setOffline(source === 'cache');
-          setError(null);
-          latest.current.onShow?.(next, source);
-        },
-        offlineMessage: latest.current.offlineMessage,
-        onFailure: setError,
-      });
+      );
     } finally {
-      if (mounted()) setLoading(false);
+      if (latestAndShown()) setLoading(false);
     }
-  }, [api, cache, cacheName, context, mounted, path]);
+  }, [api, cache, keptName, context.report, mounted, path]);
 
   const refresh = useCallback(async () => {
     setRefreshing(true);

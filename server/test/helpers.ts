@@ -15,13 +15,17 @@ export type Answer = { status: number; type: string | null; body: JsonMap };
 
 export const admin = { email: DEMO_EMAILS.admin, clave: DEFAULT_DEMO_PASSWORDS.admin };
 export const agent = { email: DEMO_EMAILS.agent, clave: DEFAULT_DEMO_PASSWORDS.agent };
+export const agent2 = { email: DEMO_EMAILS.agent2, clave: DEFAULT_DEMO_PASSWORDS.agent2 };
+export const manager = { email: DEMO_EMAILS.manager, clave: DEFAULT_DEMO_PASSWORDS.manager };
+
+export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export async function call(
   server: RunningServer,
   method: string,
   path: string,
   options: { token?: string; body?: unknown; headers?: { [name: string]: string } } = {},
-): Promise<Answer> {
+): Promise<Answer & { headers: Headers }> {
   const headers: { [name: string]: string } = {
     Accept: 'application/json',
     'Content-Type': 'application/json',
@@ -38,6 +42,7 @@ export async function call(
     status: response.status,
     type: response.headers.get('content-type'),
     body: text ? (JSON.parse(text) as JsonMap) : {},
+    headers: response.headers,
   };
 }
 

@@ -81,3 +81,36 @@ export async function startWithFile(
     },
   };
 }
+
+// A lot of a listed project found by its block and number, as the lots reply gives it.
+export async function lotOf(
+  server: RunningServer,
+  token: string,
+  project: string,
+  manzana: string,
+  numero: number,
+): Promise<JsonMap> {
+  const projects = list((await call(server, 'GET', '/api/mobile/proyectos', { token })).body.data);
+  const found = projects.find((p) => String(p.nombre).includes(project));
+  if (!found) throw new Error(`no project ${project}`);
+  const lots = await call(server, 'GET', `/api/mobile/proyectos/${found.idproyecto}/lotes`, {
+    token,
+  });
+  const lot = list(lots.body.data).find(
+    (row) => row.manzana === manzana && row.numero_lote === numero,
+  );
+  if (!lot) throw new Error(`no lot ${manzana}-${numero} in ${project}`);
+  return lot;
+}
+
+// The id of a client in the signed-in user's list, by a fragment of the name.
+export async function clientId(
+  server: RunningServer,
+  token: string,
+  name: string,
+): Promise<number> {
+  const clients = list((await call(server, 'GET', '/api/mobile/clientes', { token })).body.data);
+  const found = clients.find((client) => String(client.nombres).includes(name));
+  if (!found) throw new Error(`no client ${name}`);
+  return Number(found.idcliente);
+}

@@ -55,7 +55,8 @@ export function blockCode(nombre: string): string {
 function isoDaysAgo(days: number, hour: number): string {
   const date = new Date(Date.now() - days * 86_400_000);
   date.setUTCHours(hour, 15, 0, 0);
-  // today's hour may not have come yet
+  // today's hour may not have come yet; days ahead (a negative count) are meant
+  if (days < 0) return date.toISOString();
   return new Date(Math.min(date.getTime(), Date.now() - 60_000)).toISOString();
 }
 

@@ -40,7 +40,12 @@ export const INLINE_SCRIPTS_FILE = 'inline-scripts.json';
 export function inlineScriptHashes(webRoot: string | undefined): string[] {
   const file = webRoot && join(webRoot, INLINE_SCRIPTS_FILE);
   if (!file || !existsSync(file)) return [];
-  const listed: unknown = JSON.parse(readFileSync(file, 'utf8'));
+  let listed: unknown;
+  try {
+    listed = JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return [];
+  }
   const hashes = (listed as { scriptHashes?: unknown } | null)?.scriptHashes;
   if (!Array.isArray(hashes)) return [];
   return hashes.filter(

@@ -93,6 +93,10 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      // Every frame of another site in its own process, as desktop Chromium does: the headless
+      // shell of the packaged browser keeps them together unless told, and the plan page's
+      // frame then behaves otherwise.
+      '--site-per-process',
     ],
   });
 }

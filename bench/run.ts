@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser } from '../e2e/browser';
+import { describeBrowser, launchBrowser } from '../e2e/browser';
 
 import * as lotsScreen from './lotsScreen.bench';
 import * as planPage from './planPage.bench';
@@ -22,6 +22,7 @@ async function main(): Promise<void> {
   const built = spawnSync('npm', ['run', 'export:web'], { stdio: 'ignore' });
   if (built.status !== 0) throw new Error('the web app did not build');
   const only = process.argv.slice(2);
+  console.log(`Benchmarks run in ${await describeBrowser()}`);
   const browser = await launchBrowser();
   try {
     for (const [name, bench] of benches) {

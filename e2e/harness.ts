@@ -1,5 +1,7 @@
+import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { afterEach } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
@@ -28,9 +30,32 @@ export type OpenOptions = ContextOptions & {
   beforeLoad?: (context: BrowserContext) => Promise<void>;
 };
 
+// Every page the app opens runs under the server's content security policy; a test fails when
+// anything in any of its frames was refused by it.
+const policyViolations: string[] = [];
+
+afterEach(() => {
+  const found = policyViolations.splice(0);
+  assert.deepEqual(found, [], 'content security policy violations');
+});
+
+async function watchPolicy(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      console.error(
+        `Content Security Policy violation: ${event.violatedDirective} ${event.blockedURI}`,
+      );
+    });
+  });
+  context.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) policyViolations.push(message.text());
+  });
+}
+
 export async function openApp(server: RunningServer, options: OpenOptions = {}): Promise<Session> {
   const browser = await launchBrowser();
   const context = await newContext(browser, { origin: server.url, ...options });
+  await watchPolicy(context);
   await options.beforeLoad?.(context);
   const page = await context.newPage();
   await page.goto(server.url);

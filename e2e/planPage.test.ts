@@ -113,6 +113,9 @@ async function openPlan(html: string, options: OpenOptions = {}): Promise<Plan> 
     null,
     { timeout: 5000 },
   );
+  // From here on only runFor moves the page's clock, so a slow click cannot add real time
+  // between two taps.
+  if (options.clock) await page.clock.pauseAt(new Date('2025-01-01T12:01:00Z'));
   const messages = () =>
     page.evaluate(() => (window as unknown as { __messages: Message[] }).__messages);
   const lotMessages = async () =>

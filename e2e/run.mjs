@@ -13,6 +13,11 @@ const files = readdirSync(here)
   .sort()
   .map((name) => join(here, name));
 
+const browser = spawnSync(process.execPath, ['--import', 'tsx', join(here, 'whichBrowser.ts')], {
+  stdio: 'inherit',
+});
+if (browser.status !== 0) process.exit(browser.status ?? 1);
+
 const result = spawnSync(
   process.execPath,
   ['--import', 'tsx', '--test', '--test-concurrency=1', ...files],

@@ -11,4 +11,14 @@ const result = spawnSync(
   ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', ...process.argv.slice(2)],
   { stdio: 'inherit', env },
 );
-process.exit(result.status ?? 1);
+if (result.status !== 0) process.exit(result.status ?? 1);
+
+// The server's policy for the app allows the inline scripts of the app's own pages by digest.
+const hashes = spawnSync(
+  process.execPath,
+  ['--import', 'tsx', 'scripts/inline-scripts.ts', 'dist'],
+  {
+    stdio: 'inherit',
+  },
+);
+process.exit(hashes.status ?? 1);

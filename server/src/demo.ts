@@ -3,7 +3,7 @@ import { networkInterfaces } from 'node:os';
 import { fileURLToPath } from 'node:url';
 
 import { DEFAULT_DEMO_PASSWORDS, DEMO_EMAILS } from './db/seed.ts';
-import { startServer } from './server.ts';
+import { launch } from './launch.ts';
 
 // Runs the company server on a fresh demo database and serves the exported web app beside it.
 const env = process.env;
@@ -11,16 +11,17 @@ const webRoot = fileURLToPath(new URL('../../dist', import.meta.url));
 const passwords = {
   admin: env.ORVALIS_DEMO_ADMIN_PASSWORD || DEFAULT_DEMO_PASSWORDS.admin,
   agent: env.ORVALIS_DEMO_AGENT_PASSWORD || DEFAULT_DEMO_PASSWORDS.agent,
+  agent2: env.ORVALIS_DEMO_AGENT2_PASSWORD || DEFAULT_DEMO_PASSWORDS.agent2,
+  manager: env.ORVALIS_DEMO_MANAGER_PASSWORD || DEFAULT_DEMO_PASSWORDS.manager,
 };
 const host = env.HOST || '127.0.0.1';
 
-const server = await startServer({
+const server = await launch(env, {
   port: env.PORT ? Number(env.PORT) : 0,
   host,
   webRoot,
   forceUpdate: env.ORVALIS_FORCE_UPDATE === '1',
   apkUrl: env.ORVALIS_APK_URL,
-  demoPasswords: passwords,
 });
 
 // On every interface the phone can use the machine's network address too.
@@ -43,6 +44,8 @@ const lines = [
   '  Demo accounts (e-mail / password):',
   `    administrator      ${DEMO_EMAILS.admin} / ${passwords.admin}`,
   `    agent (asesor)     ${DEMO_EMAILS.agent} / ${passwords.agent}`,
+  `    second agent       ${DEMO_EMAILS.agent2} / ${passwords.agent2}`,
+  `    project manager    ${DEMO_EMAILS.manager} / ${passwords.manager}`,
   '',
 ];
 if (env.ORVALIS_FORCE_UPDATE === '1') lines.push('  The version check demands an update.', '');
@@ -55,9 +58,3 @@ if (!existsSync(`${webRoot}/index.html`)) {
 }
 lines.push('Press Ctrl+C to stop.', '');
 console.log(lines.join('\n'));
-
-const stop = () => {
-  server.close().finally(() => process.exit(0));
-};
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);

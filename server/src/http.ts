@@ -21,13 +21,43 @@ export function serverError(c: Context): Response {
   return reply(c, { message: 'Server Error' }, 500);
 }
 
+export type FieldErrors = { [field: string]: string[] };
+
+function moreErrors(others: number, language: 'en' | 'es'): string {
+  if (language === 'es') return ` (y ${others} ${others > 1 ? 'errores' : 'error'} mas)`;
+  return ` (and ${others} more error${others > 1 ? 's' : ''})`;
+}
+
 // Validation failures in the form the app reads: the first message on top, all of them by field.
-export function invalid(c: Context, errors: { [field: string]: string[] }): Response {
+// Sign-in speaks the framework's English, which the app's error wording recognises; the
+// company's own forms answer in Spanish.
+export function validationBody(errors: FieldErrors, language: 'en' | 'es'): JsonObject {
   const messages = Object.values(errors).flat();
   const others = messages.length - 1;
-  const message =
-    others > 0 ? `${messages[0]} (and ${others} more error${others > 1 ? 's' : ''})` : messages[0];
-  return reply(c, { message, errors }, 422);
+  const message = others > 0 ? messages[0] + moreErrors(others, language) : messages[0];
+  return { message, errors };
+}
+
+export function invalid(c: Context, errors: FieldErrors, language: 'en' | 'es' = 'en'): Response {
+  return reply(c, validationBody(errors, language), 422);
+}
+
+// A request the company's rules refuse, tied to the field it is about.
+export function refused(c: Context, field: string, message: string): Response {
+  return reply(c, { message, errors: { [field]: [message] } }, 422);
+}
+
+export function forbidden(c: Context, message: string): Response {
+  return reply(c, { message }, 403);
+}
+
+export function tooManyAttempts(c: Context, seconds: number, message: string): Response {
+  c.header('Retry-After', String(seconds));
+  return reply(c, { message }, 429);
+}
+
+export function unavailable(c: Context, message: string): Response {
+  return reply(c, { message }, 503);
 }
 
 // Origin of the request itself, so that media addresses work on whatever host and port.

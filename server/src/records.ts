@@ -1,6 +1,7 @@
 import type { LotRow, ProjectRow } from './db/catalog.ts';
 import type { UserRow } from './db/users.ts';
 import type { JsonObject } from './http.ts';
+import type { ReceiptLinks } from './receipts/links.ts';
 
 export function soles(centimos: number): number {
   return centimos / 100;
@@ -36,8 +37,15 @@ export function planPath(idproyecto: number): string {
   return `/media/proyectos/${idproyecto}/plano.svg`;
 }
 
-export function receiptPath(idventa: number): string {
-  return `/api/mobile/ventas/${idventa}/recibo`;
+// "Mz. A - Lote 3"; a block the company already names "Manzana C" or "Mz. D" keeps its name.
+export function lotLabel(manzana: string, numeroLote: number): string {
+  const block = /^(manzana|mza?\.?)\s/i.test(manzana) ? manzana : `Mz. ${manzana}`;
+  return `${block} - Lote ${numeroLote}`;
+}
+
+// Operations are stored as "venta" and "separacion" and shown as the app words them.
+export function operationKind(stored: string): 'Venta' | 'Separacion' {
+  return stored === 'separacion' ? 'Separacion' : 'Venta';
 }
 
 // Members without a published address are left out, which the app reads as "none".
@@ -64,7 +72,7 @@ export function projectRecord(project: ProjectRow, origin: string): JsonObject {
   return record;
 }
 
-export function lotRecord(lot: LotRow, origin: string): JsonObject {
+export function lotRecord(lot: LotRow, origin: string, receipts: ReceiptLinks): JsonObject {
   const record: JsonObject = {
     idlote: lot.idlote,
     idproyecto: lot.idproyecto,
@@ -79,7 +87,8 @@ export function lotRecord(lot: LotRow, origin: string): JsonObject {
   };
   if (lot.idventa !== null) {
     record.idventa = lot.idventa;
-    record.recibo_url = origin + receiptPath(lot.idventa);
+    record.recibo_url = receipts.pageUrl(origin, lot.idventa);
+    record.recibo_download_url = receipts.downloadUrl(origin, lot.idventa);
   }
   return record;
 }

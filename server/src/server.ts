@@ -3,9 +3,18 @@ import type { AddressInfo } from 'node:net';
 import { createAdaptorServer } from '@hono/node-server';
 
 import { createApp } from './app.ts';
-import { openDatabase } from './db/database.ts';
+import {
+  DatabaseProblem,
+  databaseWritable,
+  isStorageFailure,
+  openDatabase,
+  serverKey,
+} from './db/database.ts';
+import type { Db } from './db/database.ts';
 import { DEFAULT_DEMO_PASSWORDS, seedDemoCompany } from './db/seed.ts';
 import type { DemoPasswords } from './db/seed.ts';
+import { DEFAULT_SETTINGS } from './settings.ts';
+import type { Settings } from './settings.ts';
 
 export type ServerOptions = {
   port?: number;
@@ -16,9 +25,18 @@ export type ServerOptions = {
   apkUrl?: string;
   updateMessage?: string;
   demoPasswords?: Partial<DemoPasswords>;
+  settings?: Partial<Settings>;
 };
 
-export type RunningServer = { url: string; port: number; close(): Promise<void> };
+export type RunningServer = {
+  url: string;
+  port: number;
+  // false when the database takes no writes: the server answers reads only
+  writable: boolean;
+  // the server's own connection, for tests that need to act on it
+  db: Db;
+  close(): Promise<void>;
+};
 
 export const DEFAULT_UPDATE_MESSAGE =
   'Hay una nueva version de Orvalis disponible. Actualiza la aplicacion para continuar.';
@@ -28,21 +46,40 @@ function urlHost(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
 }
 
+function demoPasswords(given: Partial<DemoPasswords> = {}): DemoPasswords {
+  const passwords = { ...DEFAULT_DEMO_PASSWORDS };
+  for (const key of Object.keys(passwords) as (keyof DemoPasswords)[]) {
+    const value = given[key];
+    if (value) passwords[key] = value;
+  }
+  return passwords;
+}
+
 // Starts the company server. Without a database file it runs on a fresh in-memory database
 // seeded with the demo company; a new database file is seeded the same way.
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
+  const settings: Settings = { ...DEFAULT_SETTINGS, ...options.settings };
   const db = openDatabase(options.dbFile);
-  const seeded = db.prepare('SELECT 1 FROM usuarios LIMIT 1').get() !== undefined;
-  if (!seeded) {
-    await seedDemoCompany(db, {
-      admin: options.demoPasswords?.admin ?? DEFAULT_DEMO_PASSWORDS.admin,
-      agent: options.demoPasswords?.agent ?? DEFAULT_DEMO_PASSWORDS.agent,
-    });
+  let key: Buffer;
+  let writable: boolean;
+  try {
+    const seeded = db.prepare('SELECT 1 FROM usuarios LIMIT 1').get() !== undefined;
+    if (!seeded) await seedDemoCompany(db, demoPasswords(options.demoPasswords));
+    key = serverKey(db);
+    writable = databaseWritable(db);
+  } catch (error) {
+    db.close();
+    if (!isStorageFailure(error)) throw error;
+    throw new DatabaseProblem(
+      `the database ${options.dbFile} cannot be written and is not ready yet (${String(error)}).`,
+    );
   }
 
   const app = createApp({
     db,
+    settings,
+    serverKey: key,
     webRoot: options.webRoot,
     forceUpdate: options.forceUpdate ?? false,
     apkUrl: options.apkUrl ?? '',
@@ -67,6 +104,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   return {
     url: `http://${urlHost(host)}:${port}`,
     port,
+    writable,
+    db,
     close: () =>
       new Promise<void>((resolve, reject) => {
         server.close((error) => {

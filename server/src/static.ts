@@ -1,3 +1,4 @@
+import { existsSync, readFileSync } from 'node:fs';
 import { readFile, realpath, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 
@@ -30,6 +31,26 @@ const CONTENT_TYPES: { [extension: string]: string } = {
 
 export function contentType(file: string): string {
   return CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
+
+// The web build lists the digests of the inline scripts its own pages run (the plan page), so
+// that the app's policy allows exactly those.
+export const INLINE_SCRIPTS_FILE = 'inline-scripts.json';
+
+export function inlineScriptHashes(webRoot: string | undefined): string[] {
+  const file = webRoot && join(webRoot, INLINE_SCRIPTS_FILE);
+  if (!file || !existsSync(file)) return [];
+  let listed: unknown;
+  try {
+    listed = JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return [];
+  }
+  const hashes = (listed as { scriptHashes?: unknown } | null)?.scriptHashes;
+  if (!Array.isArray(hashes)) return [];
+  return hashes.filter(
+    (hash): hash is string => typeof hash === 'string' && /^sha256-[A-Za-z0-9+/]+=*$/.test(hash),
+  );
 }
 
 const NOT_BUILT = `<!doctype html><meta charset="utf-8"><title>Orvalis</title>

@@ -25,6 +25,14 @@ async function projects(server: RunningServer, token: string): Promise<JsonMap[]
   return list(answer.body.data);
 }
 
+// Receipt addresses are signed: the operation's number, then a signature, never the bare id.
+function assertReceiptLinks(server: RunningServer, lot: JsonMap): void {
+  const base = `${server.url}/api/mobile/ventas/${lot.idventa}-`;
+  assert.match(String(lot.recibo_url), /\/ventas\/\d+-[A-Za-z0-9_-]{22}\/recibo$/);
+  assert.ok(String(lot.recibo_url).startsWith(base), String(lot.recibo_url));
+  assert.equal(lot.recibo_download_url, `${lot.recibo_url}/descargar`);
+}
+
 function byName(all: JsonMap[], fragment: string): JsonMap {
   const project = all.find((p) => String(p.nombre).includes(fragment));
   assert.ok(project, `project ${fragment}`);
@@ -106,9 +114,7 @@ describe('projects and lots', () => {
     for (const lot of lots) {
       const held = lot.estado === 'Vendido' || lot.estado === 'Separado';
       assert.equal('recibo_url' in lot, held, JSON.stringify(lot));
-      if (held) {
-        assert.equal(lot.recibo_url, `${server.url}/api/mobile/ventas/${lot.idventa}/recibo`);
-      }
+      if (held) assertReceiptLinks(server, lot);
     }
   });
 
@@ -179,12 +185,14 @@ describe('lot states follow the operations', () => {
       const reservation = record('separacion');
       let now = await current();
       assert.equal(now.estado, 'Separado');
-      assert.equal(now.recibo_url, `${server.url}/api/mobile/ventas/${reservation}/recibo`);
+      assert.equal(now.idventa, reservation);
+      assertReceiptLinks(server, now);
 
       const sale = record('venta');
       now = await current();
       assert.equal(now.estado, 'Vendido');
-      assert.equal(now.recibo_url, `${server.url}/api/mobile/ventas/${sale}/recibo`);
+      assert.equal(now.idventa, sale);
+      assertReceiptLinks(server, now);
 
       db.prepare('UPDATE ventas SET anulada = 1 WHERE idventa = ?').run(sale);
       assert.equal((await current()).estado, 'Separado');
@@ -192,6 +200,7 @@ describe('lot states follow the operations', () => {
       now = await current();
       assert.equal(now.estado, 'Disponible');
       assert.equal('recibo_url' in now, false);
+      assert.equal('recibo_download_url' in now, false);
     } finally {
       await dispose();
     }

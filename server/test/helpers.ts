@@ -15,13 +15,17 @@ export type Answer = { status: number; type: string | null; body: JsonMap };
 
 export const admin = { email: DEMO_EMAILS.admin, clave: DEFAULT_DEMO_PASSWORDS.admin };
 export const agent = { email: DEMO_EMAILS.agent, clave: DEFAULT_DEMO_PASSWORDS.agent };
+export const agent2 = { email: DEMO_EMAILS.agent2, clave: DEFAULT_DEMO_PASSWORDS.agent2 };
+export const manager = { email: DEMO_EMAILS.manager, clave: DEFAULT_DEMO_PASSWORDS.manager };
+
+export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export async function call(
   server: RunningServer,
   method: string,
   path: string,
   options: { token?: string; body?: unknown; headers?: { [name: string]: string } } = {},
-): Promise<Answer> {
+): Promise<Answer & { headers: Headers }> {
   const headers: { [name: string]: string } = {
     Accept: 'application/json',
     'Content-Type': 'application/json',
@@ -38,6 +42,7 @@ export async function call(
     status: response.status,
     type: response.headers.get('content-type'),
     body: text ? (JSON.parse(text) as JsonMap) : {},
+    headers: response.headers,
   };
 }
 
@@ -75,4 +80,37 @@ export async function startWithFile(
       rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+// A lot of a listed project found by its block and number, as the lots reply gives it.
+export async function lotOf(
+  server: RunningServer,
+  token: string,
+  project: string,
+  manzana: string,
+  numero: number,
+): Promise<JsonMap> {
+  const projects = list((await call(server, 'GET', '/api/mobile/proyectos', { token })).body.data);
+  const found = projects.find((p) => String(p.nombre).includes(project));
+  if (!found) throw new Error(`no project ${project}`);
+  const lots = await call(server, 'GET', `/api/mobile/proyectos/${found.idproyecto}/lotes`, {
+    token,
+  });
+  const lot = list(lots.body.data).find(
+    (row) => row.manzana === manzana && row.numero_lote === numero,
+  );
+  if (!lot) throw new Error(`no lot ${manzana}-${numero} in ${project}`);
+  return lot;
+}
+
+// The id of a client in the signed-in user's list, by a fragment of the name.
+export async function clientId(
+  server: RunningServer,
+  token: string,
+  name: string,
+): Promise<number> {
+  const clients = list((await call(server, 'GET', '/api/mobile/clientes', { token })).body.data);
+  const found = clients.find((client) => String(client.nombres).includes(name));
+  if (!found) throw new Error(`no client ${name}`);
+  return Number(found.idcliente);
 }

@@ -2,7 +2,7 @@
 // projects, a few clients and the operations that give its lots their states.
 
 export type DemoUser = {
-  key: 'admin' | 'agent';
+  key: 'admin' | 'agent' | 'agent2' | 'manager' | 'former';
   nombres: string;
   apellidos: string;
   email: string;
@@ -10,6 +10,8 @@ export type DemoUser = {
   direccion: string;
   dniusuario: string;
   roles: { super_admin: boolean; administrador: boolean; asesor: boolean };
+  // a former agent: switched off, with no demo password
+  former?: boolean;
 };
 
 export const demoUsers: DemoUser[] = [
@@ -33,7 +35,42 @@ export const demoUsers: DemoUser[] = [
     dniusuario: '72415839',
     roles: { super_admin: false, administrador: false, asesor: true },
   },
+  {
+    key: 'agent2',
+    nombres: 'Luis Alberto',
+    apellidos: 'Paredes Montalvo',
+    email: 'asesor2@orvalis.demo',
+    telefono: '945612378',
+    direccion: 'Av. Balta 1420, Chiclayo',
+    dniusuario: '70856412',
+    roles: { super_admin: false, administrador: false, asesor: true },
+  },
+  {
+    key: 'manager',
+    nombres: 'Carmen Rosa',
+    apellidos: 'Vílchez Sandoval',
+    email: 'gerente@orvalis.demo',
+    telefono: '978451236',
+    direccion: 'Calle Elías Aguirre 530, Chiclayo',
+    dniusuario: '43127895',
+    roles: { super_admin: false, administrador: true, asesor: false },
+  },
+  {
+    key: 'former',
+    nombres: 'Equipo de lanzamiento',
+    apellidos: 'Piura',
+    email: 'lanzamiento.piura@orvalis.demo',
+    telefono: '',
+    direccion: 'Piura',
+    dniusuario: '',
+    roles: { super_admin: false, administrador: false, asesor: true },
+    former: true,
+  },
 ];
+
+// The projects the project manager administers, by index in demoProjects; the super
+// administrator manages them all.
+export const managerProjects = [0, 1];
 
 export type DemoBlock = {
   nombre: string;
@@ -42,6 +79,8 @@ export type DemoBlock = {
   elementIds?: { [numero: number]: string };
   // states set by hand, by lot number
   manual?: { [numero: number]: string };
+  // discount limits other than the usual 3% of the price, in soles, by lot number
+  discountLimits?: { [numero: number]: number };
 };
 
 export type DemoOperation = {
@@ -54,6 +93,8 @@ export type DemoOperation = {
   metodoPago?: string;
   daysAgo: number;
   annulled?: boolean;
+  // a sale whose commission the company has paid already
+  commissionPaid?: boolean;
 };
 
 export type DemoProject = {
@@ -91,13 +132,21 @@ export const demoProjects: DemoProject[] = [
     hasTour: true,
     pricePerM2: 260,
     blocks: [
-      { nombre: 'A', lots: 12, manual: { 8: 'Bloqueado' } },
+      { nombre: 'A', lots: 12, manual: { 8: 'Bloqueado' }, discountLimits: { 3: 100, 4: 0 } },
       { nombre: 'B', lots: 10, elementIds: { 3: 'lote_B_3' } },
       { nombre: 'Manzana C', lots: 12, elementIds: { 4: 'LOTE_ManzanaC_4' } },
       { nombre: 'Mz. D', lots: 10 },
     ],
     operations: [
-      { block: 'A', lot: 1, kind: 'venta', client: 1, seller: 'agent', daysAgo: 40 },
+      {
+        block: 'A',
+        lot: 1,
+        kind: 'venta',
+        client: 1,
+        seller: 'agent',
+        daysAgo: 40,
+        commissionPaid: true,
+      },
       { block: 'A', lot: 2, kind: 'separacion', client: 0, seller: 'agent', daysAgo: 3 },
       { block: 'A', lot: 5, kind: 'separacion', client: 2, seller: 'agent', daysAgo: 20 },
       {
@@ -149,6 +198,8 @@ export const demoProjects: DemoProject[] = [
     operations: [
       { block: 'A', lot: 3, kind: 'venta', client: 6, seller: 'agent', daysAgo: 12 },
       { block: 'B', lot: 1, kind: 'separacion', client: 3, seller: 'agent', daysAgo: 4 },
+      { block: 'B', lot: 5, kind: 'separacion', client: 10, seller: 'agent2', daysAgo: 2 },
+      { block: 'C', lot: 2, kind: 'venta', client: 11, seller: 'agent2', daysAgo: 8 },
       { block: 'C', lot: 6, kind: 'venta', client: 4, seller: 'admin', daysAgo: 30 },
     ],
   },
@@ -203,7 +254,7 @@ export type DemoClient = {
   documento: string | null;
   correo: string | null;
   project: number; // index in demoProjects
-  etapa: string;
+  etapa: string | null; // null: imported without a stage, a prospect to the app
   owner: DemoUser['key'];
 };
 
@@ -271,6 +322,69 @@ export const demoClients: DemoClient[] = [
     etapa: 'Prospecto',
     owner: 'agent',
   },
+  {
+    nombres: 'Jorge Enrique Salazar Ipanaqué',
+    telefono: '+51 934 218 765',
+    documento: '44785123',
+    correo: null,
+    project: 0,
+    etapa: null,
+    owner: 'agent',
+  },
+  {
+    nombres: 'Flor de María Castillo Bances',
+    telefono: '971 583 246',
+    documento: null,
+    correo: 'flor.castillo@gmail.com',
+    project: 1,
+    etapa: 'Negociacion',
+    owner: 'agent',
+  },
+  {
+    nombres: 'Segundo Wilmer Acosta Puicón',
+    telefono: '962-147-853',
+    documento: '16589247',
+    correo: null,
+    project: 0,
+    etapa: 'Prospecto',
+    owner: 'agent',
+  },
+  {
+    nombres: 'Pedro Pablo Ramos Ticona',
+    telefono: '951478236',
+    documento: '45128796',
+    correo: 'pedro.ramos@gmail.com',
+    project: 1,
+    etapa: 'Separado',
+    owner: 'agent2',
+  },
+  {
+    nombres: 'Gladys Marisol Uceda Farro',
+    telefono: '986325147',
+    documento: '41023658',
+    correo: null,
+    project: 1,
+    etapa: 'Ganado',
+    owner: 'agent2',
+  },
+  {
+    nombres: 'Inversiones Costa Norte S.A.C.',
+    telefono: '073 305 418',
+    documento: '20601478523',
+    correo: 'compras@costanorte.pe',
+    project: 4,
+    etapa: 'Ganado',
+    owner: 'former',
+  },
+  {
+    nombres: 'Víctor Hugo Lozada Cieza',
+    telefono: '923654781',
+    documento: null,
+    correo: null,
+    project: 2,
+    etapa: 'Prospecto',
+    owner: 'agent2',
+  },
 ];
 
 export type DemoFollowUp = {
@@ -295,4 +409,18 @@ export const demoFollowUps: DemoFollowUp[] = [
     comentario: 'Envió fotos del lote; visita el sábado.',
   },
   { client: 5, tipo: 'Llamada', daysAgo: 0, comentario: 'Pide información de Huanchaco.' },
+  {
+    client: 5,
+    tipo: 'Visita a Campo',
+    daysAgo: -3,
+    comentario: 'Visita programada a la Mz. B de Huanchaco.',
+  },
+  { client: 7, tipo: 'WhatsApp', daysAgo: 6, comentario: 'Pidió precios al contado.' },
+  {
+    client: 9,
+    tipo: 'Llamada',
+    daysAgo: 2,
+    comentario: 'Primera llamada; prefiere lotes de esquina.',
+  },
+  { client: 13, tipo: 'Reunion', daysAgo: 1, comentario: 'Reunión en oficina con su esposa.' },
 ];

@@ -80,7 +80,8 @@ CREATE TABLE IF NOT EXISTS clientes (
   idproyecto_interes INTEGER REFERENCES proyectos (idproyecto),
   idlote_interes INTEGER REFERENCES lotes (idlote),
   origen TEXT NOT NULL DEFAULT 'App Movil',
-  etapa_venta TEXT NOT NULL DEFAULT 'Prospecto',
+  -- NULL for clients imported without a stage; the app counts them as prospects
+  etapa_venta TEXT DEFAULT 'Prospecto',
   -- the agent the client is assigned to
   idusuario INTEGER REFERENCES usuarios (idusuario),
   created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
@@ -208,3 +209,59 @@ CREATE UNIQUE INDEX IF NOT EXISTS dispositivo_ubicaciones_unica
   ON dispositivo_ubicaciones (iddispositivo, recorded_at);
 CREATE INDEX IF NOT EXISTS dispositivo_pings_dispositivo
   ON dispositivo_pings (iddispositivo, idping);
+
+-- The server's own settings kept with the company's data (the key that signs receipt
+-- addresses and discount codes).
+CREATE TABLE IF NOT EXISTS ajustes_servidor (
+  clave TEXT PRIMARY KEY,
+  valor TEXT NOT NULL
+);
+
+-- Switching a user off ends every session of theirs for good: switching them on again does
+-- not bring the old tokens back.
+CREATE TRIGGER IF NOT EXISTS usuarios_baja_cierra_sesiones
+AFTER UPDATE OF activo ON usuarios
+WHEN NEW.activo = 0
+BEGIN
+  DELETE FROM tokens_acceso WHERE idusuario = NEW.idusuario;
+END;
+
+-- The projects an administrator manages; a super administrator manages them all.
+CREATE TABLE IF NOT EXISTS proyecto_administradores (
+  idproyecto INTEGER NOT NULL REFERENCES proyectos (idproyecto),
+  idusuario INTEGER NOT NULL REFERENCES usuarios (idusuario) ON DELETE CASCADE,
+  PRIMARY KEY (idproyecto, idusuario)
+);
+
+-- Money that entered the cash box with an operation: the deposit of a reservation, the
+-- initial payment or the whole price of a sale.
+CREATE TABLE IF NOT EXISTS movimientos_caja (
+  idmovimiento INTEGER PRIMARY KEY,
+  idventa INTEGER NOT NULL REFERENCES ventas (idventa),
+  idproyecto INTEGER NOT NULL REFERENCES proyectos (idproyecto),
+  idusuario INTEGER NOT NULL REFERENCES usuarios (idusuario),
+  concepto TEXT NOT NULL,
+  metodo_pago TEXT NOT NULL,
+  monto_centimos INTEGER NOT NULL CHECK (monto_centimos > 0),
+  created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+);
+
+CREATE INDEX IF NOT EXISTS movimientos_caja_proyecto ON movimientos_caja (idproyecto, created_at);
+CREATE INDEX IF NOT EXISTS clientes_usuario ON clientes (idusuario, created_at);
+
+-- The first answer to a request sent with an Idempotency-Key, per user, so that a request
+-- repeated after a lost answer gets that answer again instead of acting twice. Kept 24 hours.
+CREATE TABLE IF NOT EXISTS respuestas_idempotentes (
+  idusuario INTEGER NOT NULL REFERENCES usuarios (idusuario) ON DELETE CASCADE,
+  clave TEXT NOT NULL,
+  -- digest of the method, the path and the body the key was first used with
+  huella TEXT NOT NULL,
+  estado_http INTEGER NOT NULL,
+  cuerpo TEXT NOT NULL,
+  created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+  PRIMARY KEY (idusuario, clave)
+);
+
+CREATE INDEX IF NOT EXISTS respuestas_idempotentes_fecha ON respuestas_idempotentes (created_at);
+CREATE INDEX IF NOT EXISTS tokens_descuento_codigo ON tokens_descuento (codigo_hash);
+CREATE INDEX IF NOT EXISTS tokens_acceso_usuario ON tokens_acceso (idusuario);

@@ -1,16 +1,38 @@
+import { randomBytes } from 'node:crypto';
+
 import { hashPassword } from '../passwords.ts';
+import { DEFAULT_SETTINGS } from '../settings.ts';
+import { companyDateTime } from '../time.ts';
 
 import type { Db } from './database.ts';
-import { demoClients, demoFollowUps, demoProjects, demoUsers } from './demoCompany.ts';
+import {
+  demoClients,
+  demoFollowUps,
+  demoProjects,
+  demoUsers,
+  managerProjects,
+} from './demoCompany.ts';
 import type { DemoOperation, DemoProject, DemoUser } from './demoCompany.ts';
+import { commissionFor, insertCashEntry, PAID_COMMISSION } from './sales.ts';
 
-export type DemoPasswords = { admin: string; agent: string };
+type SignInKey = Exclude<DemoUser['key'], 'former'>;
 
-export const DEFAULT_DEMO_PASSWORDS: DemoPasswords = { admin: 'Admin.2026', agent: 'Asesor.2026' };
+export type DemoPasswords = { [key in SignInKey]: string };
 
-export const DEMO_EMAILS = {
-  admin: demoUsers.find((user) => user.key === 'admin')?.email ?? '',
-  agent: demoUsers.find((user) => user.key === 'agent')?.email ?? '',
+export const DEFAULT_DEMO_PASSWORDS: DemoPasswords = {
+  admin: 'Admin.2026',
+  agent: 'Asesor.2026',
+  agent2: 'Asesor2.2026',
+  manager: 'Gerente.2026',
+};
+
+const emailOf = (key: SignInKey) => demoUsers.find((user) => user.key === key)?.email ?? '';
+
+export const DEMO_EMAILS: { [key in SignInKey]: string } = {
+  admin: emailOf('admin'),
+  agent: emailOf('agent'),
+  agent2: emailOf('agent2'),
+  manager: emailOf('manager'),
 };
 
 // Deterministic numbers, so every fresh demo database is the same.
@@ -33,7 +55,9 @@ export function blockCode(nombre: string): string {
 function isoDaysAgo(days: number, hour: number): string {
   const date = new Date(Date.now() - days * 86_400_000);
   date.setUTCHours(hour, 15, 0, 0);
-  return date.toISOString();
+  // today's hour may not have come yet; days ahead (a negative count) are meant
+  if (days < 0) return date.toISOString();
+  return new Date(Math.min(date.getTime(), Date.now() - 60_000)).toISOString();
 }
 
 function roundTo(value: number, step: number): number {
@@ -54,16 +78,24 @@ function lotPrice(areaM2: number, pricePerM2: number): LotPrice {
 
 type SeededLot = { idlote: number; price: LotPrice };
 
-export async function seedDemoCompany(db: Db, passwords: DemoPasswords): Promise<void> {
-  const hashes = {
-    admin: await hashPassword(passwords.admin),
-    agent: await hashPassword(passwords.agent),
-  };
+const BULK_BUYER = demoClients.findIndex((client) => client.owner === 'former');
+
+export async function seedDemoCompany(
+  db: Db,
+  passwords: DemoPasswords,
+  timeZone = DEFAULT_SETTINGS.timeZone,
+): Promise<void> {
+  const hashes = {} as { [key in DemoUser['key']]: string };
+  for (const user of demoUsers) {
+    const password =
+      user.key === 'former' ? randomBytes(18).toString('base64url') : passwords[user.key];
+    hashes[user.key] = await hashPassword(password);
+  }
 
   const insertUser = db.prepare(
     `INSERT INTO usuarios (nombres, apellidos, email, telefono, direccion, dniusuario, clave_hash,
-       es_super_admin, es_administrador, es_asesor)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       es_super_admin, es_administrador, es_asesor, activo)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const insertProject = db.prepare(
     `INSERT INTO proyectos (nombre, ubicacion, referencia, activo, portada_tema, plano_publicado,
@@ -93,15 +125,18 @@ export async function seedDemoCompany(db: Db, passwords: DemoPasswords): Promise
     `INSERT INTO ventas (idlote, idcliente, idusuario, tipo_operacion, tipo_pago, metodo_pago,
        precio_lista_centimos, precio_final_centimos, descuento_aplicado_centimos,
        cuota_inicial_centimos, total_cuotas, dia_pago_mensual, monto_comision_centimos,
-       anulada, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       comision_estado, anulada, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const addManager = db.prepare(
+    'INSERT INTO proyecto_administradores (idproyecto, idusuario) VALUES (?, ?)',
   );
 
   const userIds = new Map<DemoUser['key'], number>();
   const projectIds: number[] = [];
   const clientIds: number[] = [];
 
-  const saleFor = (lot: SeededLot, operation: DemoOperation, salt: number) => {
+  const saleFor = (lot: SeededLot, idproyecto: number, operation: DemoOperation, salt: number) => {
     const tipoPago = operation.tipoPago ?? 'Contado';
     const lista = tipoPago === 'Financiado' ? lot.price.financiado : lot.price.contado;
     const descuento = salt % 3 === 0 ? 0 : Math.min(lot.price.descuento, 50_000);
@@ -113,23 +148,43 @@ export async function seedDemoCompany(db: Db, passwords: DemoPasswords): Promise
         : financed
           ? roundTo(final * 0.2, 10_000)
           : final;
-    insertSale.run(
-      lot.idlote,
-      clientIds[operation.client],
-      userIds.get(operation.seller),
-      operation.kind,
-      tipoPago,
-      operation.metodoPago ?? (salt % 2 ? 'Transferencia' : 'Efectivo'),
-      lista,
-      final,
-      descuento,
-      inicial,
-      financed ? 24 : null,
-      financed ? 15 : null,
-      operation.kind === 'venta' ? Math.round(final * 0.02) : 0,
-      operation.annulled ? 1 : 0,
-      isoDaysAgo(operation.daysAgo, 9 + (salt % 8)),
+    const seller = userIds.get(operation.seller) ?? 0;
+    const metodoPago = operation.metodoPago ?? (salt % 2 ? 'Transferencia' : 'Efectivo');
+    const createdAt = isoDaysAgo(operation.daysAgo, 9 + (salt % 8));
+    const idventa = Number(
+      insertSale.run(
+        lot.idlote,
+        clientIds[operation.client],
+        seller,
+        operation.kind,
+        tipoPago,
+        metodoPago,
+        lista,
+        final,
+        descuento,
+        inicial,
+        financed ? 24 : null,
+        financed ? 15 : null,
+        commissionFor(operation.kind, final),
+        operation.commissionPaid ? PAID_COMMISSION : 'Pendiente',
+        operation.annulled ? 1 : 0,
+        createdAt,
+      ).lastInsertRowid,
     );
+    insertCashEntry(db, {
+      idventa,
+      idproyecto,
+      idusuario: seller,
+      concepto:
+        operation.kind === 'separacion'
+          ? 'Separacion'
+          : financed
+            ? 'Cuota inicial'
+            : 'Pago al contado',
+      metodoPago,
+      montoCentimos: inicial,
+      createdAt,
+    });
   };
 
   const seedLots = (project: DemoProject, idproyecto: number, seed: number) => {
@@ -151,7 +206,9 @@ export async function seedDemoCompany(db: Db, passwords: DemoPasswords): Promise
           area,
           price.contado,
           price.financiado,
-          price.descuento,
+          block.discountLimits?.[numero] !== undefined
+            ? block.discountLimits[numero] * 100
+            : price.descuento,
           elementId,
           block.manual?.[numero] ?? null,
         );
@@ -174,6 +231,7 @@ export async function seedDemoCompany(db: Db, passwords: DemoPasswords): Promise
         user.roles.super_admin ? 1 : 0,
         user.roles.administrador ? 1 : 0,
         user.roles.asesor ? 1 : 0,
+        user.former ? 0 : 1,
       );
       userIds.set(user.key, Number(result.lastInsertRowid));
     }
@@ -202,22 +260,27 @@ export async function seedDemoCompany(db: Db, passwords: DemoPasswords): Promise
         projectIds[client.project],
         client.etapa,
         userIds.get(client.owner),
-        isoDaysAgo(60 - index * 7, 10),
+        isoDaysAgo(Math.max(60 - index * 5, 0), 10 + (index % 8)),
       );
       clientIds.push(Number(result.lastInsertRowid));
     });
 
+    for (const index of managerProjects) {
+      addManager.run(projectIds[index], userIds.get('manager'));
+    }
+
     for (const followUp of demoFollowUps) {
       const client = demoClients[followUp.client];
+      // A follow-up scheduled ahead was written down today.
       const when = isoDaysAgo(followUp.daysAgo, 15);
       insertFollowUp.run(
         clientIds[followUp.client],
         userIds.get(client.owner),
         followUp.tipo,
-        when.slice(0, 16).replace('T', ' '),
+        companyDateTime(when, timeZone).slice(0, 16),
         followUp.comentario,
         client.etapa,
-        when,
+        followUp.daysAgo < 0 ? isoDaysAgo(0, 8) : when,
       );
     }
 
@@ -227,14 +290,20 @@ export async function seedDemoCompany(db: Db, passwords: DemoPasswords): Promise
         const lot = lots.get(`${operation.block}#${operation.lot}`);
         if (!lot)
           throw new Error(`demo operation on a missing lot ${operation.block}-${operation.lot}`);
-        saleFor(lot, operation, salt);
+        saleFor(lot, projectIds[index], operation, salt);
       });
       if (project.bulkOperations) {
-        // Every seventh lot sold and every eleventh reserved, so the big plan shows all states.
+        // Every seventh lot sold and every eleventh reserved, so the big plan shows all states:
+        // the launch sales of a team that has left, to a corporate buyer.
         [...lots.values()].forEach((lot, i) => {
           const kind = i % 7 === 3 ? 'venta' : i % 11 === 5 ? 'separacion' : undefined;
           if (!kind) return;
-          saleFor(lot, { block: '', lot: 0, kind, client: 6, seller: 'agent', daysAgo: i % 90 }, i);
+          saleFor(
+            lot,
+            projectIds[index],
+            { block: '', lot: 0, kind, client: BULK_BUYER, seller: 'former', daysAgo: i % 90 },
+            i,
+          );
         });
       }
     });

@@ -5,12 +5,14 @@ import type { AppEnv } from '../auth.ts';
 import { findActiveProject, listActiveProjects, listProjectLots } from '../db/catalog.ts';
 import type { Db } from '../db/database.ts';
 import { notFound, parseId, reply, requestOrigin } from '../http.ts';
+import type { ReceiptLinks } from '../receipts/links.ts';
 import { lotRecord, projectRecord } from '../records.ts';
+import type { Settings } from '../settings.ts';
 
-export function catalogRoutes(db: Db): Hono<AppEnv> {
+export function catalogRoutes(db: Db, settings: Settings, receipts: ReceiptLinks): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
-  routes.use('/proyectos', requireUser(db));
-  routes.use('/proyectos/*', requireUser(db));
+  routes.use('/proyectos', requireUser(db, settings));
+  routes.use('/proyectos/*', requireUser(db, settings));
 
   routes.get('/proyectos', (c) => {
     const origin = requestOrigin(c);
@@ -24,7 +26,7 @@ export function catalogRoutes(db: Db): Hono<AppEnv> {
     const origin = requestOrigin(c);
     return reply(c, {
       proyecto: projectRecord(project, origin),
-      data: listProjectLots(db, project.idproyecto).map((lot) => lotRecord(lot, origin)),
+      data: listProjectLots(db, project.idproyecto).map((lot) => lotRecord(lot, origin, receipts)),
     });
   });
 

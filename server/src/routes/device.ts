@@ -2,7 +2,7 @@ import { Hono } from 'hono';
 import type { Context, MiddlewareHandler } from 'hono';
 
 import { requireUser } from '../auth.ts';
-import type { AppEnv } from '../auth.ts';
+import type { AppEnv, TokenLifetimes } from '../auth.ts';
 import type { Db } from '../db/database.ts';
 import {
   findDevice,
@@ -147,11 +147,11 @@ function settingsOf(body: JsonObject, errors: Errors): { tracking?: boolean; los
   return settings;
 }
 
-export function deviceRoutes(db: Db): Hono<AppEnv> {
+export function deviceRoutes(db: Db, settings: TokenLifetimes): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
-  routes.use('/device/*', requireUser(db));
-  routes.use('/dispositivos', requireUser(db), requireAdministrator);
-  routes.use('/dispositivos/*', requireUser(db), requireAdministrator);
+  routes.use('/device/*', requireUser(db, settings));
+  routes.use('/dispositivos', requireUser(db, settings), requireAdministrator);
+  routes.use('/dispositivos/*', requireUser(db, settings), requireAdministrator);
 
   // Presence: records the device for its user and answers what the company asks of it.
   // A lost device is always tracked.

@@ -1,0 +1,148 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+import { STORAGE_UNAVAILABLE } from '../src/app.ts';
+import { SESSION_NOT_STORED } from '../src/routes/session.ts';
+import { startServer } from '../src/server.ts';
+import type { RunningServer } from '../src/server.ts';
+
+import { agent, call, list, login } from './helpers.ts';
+
+async function withServer(steps: (server: RunningServer) => Promise<void>): Promise<void> {
+  const server = await startServer();
+  try {
+    await steps(server);
+  } finally {
+    server.db.pragma('query_only = OFF');
+    await server.close();
+  }
+}
+
+// Fills the database up to a page limit it may not pass: every further row fails as on a full disk.
+function fillDisk(server: RunningServer): void {
+  const db = server.db;
+  const pages = (db.pragma('page_count', { simple: true }) as number) + 1;
+  db.pragma(`max_page_count = ${pages}`);
+  const insert = db.prepare(
+    'INSERT INTO tokens_acceso (idusuario, token_hash) VALUES (1, lower(hex(randomblob(32))))',
+  );
+  for (;;) {
+    try {
+      insert.run();
+    } catch (error) {
+      assert.equal((error as { code?: string }).code, 'SQLITE_FULL');
+      return;
+    }
+  }
+}
+
+describe('a database that takes no writes', () => {
+  test('read-only: reads keep working, sign-in and changes answer 503', async () => {
+    await withServer(async (server) => {
+      const token = await login(server);
+      server.db.pragma('query_only = ON');
+      for (const path of ['/api/mobile/me', '/api/mobile/proyectos', '/api/mobile/clientes']) {
+        assert.equal((await call(server, 'GET', path, { token })).status, 200, path);
+      }
+      const signIn = await call(server, 'POST', '/api/mobile/login', { body: agent });
+      assert.equal(signIn.status, 503);
+      assert.deepEqual(signIn.body, { message: SESSION_NOT_STORED });
+      const clients = list(
+        (await call(server, 'GET', '/api/mobile/clientes', { token })).body.data,
+      );
+      const followUp = await call(
+        server,
+        'POST',
+        `/api/mobile/clientes/${clients[0]?.idcliente}/seguimientos`,
+        {
+          token,
+          body: {
+            tipo_interaccion: 'Llamada',
+            fecha_contacto: '2026-06-05 10:00',
+            comentario: 'x',
+          },
+        },
+      );
+      assert.equal(followUp.status, 503);
+      assert.deepEqual(followUp.body, { message: STORAGE_UNAVAILABLE });
+    });
+  });
+
+  test('full disk: sign-in answers 503, and an open session still reads', async () => {
+    await withServer(async (server) => {
+      const token = await login(server);
+      fillDisk(server);
+      const signIn = await call(server, 'POST', '/api/mobile/login', { body: agent });
+      assert.equal(signIn.status, 503);
+      assert.deepEqual(signIn.body, { message: SESSION_NOT_STORED });
+      assert.equal((await call(server, 'GET', '/api/mobile/proyectos', { token })).status, 200);
+    });
+  });
+});
+
+const MAIN = fileURLToPath(new URL('../src/main.ts', import.meta.url));
+
+// Runs `npm start`'s entry on a database file and gathers what it says until it exits or says
+// enough; root drops to nobody, for whom a read-only file is read-only.
+function runMain(dbFile: string, until?: RegExp): Promise<{ code: number | null; stderr: string }> {
+  return new Promise((resolve, reject) => {
+    const asNobody = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {};
+    const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+      env: { ...process.env, ORVALIS_DB_FILE: dbFile, PORT: '0' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      ...asNobody,
+    });
+    let stderr = '';
+    child.stderr.on('data', (chunk: Buffer) => {
+      stderr += chunk.toString('utf8');
+      if (until?.test(stderr)) child.kill('SIGTERM');
+    });
+    child.on('error', reject);
+    child.on('exit', (code) => resolve({ code, stderr }));
+  });
+}
+
+describe('start-up with a database it cannot use', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'orvalis-startup-'));
+  chmodSync(dir, 0o777);
+
+  test('says in one line when the database cannot be opened, and stops', async (t) => {
+    const notDatabase = join(dir, 'texto.db');
+    writeFileSync(notDatabase, 'esto no es una base de datos\n'.repeat(200));
+    const cases = [
+      { file: join(dir, 'falta', 'orvalis.db'), says: /its folder .*falta does not exist\.$/ },
+      { file: notDatabase, says: /is not a database file\.$/ },
+    ];
+    for (const { file, says } of cases) {
+      await t.test(file, async () => {
+        const { code, stderr } = await runMain(file);
+        assert.equal(code, 1);
+        const lines = stderr.trim().split('\n');
+        assert.equal(lines.length, 1, stderr);
+        assert.match(lines[0], /^Orvalis cannot start: the database /);
+        assert.match(lines[0], says);
+      });
+    }
+  });
+
+  test('says in one line when the database is read-only, and keeps answering', async () => {
+    const file = join(dir, 'solo-lectura.db');
+    const seeded = await startServer({ dbFile: file });
+    await seeded.close();
+    chmodSync(file, 0o444);
+    const { stderr } = await runMain(file, /read-only/);
+    const lines = stderr.trim().split('\n');
+    assert.equal(lines.length, 1, stderr);
+    assert.match(
+      lines[0],
+      /^Orvalis: the database .*solo-lectura\.db is read-only; reads are answered/,
+    );
+  });
+
+  after(() => rmSync(dir, { recursive: true, force: true }));
+});

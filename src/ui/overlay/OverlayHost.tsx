@@ -45,7 +45,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
         {children}
         {entries.map((entry) => (
           <View key={entry.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
-            {entry.render(entry.close)}
+            {entry.render(entry.close, entry.control)}
           </View>
         ))}
       </View>

@@ -43,11 +43,9 @@ export function Sheet({ onClose, children, maxHeightRatio = 1, testID }: SheetPr
         onMoveShouldSetPanResponder: (_event, gesture) => gesture.dy > 4,
         onPanResponderMove: (_event, gesture) => drag.setValue(Math.max(0, gesture.dy)),
         onPanResponderRelease: (_event, gesture) => {
-          if (gesture.dy > DRAG_CLOSE_DISTANCE || gesture.vy > 1.2) {
-            onClose();
-          } else {
-            Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
-          }
+          // A held sheet stays: it springs back as after a short drag.
+          if (gesture.dy > DRAG_CLOSE_DISTANCE || gesture.vy > 1.2) onClose();
+          Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
         },
         onPanResponderTerminate: () => {
           Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();

@@ -36,6 +36,11 @@ export const palette = {
   // a project card's location chip
   mint: '#D1FAE5',
   mintInk: '#065F46',
+  // the clients: a client's next follow-up, the WhatsApp shortcut, the stage chip
+  amber: '#D97706',
+  chatGreen: '#16A34A',
+  stageFill: '#DCFCE7',
+  stageInk: '#166534',
   // the location screen's rows: what is in order, what is missing
   okFill: '#EAFBF4',
   okLine: '#99F6E4',

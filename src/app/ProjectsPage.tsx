@@ -47,22 +47,9 @@ const ROUTES = [
   { key: 'profile', title: 'Perfil', header: 'Perfil', focusedIcon: 'account' },
 ] as const;
 
-// Until their own screens arrive, the token sheet and the bell show what they stand for.
+// Until its own sheet arrives, the token action shows what it stands for.
 function placeholderTokenSheet(context: ScreenContext) {
   return showSheet(context, () => <Empty message="Generar token" />);
-}
-
-function PlaceholderBell() {
-  const context = useScreenContext();
-  return (
-    <Appbar.Action
-      icon="bell-outline"
-      color={palette.white}
-      onPress={() => void showSheet(context, () => <Empty message="Nuevos prospectos" />)}
-      accessibilityLabel="Nuevos prospectos"
-      testID="lead-bell"
-    />
-  );
 }
 
 // The signed-in frame: five tabs made at once and kept alive, only the selected one shown.
@@ -74,7 +61,7 @@ export function ProjectsPage({
   onLock,
   tabs,
   openTokenSheet = placeholderTokenSheet,
-  LeadBell = PlaceholderBell,
+  LeadBell,
 }: ProjectsPageProps) {
   const context = useScreenContext();
   const insets = useSafeAreaInsets();
@@ -106,7 +93,7 @@ export function ProjectsPage({
             />
           </Tooltip>
         ) : null}
-        <LeadBell api={api} />
+        {LeadBell ? <LeadBell api={api} /> : null}
         <Tooltip title="Bloquear app">
           <Appbar.Action
             icon="lock-outline"

@@ -11,6 +11,8 @@ import { ProjectsListPage } from '../catalog/ProjectsListPage';
 import { openTour360 } from '../catalog/tour/openTour360';
 import { Tour360Preloader } from '../catalog/tour/Tour360Preloader';
 import { Tour360WebViewPage } from '../catalog/tour/Tour360WebViewPage';
+import { ClientsPage } from '../clients/ClientsPage';
+import { LeadNotificationButton } from '../clients/LeadNotificationButton';
 import type { ApiClient } from '../net/ApiClient';
 import { PersonalCacheScope, personalCacheScope } from '../net/useOfflineList';
 import { useServices } from '../platform/ServicesContext';
@@ -64,11 +66,11 @@ function ShellScreen({ navigation }: NativeStackScreenProps<SignedInRoutes, 'She
         onOpenProject={(project) => navigation.push('Lots', { project })}
       />
     ),
-    clients: () => <TabPlaceholder name="Clientes" />,
+    clients: ({ api }) => <ClientsPage api={api} />,
     sales: () => <TabPlaceholder name="Mis ventas" />,
     profile: () => <TabPlaceholder name="Perfil" />,
   };
-  return <ProjectsPage {...session} tabs={tabs} />;
+  return <ProjectsPage {...session} tabs={tabs} LeadBell={LeadNotificationButton} />;
 }
 
 function LotsScreen({ route, navigation }: NativeStackScreenProps<SignedInRoutes, 'Lots'>) {

@@ -71,6 +71,25 @@ describe('useOfflineList', () => {
     expect(s.messages).toEqual([]);
   });
 
+  test('the list shows, and stops loading, before its copy is kept', async () => {
+    const s = setup();
+    s.http.on('GET', /clientes/, { json: { data: [{ nombre: 'Ana' }] } });
+    let keep: () => void = () => undefined;
+    const setString = s.context.services.preferences.setString;
+    s.context.services.preferences.setString = (key, value) =>
+      new Promise((resolve) => {
+        keep = () => void setString(key, value).then(resolve);
+      });
+    const hook = render(s, listSpec());
+    await waitFor(() => expect(hook.result.current.shown).toEqual(['Ana']));
+    expect(hook.result.current.loading).toBe(false);
+    expect(await s.cache.readList('clients')).toBeNull();
+    await act(async () => keep());
+    await waitFor(async () =>
+      expect(await s.cache.readList('clients')).toEqual([{ nombre: 'Ana' }]),
+    );
+  });
+
   test.each([
     [
       'no network',

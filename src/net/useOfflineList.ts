@@ -137,6 +137,8 @@ export function useOfflineList<K extends Keeps, Shown>(
             setShown(next);
             setOffline(source === 'cache');
             setError(null);
+            // The list is on screen: keeping its copy, which follows, holds nothing up.
+            setLoading(false);
             latest.current.onShow?.(next, source);
           },
           offlineMessage: latest.current.offlineMessage,

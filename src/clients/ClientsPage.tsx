@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
@@ -16,8 +16,9 @@ import { showClientSheet } from './showClientSheet';
 const keyOf = (client: Client, index: number) => `${client.id}-${index}`;
 
 // The clients tab: "Registrar cliente", then a row per client of the signed-in person. It is
-// made with the other tabs and loads at once; every recorded change loads it again.
-export function ClientsPage({ api }: { api: ApiClient }) {
+// made with the other tabs and loads at once; every recorded change loads it again. The shell
+// redraws on every change of tab: the list, however long, is not redrawn with it.
+export const ClientsPage = memo(function ClientsPage({ api }: { api: ApiClient }) {
   const context = useScreenContext();
   const list = useOfflineList(context, api, clientsList);
   const { reload } = list;
@@ -65,6 +66,10 @@ export function ClientsPage({ api }: { api: ApiClient }) {
       data={list.loading ? [] : list.shown}
       keyExtractor={keyOf}
       renderItem={renderItem}
+      // A few screens of rows at a time: a long list keeps few rows drawn, so showing the
+      // tab again lays out little.
+      initialNumToRender={8}
+      windowSize={5}
       ListHeaderComponent={header}
       ListEmptyComponent={
         list.loading ? (
@@ -82,7 +87,7 @@ export function ClientsPage({ api }: { api: ApiClient }) {
       onRefresh={() => void list.refresh()}
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },

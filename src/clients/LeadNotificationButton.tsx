@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Appbar, Text, Tooltip } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text, Tooltip } from 'react-native-paper';
 
 import type { ApiClient } from '../net/ApiClient';
 import { cleanError } from '../net/cleanError';
 import type { Client } from '../records/client';
 import { appRefreshNotifier } from '../ui/appRefreshNotifier';
+import { Icon } from '../ui/icons';
 import { palette } from '../ui/palette';
 import { useScreenContext } from '../ui/screenContext';
 
@@ -69,17 +70,22 @@ export function LeadNotificationButton({ api }: { api: ApiClient }) {
     }
   };
 
+  const disabled = loading || opening;
+  // Drawn by hand: a disabled app bar action would all but vanish on the dark bar.
   return (
     <View>
       <Tooltip title="Leads entrantes">
-        <Appbar.Action
-          icon={loading ? 'bell-outline' : 'bell-ring'}
-          color={palette.white}
-          disabled={loading || opening}
+        <Pressable
           onPress={() => void open()}
+          disabled={disabled}
+          accessibilityRole="button"
           accessibilityLabel="Leads entrantes"
+          accessibilityState={{ disabled }}
+          style={styles.bell}
           testID="lead-bell"
-        />
+        >
+          <Icon name={loading ? 'bell-outline' : 'bell-ring'} size={24} color={palette.white} />
+        </Pressable>
       </Tooltip>
       {items.length > 0 ? (
         <View style={styles.badge} pointerEvents="none" testID="lead-count">
@@ -91,6 +97,7 @@ export function LeadNotificationButton({ api }: { api: ApiClient }) {
 }
 
 const styles = StyleSheet.create({
+  bell: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', margin: 4 },
   badge: {
     position: 'absolute',
     top: 8,

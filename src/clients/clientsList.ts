@@ -12,7 +12,7 @@ export const clientsList: OfflineListSpec<'data list', Client[]> = {
   keeps: 'data list',
   personal: true,
   invalidReply: 'La respuesta de clientes no es valida.',
-  read: (list) => mapsOf(list).map((record) => readClient({ ...record })),
+  read: (list) => mapsOf(list).map(readClient),
   initial: [],
   offlineMessage: 'Mostrando clientes guardados sin conexion.',
   reloadOn: appRefreshNotifier,

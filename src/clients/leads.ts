@@ -13,9 +13,7 @@ export async function loadLeads(api: ApiClient): Promise<Client[]> {
   if (data !== null && asList(data) === null) {
     throw new AppFailure('La respuesta de clientes no es valida.');
   }
-  return mapsOf(data)
-    .map((record) => readClient({ ...record }))
-    .filter(isLead);
+  return mapsOf(data).map(readClient).filter(isLead);
 }
 
 // The bell's counter: "9+" from ten leads on.

@@ -16,7 +16,9 @@ const NO_COLOR_LITERALS = [
 
 // The rooms of src/ and the one way their imports run: app, then the features, then net and
 // ui (which do not import each other), then records, lib and platform.
-const FEATURES = ['catalog', 'sales', 'clients', 'home', 'device'].map((room) => `./src/${room}`);
+const FEATURES = ['catalog', 'sales', 'clients', 'home', 'device', 'outbox'].map(
+  (room) => `./src/${room}`,
+);
 const LAYERS = [
   { target: './src/lib', from: './src', except: ['./lib'] },
   { target: './src/platform', from: './src', except: ['./platform', './lib'] },

@@ -24,12 +24,13 @@ export class ApiClient {
     return this.send('GET', path, undefined, GET_TIME_LIMIT_MS);
   }
 
-  postJson(path: string, body: JsonMap): Promise<JsonMap> {
-    return this.send('POST', path, body, SEND_TIME_LIMIT_MS);
+  // `extra` adds headers of the request's own (an Idempotency-Key) to the standard ones.
+  postJson(path: string, body: JsonMap, extra?: Record<string, string>): Promise<JsonMap> {
+    return this.send('POST', path, body, SEND_TIME_LIMIT_MS, extra);
   }
 
-  patchJson(path: string, body: JsonMap): Promise<JsonMap> {
-    return this.send('PATCH', path, body, SEND_TIME_LIMIT_MS);
+  patchJson(path: string, body: JsonMap, extra?: Record<string, string>): Promise<JsonMap> {
+    return this.send('PATCH', path, body, SEND_TIME_LIMIT_MS, extra);
   }
 
   // Exactly one "/" between the base address and the path; the path's query survives.
@@ -53,11 +54,12 @@ export class ApiClient {
     path: string,
     body: JsonMap | undefined,
     timeoutMs: number,
+    extra?: Record<string, string>,
   ): Promise<JsonMap> {
     const response = await this.http.request({
       method,
       url: this._uri(path),
-      headers: this._headers(),
+      headers: { ...extra, ...this._headers() },
       body: body === undefined ? undefined : JSON.stringify(body),
       timeoutMs,
     });

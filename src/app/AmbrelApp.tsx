@@ -24,7 +24,7 @@ import { lockApp, resetInactivityTimer } from './lock';
 import { LockedPage } from './LockedPage';
 import { LoginPage } from './LoginPage';
 import { createAppRuntime, type AppRuntime } from './runtime';
-import { completeLogout, login, restoreSession } from './session';
+import { completeLogout, keptBeforeSignOut, login, restoreSession } from './session';
 import { UpdateRequiredPage } from './UpdateRequiredPage';
 
 // The signed-in part (navigation, catalogue, plan viewer) loads in its own chunk: the first
@@ -62,6 +62,7 @@ function ChosenScreen({ app, fields }: { app: AppRuntime; fields: AppFields }) {
         <LockedPage
           onUnlock={() => biometricLogin(app)}
           onCompleteLogout={() => completeLogout(app)}
+          keptCount={() => keptBeforeSignOut(app)}
         />
       );
     case 'login':
@@ -94,6 +95,7 @@ function ChosenScreen({ app, fields }: { app: AppRuntime; fields: AppFields }) {
           onOpenAppSettings={() => locationService(app).openAppSettings()}
           onOpenLocationSettings={() => locationService(app).openLocationSettings()}
           onSignOut={() => completeLogout(app)}
+          keptCount={() => keptBeforeSignOut(app)}
         />
       );
   }

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { cleanError } from '../net/cleanError';
+import { lossWarning } from '../outbox/outboxText';
 import { AmbrelLogoBox } from '../ui/AmbrelLogoBox';
 import { Icon } from '../ui/icons';
 import { confirmDialog } from '../ui/overlay/dialogs';
@@ -13,9 +14,11 @@ import { snack } from '../ui/snack';
 export type LockedPageProps = {
   onUnlock: () => Promise<void>;
   onCompleteLogout: () => Promise<void>;
+  // How many changes kept without signal the sign-out would lose.
+  keptCount?: () => Promise<number>;
 };
 
-export function LockedPage({ onUnlock, onCompleteLogout }: LockedPageProps) {
+export function LockedPage({ onUnlock, onCompleteLogout, keptCount }: LockedPageProps) {
   const context = useScreenContext();
   const [unlocking, setUnlocking] = useState(false);
   const [loggingOut, setLoggingOut] = useState(false);
@@ -35,9 +38,13 @@ export function LockedPage({ onUnlock, onCompleteLogout }: LockedPageProps) {
   async function confirmCompleteLogout() {
     if (loggingOut) return;
     setLoggingOut(true);
+    const kept = (await keptCount?.()) ?? 0;
+    if (!context.mounted()) return;
+    const message =
+      'Se borrara el acceso seguro guardado. Luego deberas ingresar con correo y clave.';
     const yes = await confirmDialog(context, {
       title: 'Cerrar sesion completa',
-      message: 'Se borrara el acceso seguro guardado. Luego deberas ingresar con correo y clave.',
+      message: kept > 0 ? `${message} ${lossWarning(kept)}` : message,
       confirmLabel: 'Cerrar sesion',
       testID: 'logout-dialog',
     });

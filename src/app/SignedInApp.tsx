@@ -15,6 +15,7 @@ import { ClientsPage } from '../clients/ClientsPage';
 import { LeadNotificationButton } from '../clients/LeadNotificationButton';
 import type { ApiClient } from '../net/ApiClient';
 import { PersonalCacheScope, personalCacheScope } from '../net/useOfflineList';
+import { useOutboxSession } from '../outbox/useOutboxSession';
 import { useServices } from '../platform/ServicesContext';
 import type { Project } from '../records/project';
 import type { User } from '../records/user';
@@ -107,6 +108,9 @@ export function SignedInApp(session: Session) {
     () => personalCacheScope(api.baseUrl, user?.raw ?? {}, api.token ?? ''),
     [api.baseUrl, api.token, user],
   );
+  // What was kept without signal is sent while the shell is shown.
+  const userRecord = useMemo(() => user?.raw ?? {}, [user]);
+  useOutboxSession(services, api, userRecord, cacheScope);
   return (
     <SessionContext.Provider value={session}>
       <PersonalCacheScope.Provider value={cacheScope}>

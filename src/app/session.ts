@@ -2,6 +2,7 @@ import { asMap, text } from '../lib/json';
 import { ApiClient } from '../net/ApiClient';
 import { AppFailure, isServerRefusal } from '../net/failures';
 import { normalizeApiBaseUrl } from '../net/normalizeApiBaseUrl';
+import { eraseOutbox, keptCount, type SessionKeys } from '../outbox/outboxSession';
 import type { Services } from '../platform/services';
 import { readUser, type User } from '../records/user';
 
@@ -139,12 +140,37 @@ export async function login(app: AppRuntime, token: string, baseUrl: string, use
   startSessionWork(app, new ApiClient(services.http, base, token));
 }
 
+// The session's person on its server, whose outbox a full sign-out erases.
+function sessionKeys(app: AppRuntime): SessionKeys | null {
+  const { token, baseUrl, user } = app.state.fields;
+  return token ? { baseUrl, user: user?.raw ?? {}, token } : null;
+}
+
+// How many changes kept without signal a full sign-out would lose.
+export async function keptBeforeSignOut(app: AppRuntime): Promise<number> {
+  const keys = sessionKeys(app);
+  try {
+    return keys ? await keptCount(app.services, keys) : 0;
+  } catch {
+    return 0;
+  }
+}
+
 // Ends the session here and on the server; the company address stays for the next sign-in.
+// What waited in the person's outbox goes too: the screens have asked first.
 export async function completeLogout(app: AppRuntime): Promise<void> {
   const { services, state } = app;
   const { token, baseUrl } = state.fields;
   const api = token ? new ApiClient(services.http, baseUrl, token) : null;
+  const keys = sessionKeys(app);
   await clearStoredSession(services);
+  if (keys) {
+    try {
+      await eraseOutbox(services, keys);
+    } catch {
+      // a store that cannot be written does not keep the person signed in
+    }
+  }
   if (api) {
     try {
       await api.postJson('/api/mobile/logout', {});

@@ -16,6 +16,8 @@ export type ClientTileProps = {
   api: ApiClient;
   // Reloads the clients tab; settles when the reload is done.
   onChanged: () => Promise<void>;
+  // A registration kept without signal, not yet on the server.
+  pending?: boolean;
   testID: string;
 };
 
@@ -24,6 +26,7 @@ export const ClientTile = memo(function ClientTile({
   client,
   api,
   onChanged,
+  pending = false,
   testID,
 }: ClientTileProps) {
   const context = useScreenContext();
@@ -50,6 +53,11 @@ export const ClientTile = memo(function ClientTile({
         ) : null}
       </View>
       <View style={styles.right}>
+        {pending ? (
+          <View style={styles.pending} testID="client-pending">
+            <Text style={styles.pendingText}>Pendiente</Text>
+          </View>
+        ) : null}
         <View style={styles.chip}>
           <Text style={styles.chipText}>{client.stage}</Text>
         </View>
@@ -86,4 +94,12 @@ const styles = StyleSheet.create({
     maxWidth: 130,
   },
   chipText: { color: palette.stageInk, fontWeight: '800', fontSize: 12 },
+  pending: {
+    borderColor: palette.amber,
+    borderWidth: 1,
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 2,
+  },
+  pendingText: { color: palette.amber, fontWeight: '800', fontSize: 12 },
 });

@@ -5,6 +5,8 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { asMap, text } from '../lib/json';
 import type { ApiClient } from '../net/ApiClient';
 import { cleanError } from '../net/cleanError';
+import { activeOutbox } from '../outbox/activeOutbox';
+import { deliver, KEPT_MESSAGE } from '../outbox/deliver';
 import { readClient, type Client } from '../records/client';
 import type { Lot } from '../records/lot';
 import { appRefreshNotifier } from '../ui/appRefreshNotifier';
@@ -24,7 +26,8 @@ type ClientSheetProps = {
   context: ScreenContext;
   api: ApiClient;
   lot: Lot | null | undefined;
-  close: (client: Client) => void;
+  // With the client registered, or nothing when the registration was kept for later.
+  close: (client?: Client) => void;
   control: OverlayControl;
 };
 
@@ -45,7 +48,25 @@ function ClientSheet({ context, api, lot, close, control }: ClientSheetProps) {
     busy.current = true;
     setSaving(true);
     try {
-      const answer = await api.postJson(CLIENTS_PATH, registrationBody(form, lot));
+      const body = registrationBody(form, lot);
+      const delivery = await deliver(activeOutbox(), context.services, api, {
+        kind: 'client',
+        method: 'POST',
+        path: CLIENTS_PATH,
+        body,
+        client: '',
+        who: text(body.nombres) || 'Cliente',
+      });
+      if (delivery.kept) {
+        // Without signal the registration waits in the outbox, shown in the list meanwhile.
+        appRefreshNotifier.raise();
+        if (mounted()) {
+          close();
+          snack(context, KEPT_MESSAGE);
+        }
+        return;
+      }
+      const { answer } = delivery;
       const data = asMap(answer.data) ?? {};
       // Everything that counts clients (this tab, the bell, the home figures) loads again.
       appRefreshNotifier.raise();

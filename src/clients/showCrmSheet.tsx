@@ -2,9 +2,11 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Avatar, Button, Divider, IconButton, Text } from 'react-native-paper';
 
-import type { JsonMap } from '../lib/json';
 import type { ApiClient } from '../net/ApiClient';
 import { cleanError } from '../net/cleanError';
+import { activeOutbox } from '../outbox/activeOutbox';
+import { deliver, KEPT_MESSAGE } from '../outbox/deliver';
+import type { Draft } from '../outbox/outboxRules';
 import type { Client } from '../records/client';
 import { Field } from '../ui/Field';
 import type { OverlayControl } from '../ui/overlay/OverlayController';
@@ -63,13 +65,14 @@ function CrmSheet({ context, api, client, onChanged, close, control }: CrmSheetP
   };
 
   // One request at a time: sends, says so, waits for the tab's reload; failures in words.
-  const send = async (request: () => Promise<JsonMap>, done: string, then?: () => void) => {
+  // Without signal the change is kept for later and the sheet goes on as after a success.
+  const send = async (request: () => Draft, done: string, then?: () => void) => {
     if (busy.current) return;
     busy.current = true;
     setSaving(true);
     try {
-      await request();
-      report(done);
+      const delivery = await deliver(activeOutbox(), services, api, request());
+      report(delivery.kept ? KEPT_MESSAGE : done);
       await onChanged();
       if (mounted()) then?.();
     } catch (error) {
@@ -80,9 +83,18 @@ function CrmSheet({ context, api, client, onChanged, close, control }: CrmSheetP
     }
   };
 
+  const change = (kind: Draft['kind'], path: string, body: Draft['body']): Draft => ({
+    kind,
+    method: kind === 'stage' ? 'PATCH' : 'POST',
+    path,
+    body,
+    client: client.id,
+    who: client.name ?? 'Cliente',
+  });
+
   const updateStage = () =>
     send(
-      () => api.patchJson(stagePath(client), stageBody(selectedStage, comment)),
+      () => change('stage', stagePath(client), stageBody(selectedStage, comment)),
       'Etapa actualizada.',
     );
 
@@ -93,7 +105,8 @@ function CrmSheet({ context, api, client, onChanged, close, control }: CrmSheetP
     }
     return send(
       () =>
-        api.postJson(
+        change(
+          'follow-up',
           followUpsPath(client),
           scheduleBody(selectedType, date, comment, selectedStage),
         ),
@@ -105,7 +118,8 @@ function CrmSheet({ context, api, client, onChanged, close, control }: CrmSheetP
   const quick = (type: string, fixedComment: string) =>
     send(
       () =>
-        api.postJson(
+        change(
+          'interaction',
           followUpsPath(client),
           quickBody(type, fixedComment, selectedStage, services.clock.now()),
         ),

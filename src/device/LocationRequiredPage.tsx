@@ -3,11 +3,13 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { text, type JsonMap } from '../lib/json';
+import { lossWarning } from '../outbox/outboxText';
 import { AmbrelLogoBox } from '../ui/AmbrelLogoBox';
 import { Icon } from '../ui/icons';
 import type { IconName } from '../ui/icons';
+import { confirmDialog } from '../ui/overlay/dialogs';
 import { palette } from '../ui/palette';
-import { useMounted } from '../ui/screenContext';
+import { useScreenContext } from '../ui/screenContext';
 
 import { isPermissionGranted } from './AppLocationService';
 
@@ -17,6 +19,8 @@ export type LocationRequiredPageProps = {
   onOpenAppSettings: () => Promise<void>;
   onOpenLocationSettings: () => Promise<void>;
   onSignOut: () => Promise<void>;
+  // How many changes kept without signal the sign-out would lose.
+  keptCount?: () => Promise<number>;
 };
 
 const ROW_COLORS = {
@@ -61,8 +65,10 @@ export function LocationRequiredPage({
   onOpenAppSettings,
   onOpenLocationSettings,
   onSignOut,
+  keptCount,
 }: LocationRequiredPageProps) {
-  const mounted = useMounted();
+  const context = useScreenContext();
+  const { mounted } = context;
   const [busy, setBusy] = useState(false);
   const [signingOut, setSigningOut] = useState(false);
   const permissionStatus = text(status?.permission_status, 'denied');
@@ -86,6 +92,19 @@ export function LocationRequiredPage({
     if (signingOut) return;
     setSigningOut(true);
     try {
+      // Changes still kept without signal would be lost: the agent says so first.
+      const kept = (await keptCount?.()) ?? 0;
+      if (kept > 0) {
+        const yes =
+          mounted() &&
+          (await confirmDialog(context, {
+            title: 'Cerrar sesion',
+            message: lossWarning(kept),
+            confirmLabel: 'Cerrar sesion',
+            testID: 'location-sign-out-dialog',
+          }));
+        if (!yes) return;
+      }
       await onSignOut();
     } finally {
       if (mounted()) setSigningOut(false);

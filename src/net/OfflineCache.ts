@@ -22,6 +22,12 @@ export class OfflineCache {
     await this.preferences.setString(`${this._key(name)}_at`, localIsoDateTime(this.clock.now()));
   }
 
+  // Forgets a copy and its time stamp.
+  async remove(name: string): Promise<void> {
+    await this.preferences.remove(this._key(name));
+    await this.preferences.remove(`${this._key(name)}_at`);
+  }
+
   // A stored text that is not JSON fails with the parse failure; callers treat that like
   // a missing entry.
   private async read(name: string): Promise<unknown> {

@@ -71,6 +71,17 @@ export class Outbox {
     return next;
   }
 
+  // A full sign-out: nothing of the person's outbox stays on the device.
+  erase(): Promise<void> {
+    const next = this.work.then(async () => {
+      await this.cache.remove(this.name);
+      this.items = [];
+      this.publish();
+    });
+    this.work = next.catch(() => undefined);
+    return next;
+  }
+
   add(item: OutboxItem): Promise<void> {
     return this.update((items) => {
       const key = item.waitsFor;

@@ -45,5 +45,5 @@ export async function keptCount(services: Stores, session: SessionKeys): Promise
 }
 
 export async function eraseOutbox(services: Stores, session: SessionKeys): Promise<void> {
-  await sessionOutbox(services, session).update(() => []);
+  await sessionOutbox(services, session).erase();
 }

@@ -1,12 +1,12 @@
 import { memo, useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import type { ApiClient } from '../net/ApiClient';
 import { useOfflineList } from '../net/useOfflineList';
 import type { Client } from '../records/client';
 import { palette } from '../ui/palette';
-import { Empty } from '../ui/pieces';
+import { ListPlaceholder } from '../ui/pieces';
 import { useScreenContext } from '../ui/screenContext';
 
 import { clientsList } from './clientsList';
@@ -72,16 +72,11 @@ export const ClientsPage = memo(function ClientsPage({ api }: { api: ApiClient }
       windowSize={5}
       ListHeaderComponent={header}
       ListEmptyComponent={
-        list.loading ? (
-          <ActivityIndicator
-            color={palette.navy}
-            size="large"
-            style={styles.spinner}
-            testID="clients-loading"
-          />
-        ) : (
-          <Empty message="No hay clientes registrados." />
-        )
+        <ListPlaceholder
+          loading={list.loading}
+          message="No hay clientes registrados."
+          loadingTestID="clients-loading"
+        />
       }
       refreshing={list.refreshing}
       onRefresh={() => void list.refresh()}
@@ -95,5 +90,4 @@ const styles = StyleSheet.create({
   header: { marginBottom: 14 },
   register: { borderRadius: 16 },
   registerContent: { minHeight: 50 },
-  spinner: { margin: 40 },
 });

@@ -10,6 +10,9 @@ import { AGENT, byTestId, openApp, screenshot, signIn, startDemo, type Session }
 
 const AGENT2 = { email: DEMO_EMAILS.agent2, password: DEFAULT_DEMO_PASSWORDS.agent2 };
 
+// The signed-in part of the app may take long to come up in a busy headless browser.
+const SHELL_WAIT = 90_000;
+
 let server: RunningServer;
 let session: Session;
 let page: Page;
@@ -178,7 +181,7 @@ const clientsOffline = () =>
 test('offline the tab shows the kept list with its note', async () => {
   await clientsOffline();
   await page.reload();
-  await byTestId(page, 'shell').waitFor();
+  await byTestId(page, 'shell').waitFor({ timeout: SHELL_WAIT });
   await snackSays('Mostrando clientes guardados sin conexion.');
   await openClientsTab();
   assert.ok((await tiles().allInnerTexts()).some((t) => t.includes('Teresa Chunga Llauce')));
@@ -194,8 +197,7 @@ test("another agent signed in on the same browser never sees the first agent's c
   await session.context.grantPermissions(['geolocation'], { origin: server.url });
 
   await signIn(page, server, AGENT2);
-  await screenshot(page, 'second-agent');
-  await byTestId(page, 'shell').waitFor();
+  await byTestId(page, 'shell').waitFor({ timeout: SHELL_WAIT });
   await snackSays('No se pudo conectar con el servidor Orvalis.', true);
   await byTestId(page, 'tabbar-clients').click();
   await page.getByText('No hay clientes registrados.').waitFor();

@@ -251,8 +251,7 @@ describe('follow-ups and stages', () => {
   test('an interaction recorded a moment ago is not the next follow-up; one scheduled ahead is', async () => {
     const lucia = await clientId(server, token, 'Lucía');
     const nextOf = async () =>
-      (await clientsOf(server, token)).find((row) => row.idcliente === lucia)
-        ?.proximo_seguimiento;
+      (await clientsOf(server, token)).find((row) => row.idcliente === lucia)?.proximo_seguimiento;
     // the device's local time of the tap, in the company's zone, to the millisecond
     const tap = companyMoment(new Date(), 'America/Lima').replace(' ', 'T');
     const path = `/api/mobile/clientes/${lucia}/seguimientos`;

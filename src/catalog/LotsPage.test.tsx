@@ -80,8 +80,10 @@ describe('LotsPage', () => {
     expect(within(card).getByText('S/ 820.00')).toBeTruthy();
     expect(within(card).getByText('S/ 1000.50')).toBeTruthy();
     expect(screen.getByText('Los Álamos')).toBeTruthy();
-    expect(await new OfflineCache(services.preferences, services.clock).readMap('lots_7')).toEqual(
-      reply(),
+    await waitFor(async () =>
+      expect(
+        await new OfflineCache(services.preferences, services.clock).readMap('lots_7'),
+      ).toEqual(reply()),
     );
   });
 

@@ -1,6 +1,6 @@
 import { memo, useCallback, useMemo, useSyncExternalStore } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import type { ApiClient } from '../net/ApiClient';
 import { useOfflineList } from '../net/useOfflineList';
@@ -11,7 +11,7 @@ import { OutboxCard } from '../outbox/OutboxCard';
 import { keptClients } from '../outbox/outboxText';
 import type { Client } from '../records/client';
 import { palette } from '../ui/palette';
-import { Empty } from '../ui/pieces';
+import { ListPlaceholder } from '../ui/pieces';
 import { useScreenContext } from '../ui/screenContext';
 
 import { clientsList } from './clientsList';
@@ -107,16 +107,11 @@ export const ClientsPage = memo(function ClientsPage({ api }: { api: ApiClient }
       windowSize={5}
       ListHeaderComponent={header}
       ListEmptyComponent={
-        list.loading ? (
-          <ActivityIndicator
-            color={palette.navy}
-            size="large"
-            style={styles.spinner}
-            testID="clients-loading"
-          />
-        ) : (
-          <Empty message="No hay clientes registrados." />
-        )
+        <ListPlaceholder
+          loading={list.loading}
+          message="No hay clientes registrados."
+          loadingTestID="clients-loading"
+        />
       }
       refreshing={list.refreshing}
       onRefresh={refresh}
@@ -130,5 +125,4 @@ const styles = StyleSheet.create({
   header: { marginBottom: 14 },
   register: { borderRadius: 16 },
   registerContent: { minHeight: 50 },
-  spinner: { margin: 40 },
 });

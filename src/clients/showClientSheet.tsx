@@ -19,6 +19,14 @@ import { snack } from '../ui/snack';
 
 import { CLIENTS_PATH, registrationBody, type Registration } from './clientRequests';
 
+// The inputs, in their order; none is checked here: the server decides.
+const FORM_FIELDS: { key: keyof Registration; label: string; icon: string }[] = [
+  { key: 'name', label: 'Nombres completos', icon: 'account-outline' },
+  { key: 'phone', label: 'Telefono celular', icon: 'phone-outline' },
+  { key: 'document', label: 'DNI / documento', icon: 'card-account-details-outline' },
+  { key: 'email', label: 'Correo opcional', icon: 'email-outline' },
+];
+
 const subtitleOf = (lot: Lot | null | undefined) =>
   lot ? `Mz. ${lot.block} - Lote ${lot.number}` : 'Prospecto general';
 
@@ -89,34 +97,16 @@ function ClientSheet({ context, api, lot, close, control }: ClientSheetProps) {
         {subtitleOf(lot)}
       </Text>
       <View style={styles.fields}>
-        <Field
-          label="Nombres completos"
-          icon="account-outline"
-          value={form.name}
-          onChangeText={edit('name')}
-          testID="client-name"
-        />
-        <Field
-          label="Telefono celular"
-          icon="phone-outline"
-          value={form.phone}
-          onChangeText={edit('phone')}
-          testID="client-phone"
-        />
-        <Field
-          label="DNI / documento"
-          icon="card-account-details-outline"
-          value={form.document}
-          onChangeText={edit('document')}
-          testID="client-document"
-        />
-        <Field
-          label="Correo opcional"
-          icon="email-outline"
-          value={form.email}
-          onChangeText={edit('email')}
-          testID="client-email"
-        />
+        {FORM_FIELDS.map(({ key, label, icon }) => (
+          <Field
+            key={key}
+            label={label}
+            icon={icon}
+            value={form[key]}
+            onChangeText={edit(key)}
+            testID={`client-${key}`}
+          />
+        ))}
       </View>
       <Button
         mode="contained"

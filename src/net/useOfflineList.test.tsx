@@ -88,6 +88,15 @@ describe('useOfflineList', () => {
     await waitFor(async () =>
       expect(await s.cache.readList('clients')).toEqual([{ nombre: 'Ana' }]),
     );
+
+    // A pull-to-refresh ends as soon as its fresh list shows, too.
+    s.http.on('GET', /clientes/, { json: { data: [{ nombre: 'Luis' }] } });
+    act(() => void hook.result.current.refresh());
+    expect(hook.result.current.refreshing).toBe(true);
+    await waitFor(() => expect(hook.result.current.shown).toEqual(['Luis']));
+    expect(hook.result.current.refreshing).toBe(false);
+    expect(await s.cache.readList('clients')).toEqual([{ nombre: 'Ana' }]);
+    await act(async () => keep());
   });
 
   test.each([

@@ -103,6 +103,7 @@ export function useOfflineList<K extends Keeps, Shown>(
   const reload = useCallback(async () => {
     const mine = ++generation.current;
     const latestAndShown = () => mounted() && generation.current === mine;
+    let shownOnce = false;
     setLoading(true);
     setError(null);
     const shape = (kept: unknown): KeptOf<K> => {
@@ -139,6 +140,8 @@ export function useOfflineList<K extends Keeps, Shown>(
             setError(null);
             // The list is on screen: keeping its copy, which follows, holds nothing up.
             setLoading(false);
+            setRefreshing(false);
+            shownOnce = true;
             latest.current.onShow?.(next, source);
           },
           offlineMessage: latest.current.offlineMessage,
@@ -146,7 +149,7 @@ export function useOfflineList<K extends Keeps, Shown>(
         },
       );
     } finally {
-      if (latestAndShown()) setLoading(false);
+      if (!shownOnce && latestAndShown()) setLoading(false);
     }
   }, [api, cache, keptName, context.report, mounted, path]);
 

@@ -117,6 +117,25 @@ describe('LockedPage', () => {
       expect(page.onCompleteLogout).not.toHaveBeenCalled();
     });
 
+    test.each([
+      [1, 'Se perdera 1 envio pendiente guardado sin conexion.'],
+      [3, 'Se perderan 3 envios pendientes guardados sin conexion.'],
+    ])('with %i changes kept without signal it says they would be lost', async (count, loss) => {
+      renderWithProviders(
+        <LockedPage
+          onUnlock={async () => undefined}
+          onCompleteLogout={async () => undefined}
+          keptCount={async () => count}
+        />,
+      );
+      await openDialog();
+      expect(
+        screen.getByText(
+          `Se borrara el acceso seguro guardado. Luego deberas ingresar con correo y clave. ${loss}`,
+        ),
+      ).toBeTruthy();
+    });
+
     test('declining leaves both buttons usable and signs nobody out', async () => {
       const page = renderLocked();
       await openDialog();

@@ -1,4 +1,6 @@
 import { cleanError } from '../net/cleanError';
+import type { OutboxItem } from '../outbox/outboxRules';
+import { sessionOutbox } from '../outbox/outboxSession';
 import { createFakeServices } from '../platform/testing/fakeServices';
 import { memoryPreferences, memorySecureStore } from '../platform/testing/memoryStores';
 import { readUser } from '../records/user';
@@ -6,6 +8,7 @@ import { readUser } from '../records/user';
 import { chooseScreen } from './AmbrelAppState';
 import {
   completeLogout,
+  keptBeforeSignOut,
   login,
   openSessionWithToken,
   requestSignIn,
@@ -305,6 +308,21 @@ describe('completeLogout', () => {
     });
     expect(h.reporter.events).toContain('stop');
     expect(chooseScreen(h.app.state.getSnapshot())).toBe('login');
+  });
+
+  test("counts the person's kept changes first, then erases them with the session", async () => {
+    const h = harness(stored({ ambrel_session_token: 'tok' }, {}));
+    h.services.http.on('GET', ME, { json: { usuario: USER } });
+    await restoreSession(h.app);
+    const keys = { baseUrl: COMPANY, user: h.app.state.fields.user?.raw ?? {}, token: 'tok' };
+    const outbox = sessionOutbox(h.services, keys);
+    await outbox.update(() => [{ key: 'a' }, { key: 'b' }] as unknown as OutboxItem[]);
+    await expect(keptBeforeSignOut(h.app)).resolves.toBe(2);
+    await completeLogout(h.app);
+    expect(outbox.snapshot).toEqual([]);
+    expect([...h.services.preferences.raw.keys()].some((key) => key.includes('outbox'))).toBe(
+      false,
+    );
   });
 });
 

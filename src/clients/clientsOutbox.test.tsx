@@ -1,0 +1,151 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import type { ApiClient } from '../net/ApiClient';
+import { PersonalCacheScope } from '../net/useOfflineList';
+import { KEPT_MESSAGE } from '../outbox/deliver';
+import { outboxOf } from '../outbox/outboxSession';
+import { RETRY_EVERY_MS, useOutboxSession } from '../outbox/useOutboxSession';
+import { HttpFailure } from '../platform/http/types';
+import { createFakeServices, type FakeServices } from '../platform/testing/fakeServices';
+import { renderWithProviders } from '../ui/testing/renderWithProviders';
+
+import { ClientsPage } from './ClientsPage';
+import { apiOf, BASE, CLIENTS_URL, clientRecord, requestsTo } from './testing/clientFixtures';
+
+const SCOPE = 'scope-agent';
+const USER = { idusuario: 7 };
+
+// The clients tab inside a shell that sends the outbox, as the signed-in app has it.
+function Shell({ services, api }: { services: FakeServices; api: ApiClient }) {
+  useOutboxSession(services, api, USER, SCOPE);
+  return (
+    <PersonalCacheScope.Provider value={SCOPE}>
+      <ClientsPage api={api} />
+    </PersonalCacheScope.Provider>
+  );
+}
+
+function renderShell(services: FakeServices) {
+  return renderWithProviders(<Shell services={services} api={apiOf(services)} />, { services });
+}
+
+// No signal for changes; the list itself answers.
+function withoutSignal(services: FakeServices) {
+  const down = () => Promise.reject(new HttpFailure('cannot-connect', 'Failed to fetch'));
+  services.http
+    .on('GET', CLIENTS_URL, { json: { data: [clientRecord(1)] } })
+    .on('POST', /clientes/, down)
+    .on('PATCH', /clientes/, down);
+}
+
+const FOLLOW_UPS = (id: number | string) => `${CLIENTS_URL}/${id}/seguimientos`;
+
+async function registerWithoutSignal(page: ReturnType<typeof renderShell>) {
+  await screen.findByTestId('client-tile-1');
+  fireEvent.press(screen.getByTestId('clients-register'));
+  fireEvent.changeText(await screen.findByTestId('client-name'), 'Eulalia Fiestas');
+  fireEvent.press(screen.getByTestId('client-save'));
+  await waitFor(() => expect(page.messages()).toContain(KEPT_MESSAGE));
+  expect(screen.queryByTestId('client-form')).toBeNull();
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('the clients tab with the outbox', () => {
+  test('a registration without signal closes the sheet, waits in the card and as a pending row; a follow-up for it waits for it; both go with the signal back', async () => {
+    const services = createFakeServices();
+    withoutSignal(services);
+    const page = renderShell(services);
+    await registerWithoutSignal(page);
+    expect(await screen.findByText('Pendientes de envio (1)')).toBeTruthy();
+    const row = screen.getByTestId(/^client-tile-pendiente-/);
+    expect(within(row).getByText('Pendiente')).toBeTruthy();
+    expect(within(row).getByText('Eulalia Fiestas')).toBeTruthy();
+
+    fireEvent.press(row);
+    fireEvent.changeText(await screen.findByTestId('crm-comment'), 'Llevar planos');
+    fireEvent.press(screen.getByTestId('crm-schedule'));
+    await screen.findByText('Pendientes de envio (2)');
+    await waitFor(() => expect(screen.queryByTestId('crm-sheet-content')).toBeNull());
+    expect(screen.getByText('Espera el registro del cliente')).toBeTruthy();
+    // nothing was tried for a client the server does not know yet
+    expect(services.http.requests.some((r) => r.url.includes('pendiente'))).toBe(false);
+
+    services.http
+      .on('POST', CLIENTS_URL, { status: 201, json: { data: clientRecord(41) } })
+      .on('POST', FOLLOW_UPS(41), { status: 201, json: {} });
+    act(() => services.lifecycle.emit('resumed'));
+    await waitFor(() => expect(screen.queryByTestId('outbox-card')).toBeNull());
+    expect(requestsTo(services, 'POST', FOLLOW_UPS(41))).toBe(1);
+    const keys = services.http.requests
+      .filter((r) => r.method === 'POST')
+      .map((r) => r.headers?.['Idempotency-Key']);
+    // the registration's first try and its send share a key; the follow-up has its own
+    expect(new Set(keys).size).toBe(2);
+  });
+
+  test("a refused item shows the server's words until it is discarded", async () => {
+    const services = createFakeServices();
+    withoutSignal(services);
+    const page = renderShell(services);
+    await registerWithoutSignal(page);
+    services.http.on('POST', CLIENTS_URL, {
+      status: 422,
+      json: { message: 'El telefono es obligatorio.' },
+    });
+    act(() => services.lifecycle.emit('resumed'));
+    expect(await screen.findByText('Rechazado: El telefono es obligatorio.')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('outbox-discard'));
+    await waitFor(() => expect(screen.queryByTestId('outbox-card')).toBeNull());
+    expect(screen.queryByTestId(/^client-tile-pendiente-/)).toBeNull();
+  });
+
+  test('tries again every minute while anything waits, and on a pull of the list', async () => {
+    const services = createFakeServices();
+    withoutSignal(services);
+    const page = renderShell(services);
+    await registerWithoutSignal(page);
+    const tries = () => requestsTo(services, 'POST', CLIENTS_URL);
+    expect(tries()).toBe(1);
+    await act(() => jest.advanceTimersByTimeAsync(RETRY_EVERY_MS));
+    expect(tries()).toBe(2);
+    await act(async () => {
+      screen.getByTestId('clients-list').props.onRefresh();
+    });
+    expect(tries()).toBe(3);
+
+    services.http.on('POST', CLIENTS_URL, { status: 201, json: { data: clientRecord(41) } });
+    await act(() => jest.advanceTimersByTimeAsync(RETRY_EVERY_MS));
+    await waitFor(() => expect(screen.queryByTestId('outbox-card')).toBeNull());
+    await act(() => jest.advanceTimersByTimeAsync(3 * RETRY_EVERY_MS));
+    expect(tries()).toBe(4);
+  });
+
+  test('the outbox of another person or server is neither shown nor sent', async () => {
+    const services = createFakeServices();
+    withoutSignal(services);
+    const other = outboxOf(services, SCOPE);
+    await other.update(() => [
+      {
+        key: 'k',
+        kind: 'client',
+        method: 'POST',
+        path: '/api/mobile/clientes',
+        body: { nombres: 'Ajeno' },
+        client: '',
+        who: 'Ajeno',
+        madeAt: 0,
+        server: BASE,
+        user: '8',
+        waitsFor: null,
+        refused: null,
+      },
+    ]);
+    renderShell(services);
+    await screen.findByTestId('client-tile-1');
+    expect(screen.queryByTestId('outbox-card')).toBeNull();
+    expect(screen.queryByText('Ajeno')).toBeNull();
+    expect(requestsTo(services, 'POST', CLIENTS_URL)).toBe(0);
+  });
+});

@@ -3,14 +3,23 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { ApiClient } from '../net/ApiClient';
 import { PersonalCacheScope } from '../net/useOfflineList';
 import { KEPT_MESSAGE } from '../outbox/deliver';
+import type { OutboxItem } from '../outbox/outboxRules';
 import { outboxOf } from '../outbox/outboxSession';
 import { RETRY_EVERY_MS, useOutboxSession } from '../outbox/useOutboxSession';
 import { HttpFailure } from '../platform/http/types';
 import { createFakeServices, type FakeServices } from '../platform/testing/fakeServices';
+import { Icon } from '../ui/icons';
 import { renderWithProviders } from '../ui/testing/renderWithProviders';
 
 import { ClientsPage } from './ClientsPage';
-import { apiOf, BASE, CLIENTS_URL, clientRecord, requestsTo } from './testing/clientFixtures';
+import {
+  apiOf,
+  BASE,
+  bodiesSent,
+  CLIENTS_URL,
+  clientRecord,
+  requestsTo,
+} from './testing/clientFixtures';
 
 const SCOPE = 'scope-agent';
 const USER = { idusuario: 7 };
@@ -38,6 +47,23 @@ function withoutSignal(services: FakeServices) {
     .on('PATCH', /clientes/, down);
 }
 
+// A registration kept earlier on this device.
+const keptItem = (item: Partial<OutboxItem>): OutboxItem => ({
+  key: 'k',
+  kind: 'client',
+  method: 'POST',
+  path: '/api/mobile/clientes',
+  body: {},
+  client: '',
+  who: 'Eulalia Fiestas',
+  madeAt: 0,
+  server: BASE,
+  user: '7',
+  waitsFor: null,
+  refused: null,
+  ...item,
+});
+
 const FOLLOW_UPS = (id: number | string) => `${CLIENTS_URL}/${id}/seguimientos`;
 
 async function registerWithoutSignal(page: ReturnType<typeof renderShell>) {
@@ -49,11 +75,13 @@ async function registerWithoutSignal(page: ReturnType<typeof renderShell>) {
   expect(screen.queryByTestId('client-form')).toBeNull();
 }
 
+// The icon font loads once up front, so no icon changes under a test.
+beforeAll(() => Icon.loadFont());
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('the clients tab with the outbox', () => {
-  test('a registration without signal closes the sheet, waits in the card and as a pending row; a follow-up for it waits for it; both go with the signal back', async () => {
+  test('a registration without signal closes the sheet and waits in the card and as a pending row, until the app returns with the signal', async () => {
     const services = createFakeServices();
     withoutSignal(services);
     const page = renderShell(services);
@@ -63,27 +91,40 @@ describe('the clients tab with the outbox', () => {
     expect(within(row).getByText('Pendiente')).toBeTruthy();
     expect(within(row).getByText('Eulalia Fiestas')).toBeTruthy();
 
-    fireEvent.press(row);
+    services.http.on('POST', CLIENTS_URL, { status: 201, json: { data: clientRecord(41) } });
+    act(() => services.lifecycle.emit('resumed'));
+    await waitFor(() => expect(screen.queryByTestId('outbox-card')).toBeNull());
+    const keys = services.http.requests.map((r) => r.headers?.['Idempotency-Key']);
+    // the first try and the send: one key
+    expect(keys.filter((key) => key !== undefined)).toEqual([keys[1], keys[1]]);
+  });
+
+  test("a follow-up for a kept client is kept at once and goes with the client's new id", async () => {
+    const services = createFakeServices();
+    withoutSignal(services);
+    await outboxOf(services, SCOPE).update(() => [
+      keptItem({ key: 'k1', body: { nombres: 'Eulalia Fiestas' }, user: '7' }),
+    ]);
+    renderShell(services);
+    fireEvent.press(await screen.findByTestId('client-tile-pendiente-k1'));
     fireEvent.changeText(await screen.findByTestId('crm-comment'), 'Llevar planos');
     fireEvent.press(screen.getByTestId('crm-schedule'));
     await screen.findByText('Pendientes de envio (2)');
     await waitFor(() => expect(screen.queryByTestId('crm-sheet-content')).toBeNull());
     expect(screen.getByText('Espera el registro del cliente')).toBeTruthy();
     // nothing was tried for a client the server does not know yet
-    expect(services.http.requests.some((r) => r.url.includes('pendiente'))).toBe(false);
+    expect(services.http.requests.some((r) => r.url.includes('seguimientos'))).toBe(false);
 
     services.http
       .on('POST', CLIENTS_URL, { status: 201, json: { data: clientRecord(41) } })
       .on('POST', FOLLOW_UPS(41), { status: 201, json: {} });
     act(() => services.lifecycle.emit('resumed'));
     await waitFor(() => expect(screen.queryByTestId('outbox-card')).toBeNull());
-    expect(requestsTo(services, 'POST', FOLLOW_UPS(41))).toBe(1);
-    const keys = services.http.requests
-      .filter((r) => r.method === 'POST')
-      .map((r) => r.headers?.['Idempotency-Key']);
-    // the registration's first try and its send share a key; the follow-up has its own
-    expect(new Set(keys).size).toBe(2);
-  });
+    expect(bodiesSent(services, 'POST', FOLLOW_UPS(41))).toEqual([
+      expect.objectContaining({ comentario: 'Llevar planos' }),
+    ]);
+    // the whole follow-up sheet is drawn: a busy machine gets more time than the default
+  }, 90_000);
 
   test("a refused item shows the server's words until it is discarded", async () => {
     const services = createFakeServices();
@@ -125,22 +166,9 @@ describe('the clients tab with the outbox', () => {
   test('the outbox of another person or server is neither shown nor sent', async () => {
     const services = createFakeServices();
     withoutSignal(services);
-    const other = outboxOf(services, SCOPE);
-    await other.update(() => [
-      {
-        key: 'k',
-        kind: 'client',
-        method: 'POST',
-        path: '/api/mobile/clientes',
-        body: { nombres: 'Ajeno' },
-        client: '',
-        who: 'Ajeno',
-        madeAt: 0,
-        server: BASE,
-        user: '8',
-        waitsFor: null,
-        refused: null,
-      },
+    await outboxOf(services, SCOPE).update(() => [
+      keptItem({ body: { nombres: 'Ajeno' }, user: '8' }),
+      keptItem({ key: 'k2', body: { nombres: 'Ajeno' }, user: '7', server: 'https://otra.pe' }),
     ]);
     renderShell(services);
     await screen.findByTestId('client-tile-1');

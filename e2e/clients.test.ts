@@ -72,9 +72,16 @@ async function registerClient(name: string, phone: string): Promise<string> {
 
 test("the clients tab lists the agent's own clients with their stages", async () => {
   await openClientsTab();
+  // The rows past the first few are drawn a moment after the first ones.
+  for (const [name, stage] of [
+    ['Rosa', 'Separado'],
+    ['Flor', 'Negociacion'],
+  ]) {
+    const tile = tiles().filter({ hasText: name }).first();
+    await tile.waitFor();
+    assert.ok((await tile.innerText()).includes(stage), `${name}: ${stage}`);
+  }
   const texts = await tiles().allInnerTexts();
-  assert.ok(texts.some((t) => t.includes('Rosa') && t.includes('Separado')));
-  assert.ok(texts.some((t) => t.includes('Flor') && t.includes('Negociacion')));
   assert.ok(
     texts.some((t) => /Prox\. \d{2}\/\d{2}\/\d{4} \d{2}:\d{2}/.test(t)),
     'a next visit',

@@ -74,17 +74,24 @@ describe('useOfflineList', () => {
   test('the list shows, and stops loading, before its copy is kept', async () => {
     const s = setup();
     s.http.on('GET', /clientes/, { json: { data: [{ nombre: 'Ana' }] } });
-    let keep: () => void = () => undefined;
+    // The write of the copy waits for `keep`, once the list has asked for it.
+    let keep: (() => void) | null = null;
     const setString = s.context.services.preferences.setString;
     s.context.services.preferences.setString = (key, value) =>
       new Promise((resolve) => {
         keep = () => void setString(key, value).then(resolve);
       });
+    const release = async () => {
+      await waitFor(() => expect(keep).not.toBeNull());
+      const held = keep;
+      keep = null;
+      await act(async () => held?.());
+    };
     const hook = render(s, listSpec());
     await waitFor(() => expect(hook.result.current.shown).toEqual(['Ana']));
     expect(hook.result.current.loading).toBe(false);
     expect(await s.cache.readList('clients')).toBeNull();
-    await act(async () => keep());
+    await release();
     await waitFor(async () =>
       expect(await s.cache.readList('clients')).toEqual([{ nombre: 'Ana' }]),
     );
@@ -96,7 +103,7 @@ describe('useOfflineList', () => {
     await waitFor(() => expect(hook.result.current.shown).toEqual(['Luis']));
     expect(hook.result.current.refreshing).toBe(false);
     expect(await s.cache.readList('clients')).toEqual([{ nombre: 'Ana' }]);
-    await act(async () => keep());
+    await release();
   });
 
   test.each([

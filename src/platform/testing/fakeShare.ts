@@ -1,10 +1,4 @@
-import type {
-  FileShareOutcome,
-  Share,
-  SharedFile,
-  SharedText,
-  ShareOutcome,
-} from '../share/types';
+import type { FileShareOutcome, Share, SharedFile, SharedText, ShareOutcome } from '../share/types';
 
 export type FakeShare = Share & {
   shared: SharedText[];

@@ -1,7 +1,7 @@
+import type { Clipboard } from '../clipboard/types';
 import type { Clock } from '../clock';
 import type { Files } from '../files/types';
 import { pathParts } from '../files/types';
-import type { Clipboard } from '../clipboard/types';
 import type { Launcher, OpenedFile } from '../launcher/types';
 import type { Lifecycle, LifecycleEvent } from '../lifecycle/types';
 import { keyValuePreferences } from '../preferences/keyValuePreferences';

@@ -194,7 +194,8 @@ describe('LotsPage', () => {
     const lotLoads = () => services.http.requests.filter((r) => r.url === LOTS_URL).length;
     const before = lotLoads();
     fireEvent.press(screen.getByTestId('sale-client'));
-    fireEvent.press(screen.getByTestId('sale-client-option-5'));
+    fireEvent.press(await screen.findByTestId('sale-client-option-5'));
+    await waitFor(() => expect(screen.queryByTestId('sale-client-options')).toBeNull());
     fireEvent.press(screen.getByTestId('sale-submit'));
     fireEvent.press(await screen.findByTestId('sale-confirm-confirm'));
     await screen.findByTestId('operation-result');

@@ -77,9 +77,10 @@ async function openSheet({
   return { ...page, services, onChanged };
 }
 
-function chooseClient(id: number) {
+async function chooseClient(id: number) {
   fireEvent.press(screen.getByTestId('sale-client'));
-  fireEvent.press(screen.getByTestId(`sale-client-option-${id}`));
+  fireEvent.press(await screen.findByTestId(`sale-client-option-${id}`));
+  await waitFor(() => expect(screen.queryByTestId('sale-client-options')).toBeNull());
 }
 
 const posts = (services: FakeServices) =>
@@ -126,7 +127,7 @@ describe('the sale sheet', () => {
   test('a confirmed reservation is sent, the screens reload and the result shows', async () => {
     const { services, onChanged } = await openSheet();
     const raised = appRefreshNotifier.value;
-    chooseClient(10);
+    await chooseClient(10);
     fireEvent.press(screen.getByTestId('sale-submit'));
     expect(await screen.findByText('Confirmar separacion')).toBeTruthy();
     expect(
@@ -154,7 +155,7 @@ describe('the sale sheet', () => {
 
   test('"Revisar" sends nothing and leaves the sheet as it was', async () => {
     const { services } = await openSheet();
-    chooseClient(11);
+    await chooseClient(11);
     fireEvent.changeText(screen.getByTestId('sale-received'), '3000');
     fireEvent.press(screen.getByTestId('sale-submit'));
     fireEvent.press(await screen.findByTestId('sale-confirm-cancel'));
@@ -172,13 +173,16 @@ describe('the sale sheet', () => {
     expect(screen.queryByTestId('sale-confirm')).toBeNull();
   });
 
-  test('a second press while the confirmation opens asks once and sends once', async () => {
+  test('a double press asks once and sends once', async () => {
     const { services } = await openSheet();
-    chooseClient(10);
+    await chooseClient(10);
     fireEvent.press(screen.getByTestId('sale-submit'));
     fireEvent.press(screen.getByTestId('sale-submit'));
     const confirm = await screen.findByTestId('sale-confirm-confirm');
     expect(screen.getAllByTestId('sale-confirm')).toHaveLength(1);
+    // the second tap, landing outside the question as it opens, does not answer it
+    fireEvent.press(screen.getByTestId('sale-confirm-backdrop'));
+    expect(screen.getByTestId('sale-confirm')).toBeTruthy();
     fireEvent.press(confirm);
     fireEvent.press(confirm);
     await screen.findByTestId('operation-result');
@@ -188,7 +192,7 @@ describe('the sale sheet', () => {
   test('a refusal shows the server message and keeps the sheet for a correction', async () => {
     const refusal = { message: 'El lote Mz. A - Lote 3 ya esta separado.', errors: {} };
     const { messages, onChanged } = await openSheet({ sale: { status: 422, json: refusal } });
-    chooseClient(10);
+    await chooseClient(10);
     await submitAndConfirm();
     await waitFor(() =>
       expect(messages()).toEqual(['error: El lote Mz. A - Lote 3 ya esta separado.']),
@@ -200,7 +204,7 @@ describe('the sale sheet', () => {
 
   test('an answer without "data" is still a recorded operation', async () => {
     await openSheet({ sale: { status: 201, json: { message: 'Listo.' } } });
-    chooseClient(10);
+    await chooseClient(10);
     await submitAndConfirm();
     await screen.findByTestId('operation-result');
     expect(screen.getByText('Listo.')).toBeTruthy();
@@ -223,7 +227,7 @@ describe('an operation whose answer never came', () => {
     try {
       const { services, onChanged, messages } = await openSheet({ sale: timeOutFirst() });
       const raised = appRefreshNotifier.value;
-      chooseClient(10);
+      await chooseClient(10);
       await submitAndConfirm();
       await waitFor(() => expect(posts(services)).toHaveLength(1));
       await act(async () => {
@@ -250,7 +254,7 @@ describe('an operation whose answer never came', () => {
     const { services } = await openSheet({
       sale: { status: 422, json: { message: 'El cliente seleccionado no es valido.' } },
     });
-    chooseClient(10);
+    await chooseClient(10);
     await submitAndConfirm();
     await waitFor(() => expect(screen.getByText('Registrar separacion')).toBeTruthy());
     await submitAndConfirm();
@@ -271,7 +275,7 @@ describe('while the operation is on its way', () => {
       answer = resolve;
     });
     await openSheet({ sale: () => pending });
-    chooseClient(10);
+    await chooseClient(10);
     await submitAndConfirm();
     expect(await screen.findByText('Registrando...')).toBeTruthy();
     expect(screen.getByTestId('sale-close').props.accessibilityState.disabled).toBe(true);
@@ -293,7 +297,7 @@ describe('"Registrar nuevo cliente"', () => {
     ],
   ])('%s, and the list loads again', async (_name, registered, shown) => {
     const { services } = await openSheet();
-    chooseClient(11);
+    await chooseClient(11);
     const reloaded = registered ? [registered, ROSA, JORGE] : [ROSA, JORGE];
     services.http.on('GET', CLIENTS, { json: { data: reloaded } });
     clientForm.mockResolvedValue(registered ? readClient(registered) : null);

@@ -54,6 +54,9 @@ export const palette = {
   // the sales tab: a reservation's accent, the line around a card's place box
   amber: '#F59E0B',
   cardLine: '#E2E8F0',
+  // the agent's commission box: the estimate and its icon's circle
+  purple: '#7C3AED',
+  purpleTint: '#F3E8FF',
   // see-through colours
   scrim: 'rgba(6, 20, 47, 0.45)',
   cardShadow: 'rgba(15, 23, 42, 0.16)',

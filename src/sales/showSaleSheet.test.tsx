@@ -173,20 +173,42 @@ describe('the sale sheet', () => {
     expect(screen.queryByTestId('sale-confirm')).toBeNull();
   });
 
-  test('a double press asks once and sends once', async () => {
-    const { services } = await openSheet();
-    await chooseClient(10);
-    fireEvent.press(screen.getByTestId('sale-submit'));
-    fireEvent.press(screen.getByTestId('sale-submit'));
-    const confirm = await screen.findByTestId('sale-confirm-confirm');
-    expect(screen.getAllByTestId('sale-confirm')).toHaveLength(1);
-    // the second tap, landing outside the question as it opens, does not answer it
-    fireEvent.press(screen.getByTestId('sale-confirm-backdrop'));
-    expect(screen.getByTestId('sale-confirm')).toBeTruthy();
-    fireEvent.press(confirm);
-    fireEvent.press(confirm);
-    await screen.findByTestId('operation-result');
-    expect(posts(services)).toHaveLength(1);
+  describe('a tap outside the question', () => {
+    // The clock stands still from the first tap on, so that a slow machine does not turn the
+    // second half of a double tap into a late one.
+    let now: jest.SpyInstance<number, []>;
+    beforeEach(() => {
+      const start = Date.now();
+      now = jest.spyOn(Date, 'now').mockReturnValue(start);
+    });
+    afterEach(() => now.mockRestore());
+
+    test('as a double press opens it: asks once, answers nothing, sends once', async () => {
+      const { services } = await openSheet();
+      await chooseClient(10);
+      fireEvent.press(screen.getByTestId('sale-submit'));
+      fireEvent.press(screen.getByTestId('sale-submit'));
+      const confirm = await screen.findByTestId('sale-confirm-confirm');
+      expect(screen.getAllByTestId('sale-confirm')).toHaveLength(1);
+      fireEvent.press(screen.getByTestId('sale-confirm-backdrop'));
+      expect(screen.getByTestId('sale-confirm')).toBeTruthy();
+      fireEvent.press(confirm);
+      fireEvent.press(confirm);
+      await screen.findByTestId('operation-result');
+      expect(posts(services)).toHaveLength(1);
+    });
+
+    test('a moment later answers no and sends nothing', async () => {
+      const { services } = await openSheet();
+      await chooseClient(10);
+      fireEvent.press(screen.getByTestId('sale-submit'));
+      await screen.findByTestId('sale-confirm');
+      now.mockReturnValue(Date.now() + 600);
+      fireEvent.press(screen.getByTestId('sale-confirm-backdrop'));
+      await waitFor(() => expect(screen.queryByTestId('sale-confirm')).toBeNull());
+      expect(screen.getByTestId('sale-sheet')).toBeTruthy();
+      expect(posts(services)).toHaveLength(0);
+    });
   });
 
   test('a refusal shows the server message and keeps the sheet for a correction', async () => {

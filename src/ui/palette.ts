@@ -57,6 +57,12 @@ export const palette = {
   tourMuted: '#B6C2D2',
   tourTrack: '#12233F',
   clear: 'transparent',
+  // the home tab's figures: reservations, commission, projects' cash; cash on the dark card
+  amber: '#F59E0B',
+  violet: '#7C3AED',
+  violetFill: '#F3E8FF',
+  teal: '#0D9488',
+  cashGreen: '#86EFAC',
 } as const;
 
 // The plan page (its style rules and script) and its host.

@@ -83,6 +83,7 @@ function ChosenScreen({ app, fields }: { app: AppRuntime; fields: AppFields }) {
             biometricEnabled={fields.biometricEnabled}
             onBiometricChanged={(value) => setBiometricEnabled(app, value)}
             onLock={() => lockApp(app)}
+            onCompleteLogout={() => completeLogout(app)}
           />
         </Suspense>
       );

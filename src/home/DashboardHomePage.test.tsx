@@ -104,8 +104,15 @@ function renderHome(user: User | null, answer?: FakeAnswer | Route) {
   return { ...page, onOpenProjects, onOpenSales, cache };
 }
 
-// The sections show once the load has ended.
-const loaded = () => screen.findByTestId('metric-sales');
+// The sections show once the load has ended (the first render of a run may take a while).
+const SETTLE = { timeout: 5000 };
+const loaded = () => screen.findByTestId('metric-sales', {}, SETTLE);
+// The headline may change before the load ends (the copy is still being kept): wait for both.
+const showsHeadline = (amount: string) =>
+  waitFor(() => {
+    expect(textOf('dashboard-headline').getByText(amount)).toBeTruthy();
+    expect(screen.getByTestId('metric-sales')).toBeTruthy();
+  }, SETTLE);
 const textOf = (id: string) => within(screen.getByTestId(id));
 const metricLabels = () =>
   screen.getAllByTestId(/^metric-/).map((card) => String(card.props.testID).replace('metric-', ''));
@@ -209,10 +216,10 @@ describe('DashboardHomePage', () => {
     }));
     await loaded();
     await chooseFilter(1);
-    await waitFor(() => expect(textOf('dashboard-headline').getByText('S/ 15000.00')).toBeTruthy());
+    await showsHeadline('S/ 15000.00');
     expect(textOf('admin-project-filter-value').getByText('Los Álamos')).toBeTruthy();
     await chooseFilter(0);
-    await waitFor(() => expect(textOf('dashboard-headline').getByText('S/ 15400.50')).toBeTruthy());
+    await showsHeadline('S/ 15400.50');
     expect(requested()).toEqual([
       '/api/mobile/dashboard',
       '/api/mobile/dashboard?idproyecto=7',
@@ -245,9 +252,9 @@ describe('DashboardHomePage', () => {
     await waitFor(() => expect(requested()).toHaveLength(2));
     // the header's refresh asks again, and its answer brings the filter back
     fireEvent.press(screen.getByTestId('dashboard-refresh'));
-    await waitFor(() => expect(textOf('dashboard-headline').getByText('S/ 15000.00')).toBeTruthy());
+    await showsHeadline('S/ 15000.00');
     await chooseFilter(0);
-    await waitFor(() => expect(textOf('dashboard-headline').getByText('S/ 15400.50')).toBeTruthy());
+    await showsHeadline('S/ 15400.50');
     await waitFor(async () =>
       expect((await page.cache.readMap(`dashboard_null@${SCOPE}`))?.metricas).toMatchObject({
         caja_visible_mes: 15400.5,

@@ -5,10 +5,11 @@ import { Button, Text } from 'react-native-paper';
 import { cleanError } from '../net/cleanError';
 import { AmbrelLogoBox } from '../ui/AmbrelLogoBox';
 import { Icon } from '../ui/icons';
-import { confirmDialog } from '../ui/overlay/dialogs';
 import { palette } from '../ui/palette';
 import { useScreenContext } from '../ui/screenContext';
 import { snack } from '../ui/snack';
+
+import { useCompleteLogout } from './useCompleteLogout';
 
 export type LockedPageProps = {
   onUnlock: () => Promise<void>;
@@ -18,7 +19,7 @@ export type LockedPageProps = {
 export function LockedPage({ onUnlock, onCompleteLogout }: LockedPageProps) {
   const context = useScreenContext();
   const [unlocking, setUnlocking] = useState(false);
-  const [loggingOut, setLoggingOut] = useState(false);
+  const { loggingOut, confirmCompleteLogout } = useCompleteLogout(context, onCompleteLogout);
 
   async function unlock() {
     if (unlocking) return;
@@ -29,26 +30,6 @@ export function LockedPage({ onUnlock, onCompleteLogout }: LockedPageProps) {
       if (context.mounted()) snack(context, cleanError(error), { error: true });
     } finally {
       if (context.mounted()) setUnlocking(false);
-    }
-  }
-
-  async function confirmCompleteLogout() {
-    if (loggingOut) return;
-    setLoggingOut(true);
-    const yes = await confirmDialog(context, {
-      title: 'Cerrar sesion completa',
-      message: 'Se borrara el acceso seguro guardado. Luego deberas ingresar con correo y clave.',
-      confirmLabel: 'Cerrar sesion',
-      testID: 'logout-dialog',
-    });
-    if (yes) {
-      try {
-        await onCompleteLogout();
-      } finally {
-        if (context.mounted()) setLoggingOut(false);
-      }
-    } else if (context.mounted()) {
-      setLoggingOut(false);
     }
   }
 

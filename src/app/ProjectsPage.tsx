@@ -10,6 +10,8 @@ import { palette } from '../ui/palette';
 import { Empty } from '../ui/pieces';
 import { useScreenContext, type ScreenContext } from '../ui/screenContext';
 
+import { useCompleteLogout } from './useCompleteLogout';
+
 export type ShellTabs = {
   home: (props: ShellTabProps) => ReactNode;
   projects: (props: ShellTabProps) => ReactNode;
@@ -25,6 +27,9 @@ export type ShellTabProps = {
   onBiometricChanged: (value: boolean) => Promise<void>;
   onUserUpdated: (user: User) => void;
   selectTab: (index: number) => void;
+  // The full sign-out, asked first (the profile tab's button).
+  loggingOut: boolean;
+  onSignOut: () => void;
 };
 
 export type ProjectsPageProps = {
@@ -33,6 +38,8 @@ export type ProjectsPageProps = {
   biometricEnabled: boolean;
   onBiometricChanged: (value: boolean) => Promise<void>;
   onLock: () => void;
+  // The root's full sign-out.
+  onCompleteLogout: () => Promise<void>;
   tabs: ShellTabs;
   // The app bar's discount-token and new-leads actions.
   openTokenSheet: (context: ScreenContext, api: ApiClient) => Promise<unknown>;
@@ -68,6 +75,7 @@ export function ProjectsPage({
   biometricEnabled,
   onBiometricChanged,
   onLock,
+  onCompleteLogout,
   tabs,
   openTokenSheet,
   LeadBell = PlaceholderBell,
@@ -78,6 +86,8 @@ export function ProjectsPage({
   // The shell's own copy: a profile save replaces it, the root's record stays.
   const [user, setUser] = useState<User | null>(initialUser);
   const admin = user?.isAdministrator ?? false;
+  const { loggingOut, confirmCompleteLogout } = useCompleteLogout(context, onCompleteLogout);
+  const signOut = () => void confirmCompleteLogout();
   const tabProps: ShellTabProps = {
     api,
     user,
@@ -85,6 +95,8 @@ export function ProjectsPage({
     onBiometricChanged,
     onUserUpdated: setUser,
     selectTab: setTab,
+    loggingOut,
+    onSignOut: signOut,
   };
 
   return (
@@ -103,11 +115,12 @@ export function ProjectsPage({
           </Tooltip>
         ) : null}
         <LeadBell api={api} />
+        {/* Without biometric sign-in there is no lock: the action offers the full sign-out. */}
         <Tooltip title="Bloquear app">
           <Appbar.Action
             icon="lock-outline"
             color={palette.white}
-            onPress={onLock}
+            onPress={biometricEnabled ? onLock : signOut}
             accessibilityLabel="Bloquear app"
             testID="lock-action"
           />

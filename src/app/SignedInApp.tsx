@@ -11,6 +11,8 @@ import { ProjectsListPage } from '../catalog/ProjectsListPage';
 import { openTour360 } from '../catalog/tour/openTour360';
 import { Tour360Preloader } from '../catalog/tour/Tour360Preloader';
 import { Tour360WebViewPage } from '../catalog/tour/Tour360WebViewPage';
+import { DashboardHomePage } from '../home/DashboardHomePage';
+import { ProfilePage } from '../home/ProfilePage';
 import type { ApiClient } from '../net/ApiClient';
 import { PersonalCacheScope, personalCacheScope } from '../net/useOfflineList';
 import { useServices } from '../platform/ServicesContext';
@@ -29,6 +31,7 @@ export type Session = {
   biometricEnabled: boolean;
   onBiometricChanged: (value: boolean) => Promise<void>;
   onLock: () => void;
+  onCompleteLogout: () => Promise<void>;
 };
 
 const SessionContext = createContext<Session | null>(null);
@@ -58,7 +61,14 @@ function TabPlaceholder({ name }: { name: string }) {
 function ShellScreen({ navigation }: NativeStackScreenProps<SignedInRoutes, 'Shell'>) {
   const session = useSession();
   const tabs: ShellTabs = {
-    home: () => <TabPlaceholder name="Inicio" />,
+    home: ({ api, user, selectTab }) => (
+      <DashboardHomePage
+        api={api}
+        user={user}
+        onOpenProjects={() => selectTab(1)}
+        onOpenSales={() => selectTab(3)}
+      />
+    ),
     projects: ({ api, user }) => (
       <ProjectsListPage
         api={api}
@@ -68,7 +78,7 @@ function ShellScreen({ navigation }: NativeStackScreenProps<SignedInRoutes, 'She
     ),
     clients: () => <TabPlaceholder name="Clientes" />,
     sales: ({ api }) => <MySalesPanel api={api} />,
-    profile: () => <TabPlaceholder name="Perfil" />,
+    profile: (props) => <ProfilePage {...props} />,
   };
   return <ProjectsPage {...session} tabs={tabs} openTokenSheet={showTokenSheet} />;
 }

@@ -55,8 +55,6 @@ export const palette = {
   amber: '#F59E0B',
   cardLine: '#E2E8F0',
   // the agent's commission box: the estimate and its icon's circle
-  purple: '#7C3AED',
-  purpleTint: '#F3E8FF',
   // see-through colours
   scrim: 'rgba(6, 20, 47, 0.45)',
   cardShadow: 'rgba(15, 23, 42, 0.16)',
@@ -68,6 +66,11 @@ export const palette = {
   tourMuted: '#B6C2D2',
   tourTrack: '#12233F',
   clear: 'transparent',
+  // the home tab's figures: reservations, commission, projects' cash; cash on the dark card
+  violet: '#7C3AED',
+  violetFill: '#F3E8FF',
+  teal: '#0D9488',
+  cashGreen: '#86EFAC',
 } as const;
 
 // The plan page (its style rules and script) and its host.

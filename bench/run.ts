@@ -9,6 +9,7 @@ import * as clientsTab from './clientsTab.bench';
 import * as lotsScreen from './lotsScreen.bench';
 import * as planPage from './planPage.bench';
 import { report, type Figure } from './report';
+import * as salesTab from './salesTab.bench';
 import * as startup from './startup.bench';
 
 type Bench = { run(browser: Browser): Promise<Figure[]> };
@@ -18,6 +19,7 @@ const benches: [string, Bench][] = [
   ['plan page', planPage],
   ['lots screen', lotsScreen],
   ['clients tab', clientsTab],
+  ['sales tab', salesTab],
 ];
 
 async function main(): Promise<void> {

@@ -10,8 +10,12 @@ import { Icon } from '../ui/icons';
 
 import { AmbrelApp } from './AmbrelApp';
 
-// The icon font loads once up front, so no icon changes under a test.
-beforeAll(() => Icon.loadFont());
+// The icon font loads once up front, so no icon changes under a test; the signed-in part is
+// evaluated up front too, so the first test's screens do not wait for it.
+beforeAll(async () => {
+  await Icon.loadFont();
+  await import('./SignedInApp');
+});
 
 const PRODUCT = 'https://www.orvalis.pe';
 const COMPANY = 'https://demo.orvalis.pe';
@@ -79,7 +83,9 @@ function rootView() {
 describe('AmbrelApp', () => {
   test('with nothing stored the sign-in screen follows the start-up', async () => {
     const services = start();
-    expect(await screen.findByText('Acceso administrativo')).toBeTruthy();
+    // The first screen of the file pays for loading every module of the app: on a busy machine
+    // that alone can take longer than the usual wait.
+    expect(await screen.findByText('Acceso administrativo', {}, { timeout: 10_000 })).toBeTruthy();
     expect(screen.getByTestId('login-domain')).toHaveProp('value', 'orvalis.pe');
     expect(services.http.requests.map((request) => request.url)).toEqual([VERSION_URL]);
   });
@@ -118,6 +124,34 @@ describe('AmbrelApp', () => {
     expect(services.http.requests.map((request) => `${request.method} ${request.url}`)).toContain(
       `POST ${COMPANY}/api/mobile/logout`,
     );
+  });
+
+  describe('the full sign-out without biometric sign-in', () => {
+    test.each<[string, () => void]>([
+      ['the lock action', () => fireEvent.press(screen.getByTestId('lock-action'))],
+      [
+        'the profile tab',
+        () => {
+          // the bar takes touches once it has been laid out, as on a device
+          fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+            nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } },
+          });
+          fireEvent.press(screen.getByTestId('tabbar-profile'));
+          fireEvent.press(screen.getByTestId('profile-sign-out'));
+        },
+      ],
+    ])('from %s asks first, then returns to the company sign-in', async (_case, signOut) => {
+      const services = start({ stored: true });
+      expect(await shellTitle()).toBeTruthy();
+      signOut();
+      fireEvent.press(await screen.findByTestId('logout-dialog-confirm'));
+      expect(await screen.findByText('Acceso administrativo')).toBeTruthy();
+      expect(screen.getByTestId('login-domain')).toHaveProp('value', 'demo.orvalis.pe');
+      expect(services.secureStore.values.has('ambrel_session_token')).toBe(false);
+      expect(services.http.requests.map((r) => `${r.method} ${r.url}`)).toContain(
+        `POST ${COMPANY}/api/mobile/logout`,
+      );
+    });
   });
 
   describe('the lock', () => {

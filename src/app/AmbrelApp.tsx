@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -25,14 +25,41 @@ import { LockedPage } from './LockedPage';
 import { LoginPage } from './LoginPage';
 import { createAppRuntime, type AppRuntime } from './runtime';
 import { completeLogout, keptBeforeSignOut, login, restoreSession } from './session';
+import type { SignedInApp as SignedInAppType } from './SignedInApp';
 import { UpdateRequiredPage } from './UpdateRequiredPage';
 
 // The signed-in part (navigation, catalogue, plan viewer) loads in its own chunk: the first
-// screens do not wait for it, and it is fetched in the background as soon as they show.
-const loadSignedInApp = () => import('./SignedInApp');
-const SignedInApp = lazy(() =>
-  loadSignedInApp().then((module) => ({ default: module.SignedInApp })),
-);
+// screens do not wait for it, and it is fetched in the background as soon as they show. Once
+// loaded it renders as a plain component, not a suspending lazy one: a suspended tree is tried
+// again at a low priority that every frame of the start-up ring's animation interrupts, so on a
+// slow browser the shell would never appear.
+type SignedInAppComponent = typeof SignedInAppType;
+const loadSignedInApp = () => import('./SignedInApp').then((module) => module.SignedInApp);
+const RETRY_LOAD_MS = 3000;
+
+// The signed-in part once its chunk is there; a chunk that could not be fetched is asked again.
+function useSignedInApp(): SignedInAppComponent | null {
+  const [loaded, setLoaded] = useState<SignedInAppComponent | null>(null);
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (loaded) return;
+    let live = true;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    loadSignedInApp().then(
+      (component) => {
+        if (live) setLoaded(() => component);
+      },
+      () => {
+        if (live) retry = setTimeout(() => setAttempt((count) => count + 1), RETRY_LOAD_MS);
+      },
+    );
+    return () => {
+      live = false;
+      if (retry) clearTimeout(retry);
+    };
+  }, [loaded, attempt]);
+  return loaded;
+}
 
 // Screens with a dark top: the start-up and lock screens, and the shell's dark app bar.
 const DARK_SCREENS = new Set<ScreenChoice>(['boot', 'locked', 'shell']);
@@ -47,7 +74,15 @@ export type AmbrelAppProps = {
   parts?: Parameters<typeof createAppRuntime>[2];
 };
 
-function ChosenScreen({ app, fields }: { app: AppRuntime; fields: AppFields }) {
+function ChosenScreen({
+  app,
+  fields,
+  SignedInApp,
+}: {
+  app: AppRuntime;
+  fields: AppFields;
+  SignedInApp: SignedInAppComponent | null;
+}) {
   const api = useMemo(
     () => new ApiClient(app.services.http, fields.baseUrl, fields.token),
     [app, fields.baseUrl, fields.token],
@@ -76,16 +111,18 @@ function ChosenScreen({ app, fields }: { app: AppRuntime; fields: AppFields }) {
         />
       );
     case 'shell':
-      return (
-        <Suspense fallback={<BootPage />}>
-          <SignedInApp
-            api={api}
-            user={fields.user}
-            biometricEnabled={fields.biometricEnabled}
-            onBiometricChanged={(value) => setBiometricEnabled(app, value)}
-            onLock={() => lockApp(app)}
-          />
-        </Suspense>
+      return SignedInApp === null ? (
+        <BootPage />
+      ) : (
+        <SignedInApp
+          api={api}
+          user={fields.user}
+          biometricEnabled={fields.biometricEnabled}
+          onBiometricChanged={(value) => setBiometricEnabled(app, value)}
+          onLock={() => lockApp(app)}
+          onCompleteLogout={() => completeLogout(app)}
+          keptCount={() => keptBeforeSignOut(app)}
+        />
       );
     case 'location':
       return (
@@ -107,6 +144,7 @@ export function AmbrelApp({ services, config, parts }: AmbrelAppProps = {}) {
     createAppRuntime(services ?? createServices(), config ?? appConfig, parts),
   );
   const [snacks] = useState(() => new SnackQueue());
+  const SignedInApp = useSignedInApp();
   const fields = useSyncExternalStore(
     app.state.subscribe,
     app.state.getSnapshot,
@@ -116,7 +154,6 @@ export function AmbrelApp({ services, config, parts }: AmbrelAppProps = {}) {
   useEffect(() => {
     const unsubscribe = app.services.lifecycle.subscribe((event) => handleLifecycle(app, event));
     void restoreSession(app);
-    void loadSignedInApp().catch(() => undefined);
     return () => {
       unsubscribe();
       shutDown(app);
@@ -138,7 +175,7 @@ export function AmbrelApp({ services, config, parts }: AmbrelAppProps = {}) {
               <View style={styles.root}>
                 {/* A new top-level screen takes a new overlay host: its sheets go with it. */}
                 <OverlayHost key={screen}>
-                  <ChosenScreen app={app} fields={fields} />
+                  <ChosenScreen app={app} fields={fields} SignedInApp={SignedInApp} />
                 </OverlayHost>
                 <SnackHost snacks={snacks} lift={screen === 'shell' ? SHELL_BAR_HEIGHT : 0} />
               </View>

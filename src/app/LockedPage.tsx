@@ -3,13 +3,13 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { cleanError } from '../net/cleanError';
-import { lossWarning } from '../outbox/outboxText';
 import { AmbrelLogoBox } from '../ui/AmbrelLogoBox';
 import { Icon } from '../ui/icons';
-import { confirmDialog } from '../ui/overlay/dialogs';
 import { palette } from '../ui/palette';
 import { useScreenContext } from '../ui/screenContext';
 import { snack } from '../ui/snack';
+
+import { useCompleteLogout } from './useCompleteLogout';
 
 export type LockedPageProps = {
   onUnlock: () => Promise<void>;
@@ -21,7 +21,11 @@ export type LockedPageProps = {
 export function LockedPage({ onUnlock, onCompleteLogout, keptCount }: LockedPageProps) {
   const context = useScreenContext();
   const [unlocking, setUnlocking] = useState(false);
-  const [loggingOut, setLoggingOut] = useState(false);
+  const { loggingOut, confirmCompleteLogout } = useCompleteLogout(
+    context,
+    onCompleteLogout,
+    keptCount,
+  );
 
   async function unlock() {
     if (unlocking) return;
@@ -32,30 +36,6 @@ export function LockedPage({ onUnlock, onCompleteLogout, keptCount }: LockedPage
       if (context.mounted()) snack(context, cleanError(error), { error: true });
     } finally {
       if (context.mounted()) setUnlocking(false);
-    }
-  }
-
-  async function confirmCompleteLogout() {
-    if (loggingOut) return;
-    setLoggingOut(true);
-    const kept = (await keptCount?.()) ?? 0;
-    if (!context.mounted()) return;
-    const message =
-      'Se borrara el acceso seguro guardado. Luego deberas ingresar con correo y clave.';
-    const yes = await confirmDialog(context, {
-      title: 'Cerrar sesion completa',
-      message: kept > 0 ? `${message} ${lossWarning(kept)}` : message,
-      confirmLabel: 'Cerrar sesion',
-      testID: 'logout-dialog',
-    });
-    if (yes) {
-      try {
-        await onCompleteLogout();
-      } finally {
-        if (context.mounted()) setLoggingOut(false);
-      }
-    } else if (context.mounted()) {
-      setLoggingOut(false);
     }
   }
 

@@ -10,6 +10,8 @@ import { palette } from '../ui/palette';
 import { Empty } from '../ui/pieces';
 import { useScreenContext, type ScreenContext } from '../ui/screenContext';
 
+import { useCompleteLogout } from './useCompleteLogout';
+
 export type ShellTabs = {
   home: (props: ShellTabProps) => ReactNode;
   projects: (props: ShellTabProps) => ReactNode;
@@ -25,6 +27,9 @@ export type ShellTabProps = {
   onBiometricChanged: (value: boolean) => Promise<void>;
   onUserUpdated: (user: User) => void;
   selectTab: (index: number) => void;
+  // The full sign-out, asked first (the profile tab's button).
+  loggingOut: boolean;
+  onSignOut: () => void;
 };
 
 export type ProjectsPageProps = {
@@ -33,9 +38,12 @@ export type ProjectsPageProps = {
   biometricEnabled: boolean;
   onBiometricChanged: (value: boolean) => Promise<void>;
   onLock: () => void;
+  // The root's full sign-out, and how many changes kept without signal it would lose.
+  onCompleteLogout: () => Promise<void>;
+  keptCount?: () => Promise<number>;
   tabs: ShellTabs;
   // The app bar's discount-token and new-leads actions.
-  openTokenSheet?: (context: ScreenContext, api: ApiClient) => Promise<unknown>;
+  openTokenSheet: (context: ScreenContext, api: ApiClient) => Promise<unknown>;
   LeadBell?: (props: { api: ApiClient }) => ReactNode;
 };
 
@@ -47,9 +55,18 @@ const ROUTES = [
   { key: 'profile', title: 'Perfil', header: 'Perfil', focusedIcon: 'account' },
 ] as const;
 
-// Until its own sheet arrives, the token action shows what it stands for.
-function placeholderTokenSheet(context: ScreenContext) {
-  return showSheet(context, () => <Empty message="Generar token" />);
+// Until its own screen arrives, the bell shows what it stands for.
+function PlaceholderBell() {
+  const context = useScreenContext();
+  return (
+    <Appbar.Action
+      icon="bell-outline"
+      color={palette.white}
+      onPress={() => void showSheet(context, () => <Empty message="Nuevos prospectos" />)}
+      accessibilityLabel="Nuevos prospectos"
+      testID="lead-bell"
+    />
+  );
 }
 
 // The signed-in frame: five tabs made at once and kept alive, only the selected one shown.
@@ -59,9 +76,11 @@ export function ProjectsPage({
   biometricEnabled,
   onBiometricChanged,
   onLock,
+  onCompleteLogout,
+  keptCount,
   tabs,
-  openTokenSheet = placeholderTokenSheet,
-  LeadBell,
+  openTokenSheet,
+  LeadBell = PlaceholderBell,
 }: ProjectsPageProps) {
   const context = useScreenContext();
   const insets = useSafeAreaInsets();
@@ -69,6 +88,12 @@ export function ProjectsPage({
   // The shell's own copy: a profile save replaces it, the root's record stays.
   const [user, setUser] = useState<User | null>(initialUser);
   const admin = user?.isAdministrator ?? false;
+  const { loggingOut, confirmCompleteLogout } = useCompleteLogout(
+    context,
+    onCompleteLogout,
+    keptCount,
+  );
+  const signOut = () => void confirmCompleteLogout();
   const tabProps: ShellTabProps = {
     api,
     user,
@@ -76,6 +101,8 @@ export function ProjectsPage({
     onBiometricChanged,
     onUserUpdated: setUser,
     selectTab: setTab,
+    loggingOut,
+    onSignOut: signOut,
   };
 
   return (
@@ -93,12 +120,13 @@ export function ProjectsPage({
             />
           </Tooltip>
         ) : null}
-        {LeadBell ? <LeadBell api={api} /> : null}
+        <LeadBell api={api} />
+        {/* Without biometric sign-in there is no lock: the action offers the full sign-out. */}
         <Tooltip title="Bloquear app">
           <Appbar.Action
             icon="lock-outline"
             color={palette.white}
-            onPress={onLock}
+            onPress={biometricEnabled ? onLock : signOut}
             accessibilityLabel="Bloquear app"
             testID="lock-action"
           />

@@ -4,7 +4,6 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { createContext, useContext, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { LotsPage } from '../catalog/LotsPage';
 import { ProjectsListPage } from '../catalog/ProjectsListPage';
@@ -13,14 +12,17 @@ import { Tour360Preloader } from '../catalog/tour/Tour360Preloader';
 import { Tour360WebViewPage } from '../catalog/tour/Tour360WebViewPage';
 import { ClientsPage } from '../clients/ClientsPage';
 import { LeadNotificationButton } from '../clients/LeadNotificationButton';
+import { DashboardHomePage } from '../home/DashboardHomePage';
+import { ProfilePage } from '../home/ProfilePage';
 import type { ApiClient } from '../net/ApiClient';
 import { PersonalCacheScope, personalCacheScope } from '../net/useOfflineList';
 import { useOutboxSession } from '../outbox/useOutboxSession';
 import { useServices } from '../platform/ServicesContext';
 import type { Project } from '../records/project';
 import type { User } from '../records/user';
+import { MySalesPanel } from '../sales/MySalesPanel';
+import { showTokenSheet } from '../sales/showTokenSheet';
 import { palette } from '../ui/palette';
-import { Empty } from '../ui/pieces';
 
 import { ProjectsPage, type ShellTabs } from './ProjectsPage';
 
@@ -30,6 +32,8 @@ export type Session = {
   biometricEnabled: boolean;
   onBiometricChanged: (value: boolean) => Promise<void>;
   onLock: () => void;
+  onCompleteLogout: () => Promise<void>;
+  keptCount?: () => Promise<number>;
 };
 
 const SessionContext = createContext<Session | null>(null);
@@ -48,18 +52,17 @@ export type SignedInRoutes = {
 
 const Stack = createNativeStackNavigator<SignedInRoutes>();
 
-function TabPlaceholder({ name }: { name: string }) {
-  return (
-    <View style={styles.placeholder}>
-      <Empty message={name} />
-    </View>
-  );
-}
-
 function ShellScreen({ navigation }: NativeStackScreenProps<SignedInRoutes, 'Shell'>) {
   const session = useSession();
   const tabs: ShellTabs = {
-    home: () => <TabPlaceholder name="Inicio" />,
+    home: ({ api, user, selectTab }) => (
+      <DashboardHomePage
+        api={api}
+        user={user}
+        onOpenProjects={() => selectTab(1)}
+        onOpenSales={() => selectTab(3)}
+      />
+    ),
     projects: ({ api, user }) => (
       <ProjectsListPage
         api={api}
@@ -68,10 +71,17 @@ function ShellScreen({ navigation }: NativeStackScreenProps<SignedInRoutes, 'She
       />
     ),
     clients: ({ api }) => <ClientsPage api={api} />,
-    sales: () => <TabPlaceholder name="Mis ventas" />,
-    profile: () => <TabPlaceholder name="Perfil" />,
+    sales: ({ api }) => <MySalesPanel api={api} />,
+    profile: (props) => <ProfilePage {...props} />,
   };
-  return <ProjectsPage {...session} tabs={tabs} LeadBell={LeadNotificationButton} />;
+  return (
+    <ProjectsPage
+      {...session}
+      tabs={tabs}
+      openTokenSheet={showTokenSheet}
+      LeadBell={LeadNotificationButton}
+    />
+  );
 }
 
 function LotsScreen({ route, navigation }: NativeStackScreenProps<SignedInRoutes, 'Lots'>) {
@@ -127,5 +137,3 @@ export function SignedInApp(session: Session) {
     </SessionContext.Provider>
   );
 }
-
-const styles = StyleSheet.create({ placeholder: { padding: 18 } });

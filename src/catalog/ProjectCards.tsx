@@ -1,10 +1,12 @@
 import { useState } from 'react';
-import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { Project } from '../records/project';
+import { GradientBackdrop } from '../ui/Gradient';
 import { Icon } from '../ui/icons';
 import { palette, withAlpha } from '../ui/palette';
+import { softShadow } from '../ui/shadows';
 
 import {
   _ProjectImagePlaceholder,
@@ -14,33 +16,13 @@ import {
 
 const logo = require('../../assets/images/logo-orvalis.png');
 
-const GRADIENT_FROM = palette.night;
-const GRADIENT_TO = palette.deepBlue;
-const GRADIENT_BANDS = 32;
-
-// Evenly spaced colours from one "#RRGGBB" to another, both ends included.
-function gradientBands(from: string, to: string, count: number): string[] {
-  const channels = (color: string) => [1, 3, 5].map((at) => parseInt(color.slice(at, at + 2), 16));
-  const [start, end] = [channels(from), channels(to)];
-  return Array.from({ length: count }, (_, index) => {
-    const share = count === 1 ? 0 : index / (count - 1);
-    const mixed = start.map((value, channel) => Math.round(value + (end[channel] - value) * share));
-    return `#${mixed.map((value) => value.toString(16).padStart(2, '0')).join('')}`.toUpperCase();
-  });
-}
-
-const HEADER_BANDS = gradientBands(GRADIENT_FROM, GRADIENT_TO, GRADIENT_BANDS);
+const HEADER_STOPS = [palette.night, palette.deepBlue] as const;
 
 export function HeaderCard({ displayName }: { displayName: string }) {
   const [logoFailed, setLogoFailed] = useState(false);
   return (
     <View style={styles.header} testID="projects-header">
-      {/* React Native has no gradient view: narrow bands from left to right stand in for one. */}
-      <View style={styles.bands} pointerEvents="none">
-        {HEADER_BANDS.map((color, index) => (
-          <View key={index} style={[styles.band, { backgroundColor: color }]} />
-        ))}
-      </View>
+      <GradientBackdrop stops={HEADER_STOPS} />
       <View style={styles.logoBox}>
         {logoFailed ? (
           <Icon
@@ -119,10 +101,8 @@ const styles = StyleSheet.create({
     padding: 18,
     borderRadius: 22,
     overflow: 'hidden',
-    backgroundColor: GRADIENT_FROM,
+    backgroundColor: HEADER_STOPS[0],
   },
-  bands: { ...StyleSheet.absoluteFill, flexDirection: 'row' },
-  band: { flex: 1 },
   logoBox: {
     width: 88,
     height: 54,
@@ -144,10 +124,7 @@ const styles = StyleSheet.create({
     marginBottom: 16,
     borderRadius: 22,
     backgroundColor: palette.white,
-    ...Platform.select({
-      web: { boxShadow: `0px 6px 16px ${palette.cardShadow}` },
-      default: { elevation: 6 },
-    }),
+    ...softShadow,
   },
   clip: { borderRadius: 22, overflow: 'hidden' },
   picture: { height: 180, width: '100%', backgroundColor: PICTURE_AREA_COLOR },

@@ -30,6 +30,10 @@ import { CrmQuickButton } from './CrmQuickButton';
 import { CrmTimeline } from './CrmTimeline';
 import { openClientWhatsapp } from './openClientWhatsapp';
 
+const optionsOf = (labels: readonly string[]) => labels.map((label) => ({ key: label, label }));
+const STAGE_OPTIONS = optionsOf(SALES_STAGES);
+const TYPE_OPTIONS = optionsOf(FOLLOW_UP_TYPES);
+
 // The one-tap shortcuts record the interaction only: "Llamada" places no call.
 const QUICK = {
   call: { type: 'Llamada', comment: 'Llamada telefonica registrada desde app movil.' },
@@ -164,7 +168,7 @@ function CrmSheet({ context, api, client, onChanged, close, control }: CrmSheetP
           label="Etapa comercial"
           icon="flag-outline"
           value={stageShown(selectedStage)}
-          options={SALES_STAGES}
+          options={STAGE_OPTIONS}
           onSelect={setSelectedStage}
           disabled={saving}
           testID="crm-stage"
@@ -195,7 +199,7 @@ function CrmSheet({ context, api, client, onChanged, close, control }: CrmSheetP
           label="Tipo de seguimiento"
           icon="calendar-star"
           value={selectedType}
-          options={FOLLOW_UP_TYPES}
+          options={TYPE_OPTIONS}
           onSelect={setSelectedType}
           disabled={saving}
           testID="crm-type"

@@ -1,60 +1,88 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Divider, List, Text, TextInput } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
+import { Icon, type IconName } from './icons';
 import { showSheet } from './overlay/showSheet';
 import { palette } from './palette';
 import { useScreenContext } from './screenContext';
 
-export type SelectFieldProps = {
+export type SelectOption<K> = { key: K; label: string };
+
+export type SelectFieldProps<K> = {
   label: string;
-  icon: string;
-  value: string;
-  options: readonly string[];
-  onSelect: (option: string) => void;
+  icon: IconName;
+  options: readonly SelectOption<K>[];
+  value: K | null;
+  onSelect: (key: K) => void;
   disabled?: boolean;
+  // shown in place of a choice when there are no options
+  emptyLabel?: string;
   testID: string;
 };
 
-// A drop-down selector: it looks like a `Field` and opens the options in a sheet of their
-// own; picking one closes it. The shown value has the test id `<testID>-value`, the options
-// `<testID>-option-<option>`.
-export function SelectField({
+function OptionList<K extends string | number>({
+  label,
+  options,
+  value,
+  testID,
+  choose,
+}: {
+  label: string;
+  options: readonly SelectOption<K>[];
+  value: K | null;
+  testID: string;
+  choose: (key: K) => void;
+}) {
+  return (
+    <View testID={`${testID}-options`} accessibilityRole="menu">
+      <Text style={styles.listTitle}>{label}</Text>
+      {options.map((option) => {
+        const chosen = option.key === value;
+        return (
+          <Pressable
+            key={option.key}
+            onPress={() => choose(option.key)}
+            accessibilityRole="menuitem"
+            accessibilityState={{ selected: chosen }}
+            style={[styles.option, chosen ? styles.optionChosen : null]}
+            testID={`${testID}-option-${option.key}`}
+          >
+            <Text style={styles.optionText} numberOfLines={1} ellipsizeMode="tail">
+              {option.label}
+            </Text>
+            {chosen ? <Icon name="check" size={20} color={palette.navy} /> : null}
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+// A drop-down list in the look of a Field: the label over the chosen entry. Its entries open in
+// a sheet of their own over the screen (with the back action and a tap outside closing it, as
+// every sheet); entries are cut with an ellipsis.
+export function SelectField<K extends string | number>({
   label,
   icon,
-  value,
   options,
+  value,
   onSelect,
   disabled = false,
+  emptyLabel,
   testID,
-}: SelectFieldProps) {
+}: SelectFieldProps<K>) {
   const context = useScreenContext();
+  const chosen = options.find((option) => option.key === value);
+  const shown = options.length === 0 && emptyLabel ? emptyLabel : (chosen?.label ?? '');
   const open = async () => {
-    const picked = await showSheet<string>(
+    const key = await showSheet<K>(
       context,
       (close) => (
-        <View>
-          <Text style={styles.title}>{label}</Text>
-          {options.map((option, index) => (
-            <View key={option}>
-              {index > 0 ? <Divider /> : null}
-              <List.Item
-                title={option}
-                titleStyle={option === value ? styles.current : undefined}
-                right={(props) =>
-                  option === value ? (
-                    <List.Icon {...props} icon="check" color={palette.navy} />
-                  ) : null
-                }
-                onPress={() => close(option)}
-                testID={`${testID}-option-${option}`}
-              />
-            </View>
-          ))}
-        </View>
+        <OptionList label={label} options={options} value={value} testID={testID} choose={close} />
       ),
-      { testID: `${testID}-options` },
+      { maxHeightRatio: 0.7 },
     );
-    if (picked !== undefined && context.mounted()) onSelect(picked);
+    if (key !== undefined && context.mounted()) onSelect(key);
   };
   return (
     <Pressable
@@ -63,30 +91,54 @@ export function SelectField({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
+      style={[styles.field, disabled ? styles.disabled : null]}
       testID={testID}
     >
-      <View pointerEvents="none">
-        <TextInput
-          mode="outlined"
-          label={label}
-          value={value}
-          editable={false}
-          disabled={disabled}
-          left={<TextInput.Icon icon={icon} color={palette.slate} />}
-          right={<TextInput.Icon icon="menu-down" color={palette.slate} />}
-          style={styles.input}
-          outlineStyle={styles.outline}
-          outlineColor={palette.line}
+      <Icon name={icon} size={22} color={palette.slate} />
+      <View style={styles.texts}>
+        <Text style={styles.label} numberOfLines={1}>
+          {label}
+        </Text>
+        <Text
+          style={[styles.value, chosen ? null : styles.placeholder]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
           testID={`${testID}-value`}
-        />
+        >
+          {shown}
+        </Text>
       </View>
+      <Icon name="menu-down" size={24} color={palette.slate} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  input: { backgroundColor: palette.fieldFill },
-  outline: { borderRadius: 16 },
-  title: { fontSize: 18, fontWeight: '900', color: palette.navy, marginBottom: 6 },
-  current: { color: palette.navy, fontWeight: '900' },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 56,
+    paddingHorizontal: 14,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: palette.line,
+    backgroundColor: palette.fieldFill,
+  },
+  disabled: { opacity: 0.55 },
+  texts: { flex: 1 },
+  label: { color: palette.slate, fontSize: 12 },
+  value: { color: palette.ink, fontSize: 16 },
+  placeholder: { color: palette.slate },
+  listTitle: { color: palette.navy, fontSize: 18, fontWeight: '900', marginBottom: 8 },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    minHeight: 52,
+    paddingHorizontal: 12,
+    borderRadius: 14,
+  },
+  optionChosen: { backgroundColor: palette.paleBlue },
+  optionText: { flex: 1, color: palette.ink, fontSize: 16 },
 });

@@ -36,8 +36,9 @@ export const palette = {
   // a project card's location chip
   mint: '#D1FAE5',
   mintInk: '#065F46',
-  // the clients: a client's next follow-up, the WhatsApp shortcut, the stage chip
-  amber: '#D97706',
+  // the clients: a client's next follow-up (and what waits to be sent), the WhatsApp shortcut,
+  // the stage chip
+  followUpAmber: '#D97706',
   chatGreen: '#16A34A',
   stageFill: '#DCFCE7',
   stageInk: '#166534',
@@ -51,6 +52,15 @@ export const palette = {
   badIcon: '#DC2626',
   badText: '#B91C1C',
   skyFill: '#E0F2FE',
+  // the sale sheet: a reservation's button, a discount over the limit, an amount that stands out
+  reservation: '#F97316',
+  overLimitFill: '#FFF7ED',
+  overLimitText: '#9A3412',
+  moneyGreen: '#059669',
+  // the sales tab: a reservation's accent, the line around a card's place box
+  amber: '#F59E0B',
+  cardLine: '#E2E8F0',
+  // the agent's commission box: the estimate and its icon's circle
   // see-through colours
   scrim: 'rgba(6, 20, 47, 0.45)',
   cardShadow: 'rgba(15, 23, 42, 0.16)',
@@ -62,6 +72,11 @@ export const palette = {
   tourMuted: '#B6C2D2',
   tourTrack: '#12233F',
   clear: 'transparent',
+  // the home tab's figures: reservations, commission, projects' cash; cash on the dark card
+  violet: '#7C3AED',
+  violetFill: '#F3E8FF',
+  teal: '#0D9488',
+  cashGreen: '#86EFAC',
 } as const;
 
 // The plan page (its style rules and script) and its host.

@@ -55,7 +55,7 @@ const history = (count: number) =>
     comentario: `Nota ${i + 1}`,
   }));
 
-const shownIn = (selector: string) => screen.getByTestId(`${selector}-value`).props.value;
+const shownIn = (selector: string) => screen.getByTestId(`${selector}-value`).props.children;
 
 async function pick(selector: string, option: string) {
   fireEvent.press(screen.getByTestId(selector));

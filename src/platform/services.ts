@@ -19,6 +19,7 @@ import { secureStore } from './secureStore';
 import type { SecureStore } from './secureStore/types';
 import { share } from './share';
 import type { Share } from './share/types';
+import { createSystemScreens, withSystemScreens, type SystemScreens } from './systemScreens';
 import { systemUi } from './systemUi';
 import type { SystemUi } from './systemUi/types';
 import { PlatformWebView } from './webview';
@@ -39,12 +40,14 @@ export type Services = {
   location: LocationChannel;
   systemUi: SystemUi;
   share: Share;
+  // Tells the root which pauses come from screens of the system that the app opened itself.
+  systemScreens: SystemScreens;
   // The embedded web view, a component: tests hand in one that records what it is given.
   WebView: WebViewComponent;
 };
 
 export function createServices(): Services {
-  return {
+  return withSystemScreens({
     http,
     secureStore,
     preferences,
@@ -57,6 +60,7 @@ export function createServices(): Services {
     location,
     systemUi,
     share,
+    systemScreens: createSystemScreens(systemClock),
     WebView: PlatformWebView,
-  };
+  });
 }

@@ -250,6 +250,21 @@ describe('biometricLogin', () => {
     expect(h.app.state.fields).toMatchObject({ locked: true, authenticating: false });
   });
 
+  test('a token kept without biometric sign-in opens nothing on the device check alone', async () => {
+    // a start without a network keeps the token; the user never switched biometrics on
+    const h = harness();
+    h.app.state.set({ booting: false, baseUrl: COMPANY });
+    h.services.secureStore.values.set('ambrel_session_token', 'tok');
+    h.services.http.on('GET', ME, { json: { usuario: USER } });
+    const failure = await biometricLogin(h.app).catch((e: unknown) => e);
+    expect(cleanError(failure)).toBe(
+      'Primero ingresa con correo y clave para guardar una sesion segura.',
+    );
+    expect(h.services.deviceAuth.prompts).toHaveLength(0);
+    expect(h.app.state.fields.token).toBeNull();
+    expect(h.services.http.requests).toHaveLength(0);
+  });
+
   test('a second request while the prompt is open is ignored', async () => {
     const h = locked();
     let release: (value: boolean) => void = () => undefined;

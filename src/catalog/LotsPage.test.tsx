@@ -80,9 +80,8 @@ describe('LotsPage', () => {
     expect(within(card).getByText('S/ 820.00')).toBeTruthy();
     expect(within(card).getByText('S/ 1000.50')).toBeTruthy();
     expect(screen.getByText('Los Álamos')).toBeTruthy();
-    expect(await new OfflineCache(services.preferences, services.clock).readMap('lots_7')).toEqual(
-      reply(),
-    );
+    const cache = new OfflineCache(services.preferences, services.clock);
+    await waitFor(async () => expect(await cache.readMap('lots_7')).toEqual(reply()));
   });
 
   test('the filters pick lots by exact state while the plan keeps them all', async () => {

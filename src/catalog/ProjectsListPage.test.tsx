@@ -143,7 +143,8 @@ describe('ProjectsListPage loading', () => {
     services.http.on('GET', LIST_URL, { json: { data: [] } });
     const page = renderPage(services);
     expect(await screen.findByText('No hay proyectos activos.')).toBeTruthy();
-    expect(await cachedList(services)).toEqual([]);
+    // kept just after the frame that shows it
+    await waitFor(async () => expect(await cachedList(services)).toEqual([]));
     expect(page.messages()).toEqual([]);
   });
 
@@ -181,7 +182,7 @@ describe('ProjectsListPage warm-up of a fresh list', () => {
     });
     renderPage(services);
     expect(await screen.findByText('Lomas 6')).toBeTruthy();
-    expect(await cachedList(services)).toEqual(list);
+    await waitFor(async () => expect(await cachedList(services)).toEqual(list));
 
     await waitFor(() => {
       for (const id of ids)

@@ -28,17 +28,26 @@ const afterNextFrame = () =>
 // The load of every list screen: ask the server, show the answer and keep it; when the server
 // cannot answer show the kept copy with the screen's message, or without one the error
 // sentence. A copy that cannot be read shows nothing more. Nothing is shown once the screen is
-// gone. The answer is kept just after it is shown, so that a large one costs the screen
-// nothing, and a device that cannot keep it still shows the fresh answer.
-export async function loadWithOfflineCopy<T>(context: LoadContext, load: OfflineLoad<T>) {
+// gone. The load ends as soon as the screen shows what it can, so that its busy state clears
+// with the fresh answer; the answer is kept after the frame that shows it (`kept` settles then),
+// so that a large one costs the screen nothing, and a device that cannot keep it still shows
+// the fresh answer.
+export async function loadWithOfflineCopy<T>(
+  context: LoadContext,
+  load: OfflineLoad<T>,
+): Promise<{ kept: Promise<void> }> {
   let value: T;
   try {
     value = await load.request();
   } catch (failure) {
     await showKeptCopy(context, load, failure);
-    return;
+    return { kept: Promise.resolve() };
   }
   if (context.mounted()) load.show(value, 'server');
+  return { kept: keepAfterFrame(load, value) };
+}
+
+async function keepAfterFrame<T>(load: OfflineLoad<T>, value: T): Promise<void> {
   await afterNextFrame();
   try {
     await load.store(value);

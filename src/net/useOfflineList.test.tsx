@@ -71,6 +71,15 @@ describe('useOfflineList', () => {
     expect(s.messages).toEqual([]);
   });
 
+  test('the busy state clears with the fresh answer, while its copy is still being kept', async () => {
+    const s = setup();
+    s.http.on('GET', /clientes/, { json: { data: [{ nombre: 'Ana' }] } });
+    s.context.services.preferences.setString = () => new Promise<void>(() => undefined);
+    const hook = render(s, listSpec());
+    await waitFor(() => expect(hook.result.current.loading).toBe(false));
+    expect(hook.result.current.shown).toEqual(['Ana']);
+  });
+
   test.each([
     [
       'no network',

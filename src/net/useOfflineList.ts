@@ -137,6 +137,8 @@ export function useOfflineList<K extends Keeps, Shown>(
             setShown(next);
             setOffline(source === 'cache');
             setError(null);
+            // the cards come with the answer, not after its copy is kept
+            setLoading(false);
             latest.current.onShow?.(next, source);
           },
           offlineMessage: latest.current.offlineMessage,

@@ -124,8 +124,21 @@ describe('LotsPage', () => {
     expect(page.messages()).toEqual(['Mostrando lotes guardados sin conexion.']);
   });
 
-  test('without a network and without a copy the error shows as a notice and over the plan', async () => {
+  // A damaged copy counts as no copy at all.
+  test.each<[string, (services: FakeServices) => Promise<void>]>([
+    ['without a copy', async () => undefined],
+    [
+      'with a copy that is not JSON',
+      (services) => services.preferences.setString('ambrel_cache_lots_7', '{"data":[{"idlote"'),
+    ],
+    [
+      'with a copy without its lots',
+      (services) =>
+        new OfflineCache(services.preferences, services.clock).write('lots_7', { proyecto: {} }),
+    ],
+  ])('without a network and %s the error shows as a notice and over the plan', async (_, keep) => {
     const services = createFakeServices();
+    await keep(services);
     services.http.offline();
     const page = setup(undefined, PROJECT, services);
     expect(await screen.findByText('No hay lotes con este filtro.')).toBeTruthy();

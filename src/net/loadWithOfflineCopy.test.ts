@@ -76,13 +76,15 @@ describe('loadWithOfflineCopy', () => {
     expect(s.failures).toEqual(['No se pudo conectar con el servidor Orvalis.']);
   });
 
-  test('an unreadable copy shows nothing more', async () => {
+  test('a copy that cannot be used counts as none: the error sentence shows', async () => {
     const s = setup({
       request: offline,
       restore: async () => Promise.reject(new SyntaxError('x')),
     });
     await s.run();
-    expect([s.shown, s.messages]).toEqual([[], []]);
+    expect(s.shown).toEqual([]);
+    expect(s.messages).toEqual(['error: No se pudo conectar con el servidor Orvalis.']);
+    expect(s.failures).toEqual(['No se pudo conectar con el servidor Orvalis.']);
   });
 
   test('a screen that went away sees nothing of a failure', async () => {

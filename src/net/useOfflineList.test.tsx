@@ -126,8 +126,15 @@ describe('useOfflineList', () => {
     await waitFor(() => expect(hook.result.current.shown).toBe(13));
     await s.cache.write('dashboard_null', { total: 'x' });
     await act(() => hook.result.current.reload());
-    // an unusable kept copy shows nothing more
-    expect([hook.result.current.shown, s.messages.length]).toEqual([13, 1]);
+    // an unusable kept copy counts as none: what is shown stays, with the error
+    expect(hook.result.current).toMatchObject({
+      shown: 13,
+      error: 'No se pudo conectar con el servidor Orvalis.',
+    });
+    expect(s.messages).toEqual([
+      'Mostrando datos guardados sin conexion.',
+      'error: No se pudo conectar con el servidor Orvalis.',
+    ]);
   });
 
   test('loads again on a refresh, on demand, on each announced change and for a new path', async () => {

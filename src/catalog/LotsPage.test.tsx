@@ -80,7 +80,7 @@ describe('LotsPage', () => {
     expect(within(card).getByText('S/ 820.00')).toBeTruthy();
     expect(within(card).getByText('S/ 1000.50')).toBeTruthy();
     expect(screen.getByText('Los Álamos')).toBeTruthy();
-    const cache = new OfflineCache(services.preferences, services.clock);
+    const cache = new OfflineCache(services);
     await waitFor(async () => expect(await cache.readMap('lots_7')).toEqual(reply()));
   });
 
@@ -117,7 +117,7 @@ describe('LotsPage', () => {
 
   test('without a network the kept copy shows with its message', async () => {
     const services = createFakeServices();
-    await new OfflineCache(services.preferences, services.clock).write('lots_7', reply());
+    await new OfflineCache(services).write('lots_7', reply());
     services.http.offline();
     const page = setup(undefined, PROJECT, services);
     expect(await screen.findByTestId('lot-card-1')).toBeTruthy();
@@ -133,8 +133,7 @@ describe('LotsPage', () => {
     ],
     [
       'with a copy without its lots',
-      (services) =>
-        new OfflineCache(services.preferences, services.clock).write('lots_7', { proyecto: {} }),
+      (services) => new OfflineCache(services).write('lots_7', { proyecto: {} }),
     ],
   ])('without a network and %s the error shows as a notice and over the plan', async (_, keep) => {
     const services = createFakeServices();

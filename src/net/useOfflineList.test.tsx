@@ -2,7 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import type { JsonMap } from '../lib/json';
 import { createFakeHttp, type FakeHttp } from '../platform/testing/fakeHttp';
-import { fakeClock, memoryPreferences } from '../platform/testing/memoryStores';
+import { fakeClock, memoryFiles, memoryPreferences } from '../platform/testing/memoryStores';
 
 import { ApiClient } from './ApiClient';
 import { OfflineCache } from './OfflineCache';
@@ -18,7 +18,7 @@ const BASE = 'https://demo.pe';
 
 function setup() {
   const http = createFakeHttp();
-  const services = { preferences: memoryPreferences(), clock: fakeClock() };
+  const services = { files: memoryFiles(), preferences: memoryPreferences(), clock: fakeClock() };
   const messages: string[] = [];
   const context = {
     services,
@@ -26,7 +26,7 @@ function setup() {
     report: (message: string, options: { error?: boolean } = {}) =>
       void messages.push(`${options.error ? 'error: ' : ''}${message}`),
   };
-  const cache = new OfflineCache(services.preferences, services.clock);
+  const cache = new OfflineCache(services);
   return { http, context, messages, cache, api: new ApiClient(http, BASE, 'tok') };
 }
 
@@ -74,7 +74,7 @@ describe('useOfflineList', () => {
   test('the busy state clears with the fresh answer, while its copy is still being kept', async () => {
     const s = setup();
     s.http.on('GET', /clientes/, { json: { data: [{ nombre: 'Ana' }] } });
-    s.context.services.preferences.setString = () => new Promise<void>(() => undefined);
+    s.context.services.files.writeText = () => new Promise<void>(() => undefined);
     const hook = render(s, listSpec());
     await waitFor(() => expect(hook.result.current.loading).toBe(false));
     expect(hook.result.current.shown).toEqual(['Ana']);

@@ -844,3 +844,107 @@ describe('a drawing is a picture, not a program', () => {
     assert.equal(plan.frame.url(), 'about:srcdoc', 'the plan has not navigated away');
   });
 });
+
+describe('no element of a drawing can take the plan away', () => {
+  const GIF = 'data:image/gif;base64,R0lGODlhAQABAAAAACwAAAAAAQABAAA=';
+  // A page of the drawing's choosing that posts a made-up lot to the host (no double quotes, so
+  // that it sits in an attribute as it is).
+  const PAGE =
+    "data:text/html,<script>parent.postMessage({ambrelChannel:'AmbrelLot'," +
+    "text:JSON.stringify({idlote:99,estado:'Disponible',precio_contado:1})},'*')</script>";
+  const SVG_NS = 'xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink"';
+  // Each one a way in, with the element a tap lands on.
+  const vectors: { name: string; markup: string; tap: string }[] = [
+    {
+      name: 'an HTML area over a picture of the drawing',
+      markup:
+        `<img id="mapped" usemap="#lots" src="${GIF}" width="90" height="90">` +
+        `<map name="lots"><area id="way" shape="rect" coords="0,0,90,90" href="${PAGE}"></map>`,
+      tap: '#way',
+    },
+    {
+      name: 'an HTML link beside the drawing',
+      markup: `<a id="way" href="${PAGE}">x</a>`,
+      tap: '#way',
+    },
+    {
+      name: 'a link of another namespace',
+      markup: `<svg ${SVG_NS}><a id="way" href="${PAGE}"><rect width="9" height="9"/></a></svg>`,
+      tap: '#way rect',
+    },
+    {
+      name: 'a link by xlink:href with a base of its own',
+      markup:
+        `<svg ${SVG_NS} xml:base="${PAGE}"><a id="way" xlink:href="${PAGE}">` +
+        '<rect width="9" height="9"/></a></svg>',
+      tap: '#way rect',
+    },
+    {
+      name: 'a MathML element with an address',
+      markup: `<math><mtext id="way" href="${PAGE}">x</mtext></math>`,
+      tap: '#way',
+    },
+    {
+      name: 'a form and its button',
+      markup:
+        `<form id="form" action="${PAGE}" method="get"><input name="q" value="1">` +
+        `<button id="way" formaction="${PAGE}">x</button></form>`,
+      tap: '#way',
+    },
+    {
+      name: 'a base address and a link without one',
+      markup: `<base href="${PAGE}"><a id="way" href="">x</a>`,
+      tap: '#way',
+    },
+    {
+      name: 'an animation that gives a link its address',
+      markup:
+        `<svg ${SVG_NS}><a id="way"><set attributeName="href" to="${PAGE}"/>` +
+        '<rect width="9" height="9"/></a></svg>',
+      tap: '#way rect',
+    },
+  ];
+  const framing = [
+    `<meta http-equiv="refresh" content="0;url=${PAGE}">`,
+    `<iframe src="${PAGE}"></iframe>`,
+    `<portal src="${PAGE}"></portal>`,
+    `<link rel="prefetch" href="${PAGE}">`,
+    `<embed src="${PAGE}">`,
+  ].join('');
+  const lot: Lot = { idlote: 1, manzana: 'A', numero_lote: 1, estado: 'Vendido' };
+
+  for (const { name, markup, tap } of vectors) {
+    test(`${name}: the plan stays, its page posts nothing`, async () => {
+      const plan = await openPlan(
+        planHtml(framing + markup + drawing(rects(['Lote_A_1'])), [lot], false),
+      );
+      await click(plan.frame, tap);
+      await plan.page.waitForTimeout(300);
+      assert.equal(plan.frame.url(), 'about:srcdoc', 'the frame still shows the plan');
+      assert.ok(await plan.frame.$('#viewport svg'), 'the drawing is still there');
+      assert.deepEqual(await plan.messages(), [], 'no message reached the host');
+      // every address left is a reference inside the drawing or a picture of its own
+      const addresses = await plan.frame.evaluate(() =>
+        Array.from(document.querySelectorAll('#viewport *')).flatMap((element) =>
+          Array.from(element.attributes)
+            .filter((attribute) =>
+              /^(?:.*:)?(?:href|src|action|formaction|base)$/i.test(attribute.name),
+            )
+            .map((attribute) => attribute.value),
+        ),
+      );
+      for (const address of addresses) {
+        assert.ok(address.startsWith('#') || address.startsWith('data:image/'), address);
+      }
+      // the plan's own lots still report
+      await click(plan.frame, '#Lote_A_1');
+      await plan.page.waitForFunction(
+        () => (window as unknown as { __messages: [] }).__messages.length > 0,
+      );
+      assert.deepEqual(
+        (await plan.lotMessages()).map((message) => message.idlote),
+        [1],
+      );
+    });
+  }
+});

@@ -189,6 +189,8 @@ function onPlanTouch(event: Event): void {
 
 viewport.addEventListener('click', onPlanClick);
 viewport.addEventListener('touchstart', onPlanTouch, PASSIVE);
+// A form in a drawing goes nowhere, even to the page itself.
+document.addEventListener('submit', (event) => event.preventDefault(), true);
 
 // Paints and binds the lots found under root and tells when none was found.
 function paintLots(root: ParentNode): void {

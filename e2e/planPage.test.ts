@@ -445,7 +445,7 @@ describe('taps', () => {
     );
   });
 
-  test("the message carries the lot's members and its place in the host's list", async () => {
+  test("the message carries the lot's members, its place in the host's list and the page's key", async () => {
     const record: Lot = {
       idlote: 'L-9',
       idproyecto: 3,
@@ -456,7 +456,7 @@ describe('taps', () => {
       recibo_url: null,
       extra: { tags: ['esquina', 'parque'], nota: '</script> & "comillas"\u2028' },
     };
-    const html = planHtml(drawing(rects(['Lote_A_7'])), [record], false);
+    const html = planHtmlOfLots(drawing(rects(['Lote_A_7'])), [readLot(record)], false, 'k3y');
     const plan = await openPlan(html);
     await plan.frame.locator('#Lote_A_7').click();
     const messages = await plan.messages();
@@ -469,6 +469,7 @@ describe('taps', () => {
       numero_lote: 7,
       estado: 'Separado',
       ambrel_index: 0,
+      ambrel_page: 'k3y',
     });
     assert.ok(!html.includes('esquina'), 'members the page does not read stay with the host');
   });
@@ -542,7 +543,7 @@ describe('two lots resolving to one element', () => {
     await plan.frame.waitForTimeout(50);
     assert.deepEqual(await element(), expected, 'a second application binds nothing new');
     await plan.frame.locator('#Lote_A_7').click();
-    assert.deepEqual(await plan.lotMessages(), [inPage(later, 1)]);
+    assert.deepEqual(await plan.lotMessages(), [{ ...inPage(later, 1), ambrel_page: '' }]);
   });
 });
 

@@ -71,6 +71,11 @@ function setup(
   return { ...page, services, tours };
 }
 
+const htmlOfPlan = (services: FakeServices) =>
+  (services.webViews.instances.at(-1)!.props.source as { html: string }).html;
+// The key the plan page reports its lots with.
+const pageKeyOf = (html: string) => /"pageKey":"([^"]*)"/.exec(html)?.[1];
+
 describe('LotsPage', () => {
   test('shows a card per lot with its figures, and keeps the reply for offline use', async () => {
     const { services } = setup();
@@ -94,8 +99,10 @@ describe('LotsPage', () => {
     fireEvent.press(screen.getByTestId('filter-Separado'));
     expect(screen.getByText('No hay lotes con este filtro.')).toBeTruthy();
     await waitFor(() => expect(services.webViews.instances.length).toBeGreaterThan(0));
-    const html = (services.webViews.instances.at(-1)!.props.source as { html: string }).html;
-    expect(html).toBe(planHtml('<svg><rect id="Lote_A_1"/></svg>', LOTS.map(readLot), false));
+    const html = htmlOfPlan(services);
+    expect(html).toBe(
+      planHtml('<svg><rect id="Lote_A_1"/></svg>', LOTS.map(readLot), false, pageKeyOf(html)),
+    );
   });
 
   test.each([
@@ -170,7 +177,8 @@ describe('LotsPage', () => {
     const { services } = setup();
     await screen.findByTestId('lot-card-1');
     await waitFor(() => expect(services.webViews.instances.length).toBeGreaterThan(0));
-    act(() => services.webViews.instances.at(-1)!.post('AmbrelLot', JSON.stringify(LOTS[1])));
+    const tapped = { ...LOTS[1], ambrel_page: pageKeyOf(htmlOfPlan(services)) };
+    act(() => services.webViews.instances.at(-1)!.post('AmbrelLot', JSON.stringify(tapped)));
     const sheet = await screen.findByTestId('lot-quick-sheet');
     expect(within(sheet).getByText('Mz. A - Lote 2')).toBeTruthy();
     expect(within(sheet).getByText('Descargar')).toBeTruthy();

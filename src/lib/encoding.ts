@@ -30,3 +30,8 @@ export function base64UrlOfText(text: string): string {
 export function sha256Hex(text: string): string {
   return bytesToHex(sha256(utf8Encode(text)));
 }
+
+// Bytes in lower-case hex.
+export function hexOf(bytes: Uint8Array): string {
+  return bytesToHex(bytes);
+}

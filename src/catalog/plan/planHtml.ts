@@ -38,10 +38,21 @@ export function errorHtml(message: string): string {
   ].join('\n');
 }
 
-export function planHtml(svgText: string, lots: readonly Lot[], fullscreen: boolean): string {
+// `pageKey` is the host's secret for this page: the page adds it to every lot it reports.
+export function planHtml(
+  svgText: string,
+  lots: readonly Lot[],
+  fullscreen: boolean,
+  pageKey = '',
+): string {
   // The values travel in a JSON data block, escaped like script: nothing in them can close the
   // block, and the engine reads one JSON text instead of compiling a literal of its size.
-  const data = scriptJson({ svgText, lots: pageLotRows(lots), isFullscreen: fullscreen });
+  const data = scriptJson({
+    svgText,
+    lots: pageLotRows(lots),
+    isFullscreen: fullscreen,
+    pageKey,
+  });
   return [
     '<!DOCTYPE html>',
     '<html><head><meta charset="utf-8">',

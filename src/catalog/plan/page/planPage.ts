@@ -6,6 +6,7 @@ import { planPalette } from '../../../ui/palette';
 import {
   FULL_SCREEN_CHANNEL,
   LOT_CHANNEL,
+  PAGE_KEY,
   PLAN_DATA_ID,
   SELECTED_CLASS,
   STATE_PAINTS,
@@ -27,6 +28,7 @@ const data = JSON.parse(document.getElementById(PLAN_DATA_ID)?.textContent ?? 'n
 const svgText = String(data.svgText);
 let lots: unknown = lotsOfRows(data.lots);
 const isFullscreen = data.isFullscreen === true;
+const pageKey = String(data.pageKey ?? '');
 
 let lastTapAt = 0;
 let lastTapKey = '';
@@ -116,7 +118,10 @@ function select(element: Element, lot: PageLot): void {
       planPalette.badge,
     );
   }
-  post(LOT_CHANNEL, JSON.stringify(lot));
+  const reported: PageLot = {};
+  for (const member in lot) reported[member] = lot[member];
+  reported[PAGE_KEY] = pageKey;
+  post(LOT_CHANNEL, JSON.stringify(reported));
 }
 
 // Each lot element holds its latest record; taps on it reach the one pair of listeners below.

@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { after, afterEach, before, describe, test } from 'node:test';
 
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
@@ -948,4 +950,52 @@ describe('no element of a drawing can take the plan away', () => {
       );
     });
   }
+});
+
+describe('the page loads nothing from anywhere', () => {
+  // A server that would learn something from the page: it counts what it is asked for.
+  const asked: string[] = [];
+  const server = createServer((request, response) => {
+    asked.push(request.url ?? '');
+    response.end('');
+  });
+  let LEAK = '';
+
+  before(async () => {
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    LEAK = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+
+  after(() => server.close());
+
+  test('styles, fonts, paints and pictures of a drawing call no server', async () => {
+    const GIF = 'data:image/gif;base64,R0lGODlhAQABAAAAACwAAAAAAQABAAA=';
+    const body =
+      `<style>@import url(${LEAK}/import.css);` +
+      `#viewport .ambrel-lote-vendido { background-image: url(${LEAK}/sold.png) }` +
+      `@font-face { font-family: Leak; src: url(${LEAK}/font.woff) }` +
+      `text { font-family: Leak }</style>` +
+      `<rect id="Lote_A_1" width="90" height="90" style="fill: url(${LEAK}/paint.svg#p)"/>` +
+      '<text x="10" y="150">Vendido</text>' +
+      `<image id="picture" href="${GIF}" x="200" width="90" height="90"/>` +
+      `<image href="${LEAK}/picture.png" x="300" width="90" height="90"/>`;
+    const plan = await openPlan(
+      planHtml(
+        drawing(body),
+        [{ idlote: 1, manzana: 'A', numero_lote: 1, estado: 'Vendido' }],
+        false,
+      ),
+    );
+    await plan.page.waitForTimeout(300);
+    assert.deepEqual(asked, []);
+    const policy = await plan.frame.evaluate(() =>
+      document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content'),
+    );
+    assert.match(policy ?? '', /^default-src 'none'; /);
+    assert.equal(
+      await plan.frame.evaluate(() => document.getElementById('picture')?.getAttribute('href')),
+      GIF,
+      'its own pictures stay',
+    );
+  });
 });

@@ -7,6 +7,7 @@ import {
   evaluationAnswer,
   evaluations,
   evaluationScript,
+  ownPageMayLoad,
   type AndroidWebSettings,
   type WebViewProps,
 } from './types';
@@ -104,7 +105,7 @@ export function PlatformWebView({
       {...settingProps(androidSettings)}
       injectedJavaScriptBeforeContentLoaded={ownPage ? undefined : channelShim(channels)}
       onShouldStartLoadWithRequest={(request) => {
-        if (ownPage) return request.url === 'about:blank' || request.url.startsWith('data:');
+        if (ownPage) return ownPageMayLoad(request.url);
         return shouldLoad ? shouldLoad({ url: request.url, topFrame: request.isTopFrame }) : true;
       }}
       onLoadStart={(event) => onLoadStart?.(event.nativeEvent.url)}

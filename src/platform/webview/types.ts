@@ -181,6 +181,12 @@ export function originOf(address: string): string | null {
   return `${scheme}://${host}${shown}`;
 }
 
+// A page we build never leaves itself: it may be loaded at its own address (about:blank, where
+// the view puts it) and move to places inside it (#…), and go nowhere else, whatever asks.
+export function ownPageMayLoad(url: string): boolean {
+  return url === 'about:blank' || url.startsWith('about:blank#');
+}
+
 // The scheme of an address in lower case, or null.
 export function schemeOf(address: string): string | null {
   const scheme = /^([a-zA-Z][a-zA-Z\d+.-]*):/.exec(address.trim());

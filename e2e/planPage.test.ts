@@ -279,14 +279,20 @@ describe('lots are painted in the colour of their state', () => {
     { estado: null, paint: SOLD },
   ];
   // Each state paints a bare rect (block A) and a group holding a path (block B); the drawing's
-  // own styles try to keep them black.
+  // own styles try to keep them black: rules of every strength, in a layer of its own too, and
+  // inline styles, !important or not.
   const body =
-    '<style>rect, path { fill: #000 !important; stroke: #000 !important; }</style>' +
+    '<style>rect, path { fill: #000 !important; stroke: #000 !important; }' +
+    'html body div#wrap div#viewport svg rect[id], html body div#wrap div#viewport g[id] path ' +
+    '{ fill: #010101 !important; stroke: #010101 !important; pointer-events: none !important }' +
+    '@layer drawing { html body div#wrap div#viewport svg * { fill: #020202 !important } }</style>' +
     states
       .map(
         (_, i) =>
-          `<rect id="Lote_A_${i}" x="${i * 100}" y="0" width="90" height="90" style="fill:#111;opacity:.5"/>` +
-          `<g id="Lote_B_${i}"><path d="M${i * 100} 200h90v90h-90z" style="fill:#222;opacity:.5"/></g>`,
+          `<rect id="Lote_A_${i}" x="${i * 100}" y="0" width="90" height="90" ` +
+          `style="fill:#111 !important;stroke:#111 ! IMPORTANT;opacity:.5"/>` +
+          `<g id="Lote_B_${i}" style="fill:#333 !important">` +
+          `<path d="M${i * 100} 200h90v90h-90z" style="fill:#222;opacity:.5"/></g>`,
       )
       .join('');
   const lotsWith = (estados: unknown[]): Lot[] =>

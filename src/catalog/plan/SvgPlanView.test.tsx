@@ -121,6 +121,13 @@ describe('SvgPlanView', () => {
     await waitFor(() => expect(htmlOf(services)).toContain(scriptJson(DRAWING)));
   });
 
+  test('the plan keeps its pans and pinches inside the scrolling lots list', async () => {
+    const services = servicesWithPlan();
+    renderPlan(services);
+    await waitFor(() => expect(services.webViews.instances).toHaveLength(1));
+    expect(page(services).props.keepsGestures).toBe(true);
+  });
+
   test('new states are repainted in place; the same states change nothing', async () => {
     const services = servicesWithPlan();
     const view = renderPlan(services);

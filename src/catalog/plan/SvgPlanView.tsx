@@ -125,6 +125,8 @@ export function SvgPlanView({ svgUrl, lots, onLotTap, fullscreen, onExit }: SvgP
       backgroundColor={planBackground(fullscreen)}
       channels={PLAN_CHANNELS}
       onChannelMessage={onChannelMessage}
+      // the inline plan sits in the scrolling lots list: pans and pinches on it are the plan's
+      keepsGestures
       style={styles.fill}
       testID={fullscreen ? 'plan-view-fullscreen' : 'plan-view'}
     />

@@ -43,4 +43,23 @@ describe('the Android web view', () => {
     });
     expect([go('https://tour.pe/escena'), go('https://otro.pe/')]).toEqual([true, false]);
   });
+
+  test.each([
+    [true, true],
+    [undefined, false],
+  ])(
+    'a view asked to keep its gestures (%s) takes them from a scrolling parent: %s',
+    (keeps, nested) => {
+      const view = render(
+        <PlatformWebView
+          source={{ html: '<p>plano</p>' }}
+          backgroundColor="white"
+          channels={[]}
+          onChannelMessage={() => undefined}
+          keepsGestures={keeps}
+        />,
+      );
+      expect(view.UNSAFE_getByType(WebView).props.nestedScrollEnabled).toBe(nested);
+    },
+  );
 });

@@ -54,6 +54,7 @@ export function PlatformWebView({
   onLoadError,
   androidSettings,
   shouldLoad,
+  keepsGestures,
   style,
   testID,
   ref,
@@ -102,6 +103,7 @@ export function PlatformWebView({
       javaScriptEnabled
       allowFileAccess={false}
       setSupportMultipleWindows={false}
+      nestedScrollEnabled={keepsGestures === true}
       {...settingProps(androidSettings)}
       injectedJavaScriptBeforeContentLoaded={ownPage ? undefined : channelShim(channels)}
       onShouldStartLoadWithRequest={(request) => {

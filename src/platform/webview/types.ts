@@ -68,6 +68,9 @@ export type WebViewProps = {
   // Decides whether a remote page may go where it is heading; false stops the navigation (the
   // caller may then open the address elsewhere). Pages we build never leave themselves.
   shouldLoad?: (request: NavigationRequest) => boolean;
+  // Inside a scrolling parent the view keeps the gestures that start on it (pans, pinches)
+  // instead of the parent taking the vertical ones. The browser hands them to a frame anyway.
+  keepsGestures?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   ref?: Ref<WebViewHandle>;

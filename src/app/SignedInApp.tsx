@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useIsFocused } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
@@ -18,6 +18,7 @@ import type { Project } from '../records/project';
 import type { User } from '../records/user';
 import { palette } from '../ui/palette';
 import { Empty } from '../ui/pieces';
+import { useSnackLift } from '../ui/screenContext';
 
 import { ProjectsPage, type ShellTabs } from './ProjectsPage';
 
@@ -53,8 +54,12 @@ function TabPlaceholder({ name }: { name: string }) {
   );
 }
 
+// The shell's bottom navigation bar, which messages float above while the shell is shown.
+const SHELL_BAR_HEIGHT = 80;
+
 function ShellScreen({ navigation }: NativeStackScreenProps<SignedInRoutes, 'Shell'>) {
   const session = useSession();
+  useSnackLift(useIsFocused() ? SHELL_BAR_HEIGHT : 0);
   const tabs: ShellTabs = {
     home: () => <TabPlaceholder name="Inicio" />,
     projects: ({ api, user }) => (

@@ -173,7 +173,7 @@ describe('LotsPage', () => {
     expect(tours).toEqual(['Los Álamos https://demo.pe/t']);
   });
 
-  test('a lot tapped on the plan opens its quick sheet; its close button closes only the sheet', async () => {
+  test('a lot tapped on the plan opens its quick sheet; its close button, tipped "Cerrar", closes only the sheet', async () => {
     const { services } = setup();
     await screen.findByTestId('lot-card-1');
     await waitFor(() => expect(services.webViews.instances.length).toBeGreaterThan(0));
@@ -182,6 +182,11 @@ describe('LotsPage', () => {
     const sheet = await screen.findByTestId('lot-quick-sheet');
     expect(within(sheet).getByText('Mz. A - Lote 2')).toBeTruthy();
     expect(within(sheet).getByText('Descargar')).toBeTruthy();
+    expect(screen.queryByTestId('tooltip-container')).toBeNull();
+    fireEvent(within(sheet).getByTestId('lot-quick-close'), 'longPress');
+    const tip = await screen.findByTestId('tooltip-container');
+    expect(within(tip).getByText('Cerrar')).toBeTruthy();
+    fireEvent(within(sheet).getByTestId('lot-quick-close'), 'pressOut');
     fireEvent.press(within(sheet).getByTestId('lot-quick-close'));
     await waitFor(() => expect(screen.queryByTestId('lot-quick-sheet')).toBeNull());
     expect(screen.getByTestId('lots-page')).toBeTruthy();

@@ -6,6 +6,7 @@ import { readLot, type Lot } from '../../records/lot';
 import { renderWithProviders } from '../../ui/testing/renderWithProviders';
 
 import { applyLotStatesScript } from './pageLots';
+import { planBackground } from './planContract';
 import { planHtml } from './planHtml';
 import { scriptJson } from './scriptJson';
 import { planFileName, PLAN_DIR } from './svgPlanCache';
@@ -120,6 +121,18 @@ describe('SvgPlanView', () => {
     view.rerenderWith({ lots: [...LOTS] });
     await waitFor(() => expect(htmlOf(services)).toContain(scriptJson(DRAWING)));
   });
+
+  test.each([false, true])(
+    'until the drawing is read, the viewer shows the page background (full screen: %s)',
+    async (fullscreen) => {
+      const services = servicesWithPlan('hang');
+      renderPlan(services, { fullscreen });
+      await waitFor(() => expect(services.http.requests).toHaveLength(1));
+      expect(screen.getByTestId('plan-reading')).toHaveStyle({
+        backgroundColor: planBackground(fullscreen),
+      });
+    },
+  );
 
   test('the plan keeps its pans and pinches inside the scrolling lots list', async () => {
     const services = servicesWithPlan();

@@ -116,8 +116,14 @@ export function SvgPlanView({ svgUrl, lots, onLotTap, fullscreen, onExit }: SvgP
     [context, fullscreen],
   );
 
+  // Until the drawing is read, the panel's own colour: the full-screen page stays green.
   if (html === null)
-    return <View style={[styles.fill, { backgroundColor: planBackground(false) }]} />;
+    return (
+      <View
+        style={[styles.fill, { backgroundColor: planBackground(fullscreen) }]}
+        testID="plan-reading"
+      />
+    );
   return (
     <WebView
       ref={view}

@@ -1,6 +1,5 @@
 import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { AppConfig } from '../config';
 import type { JsonMap } from '../lib/json';
@@ -83,9 +82,11 @@ function chooseTab(key: string) {
   fireEvent.press(screen.getByTestId(`tabbar-${key}`));
 }
 
+type Instance = ReturnType<typeof screen.getByTestId>;
+
 // How far above the bottom of the window the message bar's wrapper sits.
-function bottomOf(bar: ReactTestInstance): unknown {
-  for (let node: ReactTestInstance | null = bar; node; node = node.parent) {
+function bottomOf(bar: Instance): unknown {
+  for (let node: Instance | null = bar; node; node = node.parent) {
     const bottom = (StyleSheet.flatten(node.props.style) as { bottom?: unknown } | undefined)
       ?.bottom;
     if (bottom !== undefined) return bottom;

@@ -21,6 +21,8 @@ const planHtml = (svgText: string, lots: readonly Lot[], fullscreen: boolean) =>
   planHtmlOfLots(svgText, lots.map(readLot), fullscreen);
 const applyLotStatesScript = (lots: readonly Lot[]) => applyToLots(lots.map(readLot));
 type Message = { ambrelChannel: string; text: string };
+// The channel of the marks the tests post after a page's own messages.
+const SYNC_CHANNEL = 'test-sync';
 type Size = { width: number; height: number };
 
 const HOST_PAGE = `<!DOCTYPE html>
@@ -118,8 +120,23 @@ async function openPlan(html: string, options: OpenOptions = {}): Promise<Plan> 
   // From here on only runFor moves the page's clock, so a slow click cannot add real time
   // between two taps.
   if (options.clock) await page.clock.pauseAt(new Date('2025-01-01T12:01:00Z'));
-  const messages = () =>
-    page.evaluate(() => (window as unknown as { __messages: Message[] }).__messages);
+  // The frame runs in a process of its own, so its messages reach the host a moment after the
+  // tap. A mark posted last arrives after everything the page posted before it: what is read
+  // once the mark is in is all there is.
+  let marks = 0;
+  const messages = async () => {
+    const mark = `${SYNC_CHANNEL}-${++marks}`;
+    await frame.evaluate((text) => parent.postMessage({ ambrelChannel: text, text }, '*'), mark);
+    for (let waited = 0; ; waited += 5) {
+      const all = await page.evaluate(
+        () => (window as unknown as { __messages: Message[] }).__messages,
+      );
+      if (all.some((message) => message.ambrelChannel === mark))
+        return all.filter((message) => !message.ambrelChannel.startsWith(SYNC_CHANNEL));
+      assert.ok(waited < 5000, 'the page posts reach the host');
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+  };
   const lotMessages = async () =>
     (await messages())
       .filter((message) => message.ambrelChannel === 'AmbrelLot')

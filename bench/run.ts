@@ -5,6 +5,7 @@ import type { Browser } from 'playwright-core';
 
 import { describeBrowser, launchBrowser } from '../e2e/browser';
 
+import * as clientsTab from './clientsTab.bench';
 import * as lotsScreen from './lotsScreen.bench';
 import * as planPage from './planPage.bench';
 import { report, type Figure } from './report';
@@ -18,6 +19,7 @@ const benches: [string, Bench][] = [
   ['plan page', planPage],
   ['lots screen', lotsScreen],
   ['sales tab', salesTab],
+  ['clients tab', clientsTab],
 ];
 
 async function main(): Promise<void> {

@@ -214,7 +214,7 @@ describe('AmbrelApp', () => {
     });
 
     test.each([
-      ['the bell', 'lead-bell', 'Nuevos prospectos', AGENT],
+      ['the bell', 'lead-bell', 'Leads entrantes', AGENT],
       ['the token action', 'token-action', 'Generar token', ADMIN],
     ])(
       'a sheet opened from %s is gone behind the lock and after the unlock',

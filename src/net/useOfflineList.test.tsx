@@ -71,13 +71,39 @@ describe('useOfflineList', () => {
     expect(s.messages).toEqual([]);
   });
 
-  test('the busy state clears with the fresh answer, while its copy is still being kept', async () => {
+  test('the list shows, and stops loading, before its copy is kept', async () => {
     const s = setup();
     s.http.on('GET', /clientes/, { json: { data: [{ nombre: 'Ana' }] } });
-    s.context.services.files.writeText = () => new Promise<void>(() => undefined);
+    // The write of the copy waits for `keep`, once the list has asked for it.
+    let keep: (() => void) | null = null;
+    const writeText = s.context.services.files.writeText;
+    s.context.services.files.writeText = (path, text) =>
+      new Promise((resolve) => {
+        keep = () => void writeText(path, text).then(resolve);
+      });
+    const release = async () => {
+      await waitFor(() => expect(keep).not.toBeNull());
+      const held = keep;
+      keep = null;
+      await act(async () => held?.());
+    };
     const hook = render(s, listSpec());
-    await waitFor(() => expect(hook.result.current.loading).toBe(false));
-    expect(hook.result.current.shown).toEqual(['Ana']);
+    await waitFor(() => expect(hook.result.current.shown).toEqual(['Ana']));
+    expect(hook.result.current.loading).toBe(false);
+    expect(await s.cache.readList('clients')).toBeNull();
+    await release();
+    await waitFor(async () =>
+      expect(await s.cache.readList('clients')).toEqual([{ nombre: 'Ana' }]),
+    );
+
+    // A pull-to-refresh ends as soon as its fresh list shows, too.
+    s.http.on('GET', /clientes/, { json: { data: [{ nombre: 'Luis' }] } });
+    act(() => void hook.result.current.refresh());
+    expect(hook.result.current.refreshing).toBe(true);
+    await waitFor(() => expect(hook.result.current.shown).toEqual(['Luis']));
+    expect(hook.result.current.refreshing).toBe(false);
+    expect(await s.cache.readList('clients')).toEqual([{ nombre: 'Ana' }]);
+    await release();
   });
 
   test.each([

@@ -107,6 +107,7 @@ export function useOfflineList<K extends Keeps, Shown>(
   const reload = useCallback(async () => {
     const mine = ++generation.current;
     const latestAndShown = () => mounted() && generation.current === mine;
+    let shownOnce = false;
     setLoading(true);
     setError(null);
     const shape = (kept: unknown): KeptOf<K> => {
@@ -141,8 +142,10 @@ export function useOfflineList<K extends Keeps, Shown>(
             setShown(next);
             setOffline(source === 'cache');
             setError(null);
-            // the cards come with the answer, not after its copy is kept
+            // The list is on screen: keeping its copy, which follows, holds nothing up.
             setLoading(false);
+            setRefreshing(false);
+            shownOnce = true;
             latest.current.onShow?.(next, source);
           },
           offlineMessage: latest.current.offlineMessage,
@@ -150,7 +153,7 @@ export function useOfflineList<K extends Keeps, Shown>(
         },
       );
     } finally {
-      if (latestAndShown()) setLoading(false);
+      if (!shownOnce && latestAndShown()) setLoading(false);
     }
   }, [api, cache, keptName, context.report, mounted, path]);
 

@@ -18,8 +18,8 @@ const benches: [string, Bench][] = [
   ['start-up', startup],
   ['plan page', planPage],
   ['lots screen', lotsScreen],
-  ['clients tab', clientsTab],
   ['sales tab', salesTab],
+  ['clients tab', clientsTab],
 ];
 
 async function main(): Promise<void> {

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import type { AppConfig } from '../config';
 import type { JsonMap } from '../lib/json';
@@ -71,6 +72,26 @@ function start({ stored = false, biometric = false, user = AGENT, version, locat
 }
 
 const shellTitle = () => screen.findByTestId('shell-title');
+
+// Picks a tab of the shell; its bar takes touches once it has been laid out, as on a device.
+function chooseTab(key: string) {
+  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } },
+  });
+  fireEvent.press(screen.getByTestId(`tabbar-${key}`));
+}
+
+type Instance = ReturnType<typeof screen.getByTestId>;
+
+// How far above the bottom of the window the message bar's wrapper sits.
+function bottomOf(bar: Instance): unknown {
+  for (let node: Instance | null = bar; node; node = node.parent) {
+    const bottom = (StyleSheet.flatten(node.props.style) as { bottom?: unknown } | undefined)
+      ?.bottom;
+    if (bottom !== undefined) return bottom;
+  }
+  return undefined;
+}
 
 // The root view sees every touch first, in the capture phase of its start.
 function rootView() {
@@ -152,6 +173,27 @@ describe('AmbrelApp', () => {
         `POST ${COMPANY}/api/mobile/logout`,
       );
     });
+  });
+
+  test("the message bar floats above the shell's bottom bar, and sits at the bottom of a pushed page", async () => {
+    const services = start({ stored: true });
+    services.http
+      .on('GET', `${COMPANY}/api/mobile/proyectos`, {
+        json: { data: [{ idproyecto: 7, nombre: 'Los Álamos' }] },
+      })
+      .on('GET', `${COMPANY}/api/mobile/proyectos/7/lotes`, { status: 500, json: {} });
+    await shellTitle();
+    chooseTab('projects');
+    fireEvent.press(await screen.findByTestId('project-open-7'));
+    await screen.findByTestId('lots-page');
+    const bar = await screen.findByTestId('snack-error');
+    expect(bottomOf(bar)).toBe(0);
+    fireEvent.press(screen.getByTestId('lots-back'));
+    await waitFor(() => expect(screen.queryByTestId('lots-page')).toBeNull());
+    services.http.offline();
+    chooseTab('home');
+    chooseTab('projects');
+    await waitFor(() => expect(bottomOf(screen.getByTestId(/^snack/))).toBe(80));
   });
 
   describe('the lock', () => {

@@ -64,9 +64,6 @@ function useSignedInApp(): SignedInAppComponent | null {
 // Screens with a dark top: the start-up and lock screens, and the shell's dark app bar.
 const DARK_SCREENS = new Set<ScreenChoice>(['boot', 'locked', 'shell']);
 
-// The shell's bottom navigation bar, which messages float above.
-const SHELL_BAR_HEIGHT = 80;
-
 export type AmbrelAppProps = {
   // Tests hand in fakes; the app itself makes the real ones.
   services?: Services;
@@ -177,7 +174,7 @@ export function AmbrelApp({ services, config, parts }: AmbrelAppProps = {}) {
                 <OverlayHost key={screen}>
                   <ChosenScreen app={app} fields={fields} SignedInApp={SignedInApp} />
                 </OverlayHost>
-                <SnackHost snacks={snacks} lift={screen === 'shell' ? SHELL_BAR_HEIGHT : 0} />
+                <SnackHost snacks={snacks} />
               </View>
             </RootTouchView>
           </SnackContext.Provider>

@@ -5,9 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ApiClient } from '../net/ApiClient';
 import type { User } from '../records/user';
-import { showSheet } from '../ui/overlay/showSheet';
 import { palette } from '../ui/palette';
-import { Empty } from '../ui/pieces';
 import { useScreenContext, type ScreenContext } from '../ui/screenContext';
 
 import { useCompleteLogout } from './useCompleteLogout';
@@ -55,20 +53,6 @@ const ROUTES = [
   { key: 'profile', title: 'Perfil', header: 'Perfil', focusedIcon: 'account' },
 ] as const;
 
-// Until its own screen arrives, the bell shows what it stands for.
-function PlaceholderBell() {
-  const context = useScreenContext();
-  return (
-    <Appbar.Action
-      icon="bell-outline"
-      color={palette.white}
-      onPress={() => void showSheet(context, () => <Empty message="Nuevos prospectos" />)}
-      accessibilityLabel="Nuevos prospectos"
-      testID="lead-bell"
-    />
-  );
-}
-
 // The signed-in frame: five tabs made at once and kept alive, only the selected one shown.
 export function ProjectsPage({
   api,
@@ -80,7 +64,7 @@ export function ProjectsPage({
   keptCount,
   tabs,
   openTokenSheet,
-  LeadBell = PlaceholderBell,
+  LeadBell,
 }: ProjectsPageProps) {
   const context = useScreenContext();
   const insets = useSafeAreaInsets();
@@ -120,7 +104,7 @@ export function ProjectsPage({
             />
           </Tooltip>
         ) : null}
-        <LeadBell api={api} />
+        {LeadBell ? <LeadBell api={api} /> : null}
         {/* Without biometric sign-in there is no lock: the action offers the full sign-out. */}
         <Tooltip title="Bloquear app">
           <Appbar.Action

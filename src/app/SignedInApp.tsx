@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useIsFocused } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
@@ -23,6 +23,7 @@ import type { User } from '../records/user';
 import { MySalesPanel } from '../sales/MySalesPanel';
 import { showTokenSheet } from '../sales/showTokenSheet';
 import { palette } from '../ui/palette';
+import { useSnackLift } from '../ui/screenContext';
 
 import { ProjectsPage, type ShellTabs } from './ProjectsPage';
 
@@ -52,8 +53,12 @@ export type SignedInRoutes = {
 
 const Stack = createNativeStackNavigator<SignedInRoutes>();
 
+// The shell's bottom navigation bar, which messages float above while the shell is shown.
+const SHELL_BAR_HEIGHT = 80;
+
 function ShellScreen({ navigation }: NativeStackScreenProps<SignedInRoutes, 'Shell'>) {
   const session = useSession();
+  useSnackLift(useIsFocused() ? SHELL_BAR_HEIGHT : 0);
   const tabs: ShellTabs = {
     home: ({ api, user, selectTab }) => (
       <DashboardHomePage

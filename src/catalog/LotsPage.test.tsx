@@ -71,6 +71,11 @@ function setup(
   return { ...page, services, tours };
 }
 
+const htmlOfPlan = (services: FakeServices) =>
+  (services.webViews.instances.at(-1)!.props.source as { html: string }).html;
+// The key the plan page reports its lots with.
+const pageKeyOf = (html: string) => /"pageKey":"([^"]*)"/.exec(html)?.[1];
+
 describe('LotsPage', () => {
   test('shows a card per lot with its figures, and keeps the reply for offline use', async () => {
     const { services } = setup();
@@ -80,11 +85,8 @@ describe('LotsPage', () => {
     expect(within(card).getByText('S/ 820.00')).toBeTruthy();
     expect(within(card).getByText('S/ 1000.50')).toBeTruthy();
     expect(screen.getByText('Los Álamos')).toBeTruthy();
-    await waitFor(async () =>
-      expect(
-        await new OfflineCache(services.preferences, services.clock).readMap('lots_7'),
-      ).toEqual(reply()),
-    );
+    const cache = new OfflineCache(services);
+    await waitFor(async () => expect(await cache.readMap('lots_7')).toEqual(reply()));
   });
 
   test('the filters pick lots by exact state while the plan keeps them all', async () => {
@@ -97,8 +99,10 @@ describe('LotsPage', () => {
     fireEvent.press(screen.getByTestId('filter-Separado'));
     expect(screen.getByText('No hay lotes con este filtro.')).toBeTruthy();
     await waitFor(() => expect(services.webViews.instances.length).toBeGreaterThan(0));
-    const html = (services.webViews.instances.at(-1)!.props.source as { html: string }).html;
-    expect(html).toBe(planHtml('<svg><rect id="Lote_A_1"/></svg>', LOTS.map(readLot), false));
+    const html = htmlOfPlan(services);
+    expect(html).toBe(
+      planHtml('<svg><rect id="Lote_A_1"/></svg>', LOTS.map(readLot), false, pageKeyOf(html)),
+    );
   });
 
   test.each([
@@ -120,15 +124,27 @@ describe('LotsPage', () => {
 
   test('without a network the kept copy shows with its message', async () => {
     const services = createFakeServices();
-    await new OfflineCache(services.preferences, services.clock).write('lots_7', reply());
+    await new OfflineCache(services).write('lots_7', reply());
     services.http.offline();
     const page = setup(undefined, PROJECT, services);
     expect(await screen.findByTestId('lot-card-1')).toBeTruthy();
     expect(page.messages()).toEqual(['Mostrando lotes guardados sin conexion.']);
   });
 
-  test('without a network and without a copy the error shows as a notice and over the plan', async () => {
+  // A damaged copy counts as no copy at all.
+  test.each<[string, (services: FakeServices) => Promise<void>]>([
+    ['without a copy', async () => undefined],
+    [
+      'with a copy that is not JSON',
+      (services) => services.preferences.setString('ambrel_cache_lots_7', '{"data":[{"idlote"'),
+    ],
+    [
+      'with a copy without its lots',
+      (services) => new OfflineCache(services).write('lots_7', { proyecto: {} }),
+    ],
+  ])('without a network and %s the error shows as a notice and over the plan', async (_, keep) => {
     const services = createFakeServices();
+    await keep(services);
     services.http.offline();
     const page = setup(undefined, PROJECT, services);
     expect(await screen.findByText('No hay lotes con este filtro.')).toBeTruthy();
@@ -157,14 +173,20 @@ describe('LotsPage', () => {
     expect(tours).toEqual(['Los Álamos https://demo.pe/t']);
   });
 
-  test('a lot tapped on the plan opens its quick sheet; its close button closes only the sheet', async () => {
+  test('a lot tapped on the plan opens its quick sheet; its close button, tipped "Cerrar", closes only the sheet', async () => {
     const { services } = setup();
     await screen.findByTestId('lot-card-1');
     await waitFor(() => expect(services.webViews.instances.length).toBeGreaterThan(0));
-    act(() => services.webViews.instances.at(-1)!.post('AmbrelLot', JSON.stringify(LOTS[1])));
+    const tapped = { ...LOTS[1], ambrel_page: pageKeyOf(htmlOfPlan(services)) };
+    act(() => services.webViews.instances.at(-1)!.post('AmbrelLot', JSON.stringify(tapped)));
     const sheet = await screen.findByTestId('lot-quick-sheet');
     expect(within(sheet).getByText('Mz. A - Lote 2')).toBeTruthy();
     expect(within(sheet).getByText('Descargar')).toBeTruthy();
+    expect(screen.queryByTestId('tooltip-container')).toBeNull();
+    fireEvent(within(sheet).getByTestId('lot-quick-close'), 'longPress');
+    const tip = await screen.findByTestId('tooltip-container');
+    expect(within(tip).getByText('Cerrar')).toBeTruthy();
+    fireEvent(within(sheet).getByTestId('lot-quick-close'), 'pressOut');
     fireEvent.press(within(sheet).getByTestId('lot-quick-close'));
     await waitFor(() => expect(screen.queryByTestId('lot-quick-sheet')).toBeNull());
     expect(screen.getByTestId('lots-page')).toBeTruthy();

@@ -84,7 +84,7 @@ const styles = StyleSheet.create({
   name: { fontWeight: '900', color: palette.ink, fontSize: 16 },
   phone: { color: palette.slate },
   project: { fontSize: 12, fontWeight: '800', color: palette.navy },
-  next: { fontSize: 12, fontWeight: '800', color: palette.followUpAmber },
+  next: { fontSize: 12, fontWeight: '800', color: palette.followUpInk },
   right: { alignItems: 'flex-end', gap: 6 },
   chip: {
     backgroundColor: palette.stageFill,
@@ -95,11 +95,11 @@ const styles = StyleSheet.create({
   },
   chipText: { color: palette.stageInk, fontWeight: '800', fontSize: 12 },
   pending: {
-    borderColor: palette.followUpAmber,
+    borderColor: palette.followUpInk,
     borderWidth: 1,
     borderRadius: 999,
     paddingHorizontal: 10,
     paddingVertical: 2,
   },
-  pendingText: { color: palette.followUpAmber, fontWeight: '800', fontSize: 12 },
+  pendingText: { color: palette.followUpInk, fontWeight: '800', fontSize: 12 },
 });

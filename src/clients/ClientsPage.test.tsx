@@ -28,7 +28,7 @@ function renderPage(services: FakeServices, scope: string | null = ROSA) {
 }
 
 const keep = (services: FakeServices, name: string, list: unknown[]) =>
-  new OfflineCache(services.preferences, services.clock).write(name, list);
+  new OfflineCache(services).write(name, list);
 
 const loads = (services: FakeServices) => requestsTo(services, 'GET', CLIENTS_URL);
 
@@ -114,9 +114,9 @@ describe('ClientsPage loading', () => {
     renderPage(services);
     expect(await screen.findByText('Cliente 1')).toBeTruthy();
     await waitFor(async () =>
-      expect(
-        await new OfflineCache(services.preferences, services.clock).readList(`clients@${ROSA}`),
-      ).toEqual([clientRecord(1)]),
+      expect(await new OfflineCache(services).readList(`clients@${ROSA}`)).toEqual([
+        clientRecord(1),
+      ]),
     );
     services.http.on('GET', CLIENTS_URL, { json: { data: [clientRecord(2), clientRecord(1)] } });
     act(() => appRefreshNotifier.raise());

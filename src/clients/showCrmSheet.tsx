@@ -30,9 +30,9 @@ import { CrmQuickButton } from './CrmQuickButton';
 import { CrmTimeline } from './CrmTimeline';
 import { openClientWhatsapp } from './openClientWhatsapp';
 
-const optionsOf = (labels: readonly string[]) => labels.map((label) => ({ key: label, label }));
-const STAGE_OPTIONS = optionsOf(SALES_STAGES);
-const TYPE_OPTIONS = optionsOf(FOLLOW_UP_TYPES);
+const asOptions = (names: readonly string[]) => names.map((name) => ({ key: name, label: name }));
+const STAGE_OPTIONS = asOptions(SALES_STAGES);
+const TYPE_OPTIONS = asOptions(FOLLOW_UP_TYPES);
 
 // The one-tap shortcuts record the interaction only: "Llamada" places no call.
 const QUICK = {

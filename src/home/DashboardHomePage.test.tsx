@@ -100,7 +100,7 @@ function renderHome(user: User | null, answer?: FakeAnswer | Route) {
     </PersonalCacheScope.Provider>,
     { services },
   );
-  const cache = new OfflineCache(services.preferences, services.clock);
+  const cache = new OfflineCache(services);
   return { ...page, onOpenProjects, onOpenSales, cache };
 }
 

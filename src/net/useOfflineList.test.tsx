@@ -2,7 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import type { JsonMap } from '../lib/json';
 import { createFakeHttp, type FakeHttp } from '../platform/testing/fakeHttp';
-import { fakeClock, memoryPreferences } from '../platform/testing/memoryStores';
+import { fakeClock, memoryFiles, memoryPreferences } from '../platform/testing/memoryStores';
 
 import { ApiClient } from './ApiClient';
 import { OfflineCache } from './OfflineCache';
@@ -18,7 +18,7 @@ const BASE = 'https://demo.pe';
 
 function setup() {
   const http = createFakeHttp();
-  const services = { preferences: memoryPreferences(), clock: fakeClock() };
+  const services = { files: memoryFiles(), preferences: memoryPreferences(), clock: fakeClock() };
   const messages: string[] = [];
   const context = {
     services,
@@ -26,7 +26,7 @@ function setup() {
     report: (message: string, options: { error?: boolean } = {}) =>
       void messages.push(`${options.error ? 'error: ' : ''}${message}`),
   };
-  const cache = new OfflineCache(services.preferences, services.clock);
+  const cache = new OfflineCache(services);
   return { http, context, messages, cache, api: new ApiClient(http, BASE, 'tok') };
 }
 
@@ -76,10 +76,10 @@ describe('useOfflineList', () => {
     s.http.on('GET', /clientes/, { json: { data: [{ nombre: 'Ana' }] } });
     // The write of the copy waits for `keep`, once the list has asked for it.
     let keep: (() => void) | null = null;
-    const setString = s.context.services.preferences.setString;
-    s.context.services.preferences.setString = (key, value) =>
+    const writeText = s.context.services.files.writeText;
+    s.context.services.files.writeText = (path, text) =>
       new Promise((resolve) => {
-        keep = () => void setString(key, value).then(resolve);
+        keep = () => void writeText(path, text).then(resolve);
       });
     const release = async () => {
       await waitFor(() => expect(keep).not.toBeNull());
@@ -152,8 +152,15 @@ describe('useOfflineList', () => {
     await waitFor(() => expect(hook.result.current.shown).toBe(13));
     await s.cache.write('dashboard_null', { total: 'x' });
     await act(() => hook.result.current.reload());
-    // an unusable kept copy shows nothing more
-    expect([hook.result.current.shown, s.messages.length]).toEqual([13, 1]);
+    // an unusable kept copy counts as none: what is shown stays, with the error
+    expect(hook.result.current).toMatchObject({
+      shown: 13,
+      error: 'No se pudo conectar con el servidor Orvalis.',
+    });
+    expect(s.messages).toEqual([
+      'Mostrando datos guardados sin conexion.',
+      'error: No se pudo conectar con el servidor Orvalis.',
+    ]);
   });
 
   test('loads again on a refresh, on demand, on each announced change and for a new path', async () => {

@@ -20,7 +20,7 @@ export function OutboxCard({ session }: { session: OutboxSession }) {
   return (
     <View style={styles.card} testID="outbox-card">
       <View style={styles.heading}>
-        <Icon name="cloud-upload-outline" size={20} color={palette.followUpAmber} />
+        <Icon name="cloud-upload-outline" size={20} color={palette.followUpInk} />
         <Text style={styles.title} testID="outbox-title">
           {`Pendientes de envio (${items.length})`}
         </Text>
@@ -59,7 +59,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white,
     borderRadius: 18,
     borderWidth: 1,
-    borderColor: palette.followUpAmber,
+    borderColor: palette.followUpInk,
     padding: 14,
     marginBottom: 14,
     gap: 8,
@@ -77,6 +77,6 @@ const styles = StyleSheet.create({
   itemText: { flex: 1, gap: 2 },
   what: { fontWeight: '800', color: palette.navy },
   who: { color: palette.slate, fontSize: 12 },
-  state: { color: palette.followUpAmber, fontSize: 12, fontWeight: '700' },
+  state: { color: palette.followUpInk, fontSize: 12, fontWeight: '700' },
   refused: { color: palette.badText, fontSize: 12, fontWeight: '700' },
 });

@@ -1,12 +1,11 @@
 import { text, type JsonMap } from '../lib/json';
-import { OfflineCache } from '../net/OfflineCache';
+import { OfflineCache, type OfflineStores } from '../net/OfflineCache';
 import { personalCacheScope } from '../net/useOfflineList';
-import type { Services } from '../platform/services';
 
 import { Outbox } from './Outbox';
 import type { Maker } from './outboxRules';
 
-type Stores = Pick<Services, 'preferences' | 'clock'>;
+type Stores = OfflineStores;
 
 // One outbox per stored copy: every screen, sheet and sender of a person on a server works on
 // the same one, however often the shell is shown again (a lock, the location gate).
@@ -20,7 +19,7 @@ export function outboxOf(services: Stores, scope: string): Outbox {
   }
   let outbox = byScope.get(scope);
   if (!outbox) {
-    outbox = new Outbox(new OfflineCache(services.preferences, services.clock), `outbox@${scope}`);
+    outbox = new Outbox(new OfflineCache(services), `outbox@${scope}`);
     byScope.set(scope, outbox);
   }
   return outbox;

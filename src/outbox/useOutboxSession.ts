@@ -15,7 +15,7 @@ export const RETRY_EVERY_MS = 60_000;
 // The outbox of the signed-in person while the shell is shown: sent once at once, again on
 // every return to the foreground, and every minute while anything waits.
 export function useOutboxSession(
-  services: Pick<Services, 'preferences' | 'clock' | 'lifecycle'>,
+  services: Pick<Services, 'files' | 'preferences' | 'clock' | 'lifecycle'>,
   api: ApiClient,
   user: JsonMap,
   scope: string,

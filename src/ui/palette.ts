@@ -36,9 +36,8 @@ export const palette = {
   // a project card's location chip
   mint: '#D1FAE5',
   mintInk: '#065F46',
-  // the clients: a client's next follow-up (and what waits to be sent), the WhatsApp shortcut,
-  // the stage chip
-  followUpAmber: '#D97706',
+  // the clients: a client's next follow-up, the WhatsApp shortcut, the stage chip
+  followUpInk: '#D97706',
   chatGreen: '#16A34A',
   stageFill: '#DCFCE7',
   stageInk: '#166534',
@@ -57,10 +56,9 @@ export const palette = {
   overLimitFill: '#FFF7ED',
   overLimitText: '#9A3412',
   moneyGreen: '#059669',
-  // the sales tab: a reservation's accent, the line around a card's place box
+  // a reservation's accent, the pending commission, the line around a card's place box
   amber: '#F59E0B',
   cardLine: '#E2E8F0',
-  // the agent's commission box: the estimate and its icon's circle
   // see-through colours
   scrim: 'rgba(6, 20, 47, 0.45)',
   cardShadow: 'rgba(15, 23, 42, 0.16)',

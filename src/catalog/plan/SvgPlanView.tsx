@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { hexOf } from '../../lib/encoding';
 import { asMap, type JsonMap } from '../../lib/json';
 import { cleanError } from '../../net/cleanError';
 import type { WebViewHandle } from '../../platform/webview/types';
@@ -9,7 +10,13 @@ import type { Lot } from '../../records/lot';
 import { useScreenContext, type ScreenContext } from '../../ui/screenContext';
 
 import { applyLotStatesScript, restoreLot, statusHash } from './pageLots';
-import { FULL_SCREEN_CHANNEL, LOT_CHANNEL, planBackground, PLAN_CHANNELS } from './planContract';
+import {
+  FULL_SCREEN_CHANNEL,
+  LOT_CHANNEL,
+  PAGE_KEY,
+  planBackground,
+  PLAN_CHANNELS,
+} from './planContract';
 import { errorHtml, planHtml } from './planHtml';
 import { readPlan } from './svgPlanCache';
 
@@ -29,6 +36,8 @@ export function SvgPlanView({ svgUrl, lots, onLotTap, fullscreen, onExit }: SvgP
   const { WebView } = context.services;
   const view = useRef<WebViewHandle>(null);
   const [html, setHtml] = useState<string | null>(null);
+  // The key of the page shown now; lots reported without it are not this page's.
+  const pageKey = useRef<string | null>(null);
   const loadedUrl = useRef<string | null>(null);
   const loadedHash = useRef<string | null>(null);
   const shownUrl = useRef(svgUrl);
@@ -50,9 +59,14 @@ export function SvgPlanView({ svgUrl, lots, onLotTap, fullscreen, onExit }: SvgP
       loadedUrl.current = url;
       loadedHash.current = statusHash(current);
       if (!context.mounted() || run !== generation.current) return;
-      setHtml(planHtml(drawing, current, fullscreen));
+      const key = hexOf(context.services.random.bytes(16));
+      pageKey.current = key;
+      setHtml(planHtml(drawing, current, fullscreen, key));
     } catch (error) {
-      if (context.mounted() && run === generation.current) setHtml(errorHtml(cleanError(error)));
+      if (context.mounted() && run === generation.current) {
+        pageKey.current = null;
+        setHtml(errorHtml(cleanError(error)));
+      }
     } finally {
       if (run === generation.current) loading.current = null;
     }
@@ -90,7 +104,9 @@ export function SvgPlanView({ svgUrl, lots, onLotTap, fullscreen, onExit }: SvgP
         } catch {
           return;
         }
-        if (record) latest.current.onLotTap(restoreLot(record, latest.current.lots));
+        if (!record || pageKey.current === null || record[PAGE_KEY] !== pageKey.current) return;
+        const lot = restoreLot(record, latest.current.lots);
+        if (lot) latest.current.onLotTap(lot);
       } else if (channel === FULL_SCREEN_CHANNEL) {
         if (text === 'enter')
           void openFullscreen(context, fullscreen, fullscreenOpen, latest.current);
@@ -100,8 +116,14 @@ export function SvgPlanView({ svgUrl, lots, onLotTap, fullscreen, onExit }: SvgP
     [context, fullscreen],
   );
 
+  // Until the drawing is read, the panel's own colour: the full-screen page stays green.
   if (html === null)
-    return <View style={[styles.fill, { backgroundColor: planBackground(false) }]} />;
+    return (
+      <View
+        style={[styles.fill, { backgroundColor: planBackground(fullscreen) }]}
+        testID="plan-reading"
+      />
+    );
   return (
     <WebView
       ref={view}
@@ -109,6 +131,8 @@ export function SvgPlanView({ svgUrl, lots, onLotTap, fullscreen, onExit }: SvgP
       backgroundColor={planBackground(fullscreen)}
       channels={PLAN_CHANNELS}
       onChannelMessage={onChannelMessage}
+      // the inline plan sits in the scrolling lots list: pans and pinches on it are the plan's
+      keepsGestures
       style={styles.fill}
       testID={fullscreen ? 'plan-view-fullscreen' : 'plan-view'}
     />

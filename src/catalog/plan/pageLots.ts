@@ -1,5 +1,5 @@
 import type { JsonMap } from '../../lib/json';
-import { readLot, type Lot } from '../../records/lot';
+import type { Lot } from '../../records/lot';
 
 import { PAGE_MEMBERS, POSITION } from './planContract';
 import { scriptJson } from './scriptJson';
@@ -9,17 +9,16 @@ import { scriptJson } from './scriptJson';
 // tap with its own whole record. A plan of thousands of lots stays a small page that way.
 
 // The host's own lot for a lot the page reports: the one at the position the page gives,
-// when it is still that lot; else the lot with that id; else what the page sent.
-export function restoreLot(posted: JsonMap, lots: readonly Lot[]): Lot {
+// when it is still that lot; else the lot with that id. A lot the host does not know is none:
+// nothing the page sends is shown as a lot of its own.
+export function restoreLot(posted: JsonMap, lots: readonly Lot[]): Lot | null {
   const position = posted[POSITION];
   const id = digestText(posted.idlote);
   const atPosition = typeof position === 'number' ? lots[position] : undefined;
   if (atPosition && digestText(atPosition.raw.idlote) === id) return atPosition;
   const withId =
     posted.idlote == null ? undefined : lots.find((lot) => digestText(lot.raw.idlote) === id);
-  if (withId) return withId;
-  const { [POSITION]: _position, ...sent } = posted;
-  return readLot(sent);
+  return withId ?? null;
 }
 
 // The page's first list goes as rows of those members, shortest to read; the page makes the

@@ -8,8 +8,7 @@ const SHAPES = ['path', 'polygon', 'rect', 'polyline'];
 export function planStyles(fullscreen: boolean): string {
   const background = planBackground(fullscreen);
   const radius = fullscreen ? '0' : '18px';
-  // The state classes paint a lot and every shape inside it. Under #viewport they outrank
-  // the drawing's own style rules, and !important outranks its inline styles.
+  // The state classes paint a lot and every shape inside it.
   const within = (className: string) =>
     [className, ...SHAPES.map((shape) => `${className} ${shape}`)]
       .map((selector) => `#viewport ${selector}`)
@@ -40,10 +39,16 @@ export function planStyles(fullscreen: boolean): string {
       `padding:10px 14px;font-family:inherit;font-weight:900;color:${colors.text};` +
       `cursor:pointer;background:linear-gradient(135deg,${colors.fullFrom},${colors.fullTo})}`,
     `body.is-full #full{background:linear-gradient(135deg,${colors.exitFrom},${colors.exitTo})}`,
+    // In a layer of their own, declared before anything of the drawing's, the state paints and
+    // the selection win over every style rule the drawing brings, !important or not, whatever
+    // its selector: an important declaration of an earlier layer beats those of later layers
+    // and those outside any layer. A layer without a name cannot be added to.
+    '@layer{',
     statePaints,
     // After the state paints, so that the selection's outline shows over them.
     `${within(`.${SELECTED_CLASS}`)}{stroke:${colors.selected}!important;` +
       'stroke-width:80!important}',
+    '}',
     `#viewport .${SELECTED_CLASS}{filter:drop-shadow(0 0 10px ${colors.selectedGlow})}`,
   ].join('\n');
 }

@@ -6,6 +6,7 @@ import { planPalette } from '../../../ui/palette';
 import {
   FULL_SCREEN_CHANNEL,
   LOT_CHANNEL,
+  PAGE_KEY,
   PLAN_DATA_ID,
   SELECTED_CLASS,
   STATE_PAINTS,
@@ -27,6 +28,9 @@ const data = JSON.parse(document.getElementById(PLAN_DATA_ID)?.textContent ?? 'n
 const svgText = String(data.svgText);
 let lots: unknown = lotsOfRows(data.lots);
 const isFullscreen = data.isFullscreen === true;
+// Only a drawing that says !important somewhere can have an inline paint that beats the page's.
+const mayOverridePaint = /important/i.test(svgText);
+const pageKey = String(data.pageKey ?? '');
 
 let lastTapAt = 0;
 let lastTapKey = '';
@@ -57,10 +61,34 @@ function setIfChanged(element: Element, name: string, value: string): void {
 // it wears now, so that a repaint writes the class attribute once, and only when it changes.
 const painted = new WeakMap<Element, { own: string; state: string | null }>();
 
+const SHAPES = 'path,polygon,rect,polyline';
+// What the state paint sets, which an inline !important of the drawing would otherwise decide.
+const PAINTED_PROPERTIES = ['fill', 'stroke', 'cursor', 'pointer-events'];
+
+function releaseImportant(element: Element): void {
+  const style = (element as HTMLElement).style;
+  const inline = (element.getAttribute('style') ?? '').toLowerCase();
+  if (!style || inline.indexOf('important') === -1) return;
+  for (let i = 0; i < PAINTED_PROPERTIES.length; i++) {
+    if (style.getPropertyPriority(PAINTED_PROPERTIES[i]) === 'important') {
+      style.removeProperty(PAINTED_PROPERTIES[i]);
+    }
+  }
+}
+
+// The style rules paint over the drawing's inline styles, except those marked !important:
+// on a lot and its shapes those give way, once, when the lot is first painted.
+function releaseInlinePaint(element: Element): void {
+  releaseImportant(element);
+  const shapes = element.querySelectorAll(SHAPES);
+  for (let i = 0; i < shapes.length; i++) releaseImportant(shapes[i]);
+}
+
 // Replaces any state class by the given one, keeping the drawing's own classes.
 function setStateClass(element: Element, className: string): void {
   let known = painted.get(element);
   if (!known) {
+    if (mayOverridePaint) releaseInlinePaint(element);
     const own = (element.getAttribute('class') || '')
       .split(/\s+/)
       .filter((name) => name !== '' && STATE_CLASSES.indexOf(name) === -1);
@@ -116,7 +144,10 @@ function select(element: Element, lot: PageLot): void {
       planPalette.badge,
     );
   }
-  post(LOT_CHANNEL, JSON.stringify(lot));
+  const reported: PageLot = {};
+  for (const member in lot) reported[member] = lot[member];
+  reported[PAGE_KEY] = pageKey;
+  post(LOT_CHANNEL, JSON.stringify(reported));
 }
 
 // Each lot element holds its latest record; taps on it reach the one pair of listeners below.
@@ -189,6 +220,8 @@ function onPlanTouch(event: Event): void {
 
 viewport.addEventListener('click', onPlanClick);
 viewport.addEventListener('touchstart', onPlanTouch, PASSIVE);
+// A form in a drawing goes nowhere, even to the page itself.
+document.addEventListener('submit', (event) => event.preventDefault(), true);
 
 // Paints and binds the lots found under root and tells when none was found.
 function paintLots(root: ParentNode): void {

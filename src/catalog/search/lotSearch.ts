@@ -161,10 +161,18 @@ function positionsOf(index: LotSearchIndex, { block, number }: LotReading): read
 // The answer to a query: null when there is nothing to search for, else the positions of the
 // lots found in the list, in list order (none when no lot is written so).
 export function searchLots(index: LotSearchIndex, query: string): readonly number[] | null {
-  const readings = lotReadings(query);
+  return answer(() => index, lotReadings(query));
+}
+
+// The same for a list of lots, whose index is made only when there is something to search.
+export function findLots(lots: readonly Lot[], query: string): readonly number[] | null {
+  return answer(() => lotSearchIndexOf(lots), lotReadings(query));
+}
+
+function answer(index: () => LotSearchIndex, readings: LotReading[]): readonly number[] | null {
   if (readings.length === 0) return null;
   for (const reading of readings) {
-    const found = positionsOf(index, reading);
+    const found = positionsOf(index(), reading);
     if (found.length > 0) return found;
   }
   return NONE;

@@ -3,7 +3,7 @@ import { useMemo, useSyncExternalStore } from 'react';
 import type { Lot } from '../../records/lot';
 import { createListeners, type Listener } from '../../ui/store';
 
-import { lotSearchIndexOf, searchLots } from './lotSearch';
+import { findLots } from './lotSearch';
 
 // The text of the lot search, shared by the lots screen and its full-screen plan: a lot found
 // in one view stays found in the other.
@@ -41,6 +41,6 @@ export function useLotSearch(
   lots: readonly Lot[],
 ): { text: string; found: readonly number[] | null } {
   const text = useLotSearchText(query);
-  const found = useMemo(() => searchLots(lotSearchIndexOf(lots), text), [lots, text]);
+  const found = useMemo(() => findLots(lots, text), [lots, text]);
   return { text, found };
 }

@@ -314,8 +314,8 @@ function showMarked(): void {
   const centreY = (from.y + to.y) / 2;
   const home = homeBox;
   const ratio = home.width / home.height;
-  let width = Math.max(Math.abs(to.x - from.x) * 3, home.width / 10);
-  let height = Math.max(Math.abs(to.y - from.y) * 3, home.height / 10);
+  let width = Math.max(Math.abs(to.x - from.x) * 3, home.width / 40);
+  let height = Math.max(Math.abs(to.y - from.y) * 3, home.height / 40);
   if (width / height < ratio) width = height * ratio;
   else height = width / ratio;
   if (!homeScroll) homeScroll = { left: viewport.scrollLeft, top: viewport.scrollTop };

@@ -5,6 +5,7 @@ import type { Browser } from 'playwright-core';
 
 import { describeBrowser, launchBrowser } from '../e2e/browser';
 
+import * as lotSearch from './lotSearch.bench';
 import * as lotsScreen from './lotsScreen.bench';
 import * as planPage from './planPage.bench';
 import { report, type Figure } from './report';
@@ -16,6 +17,7 @@ const benches: [string, Bench][] = [
   ['start-up', startup],
   ['plan page', planPage],
   ['lots screen', lotsScreen],
+  ['lot search', lotSearch],
 ];
 
 async function main(): Promise<void> {

@@ -8,9 +8,11 @@ import { blockPartsOf, cleanIdPart } from '../plan/page/lotKeys';
 // case, accents, dashes and leading zeros. The index is made once per list of lots, so that a
 // search on thousands of lots is a few map look-ups.
 
+// Positions in the list of lots: of each block (all its lots, and its lots by number), and of
+// each number in any block.
+type BlockEntry = { all: number[]; byNumber: Map<string, number[]> };
 export type LotSearchIndex = {
-  byLot: Map<string, number[]>;
-  byBlock: Map<string, number[]>;
+  byBlock: Map<string, BlockEntry>;
   byNumber: Map<string, number[]>;
 };
 
@@ -49,8 +51,6 @@ export function numberKey(number: string): string {
     .replace(/^0+(?=.)/, '');
 }
 
-const lotKey = (block: string, number: string) => `${block}\u0001${number}`;
-
 function add(map: Map<string, number[]>, key: string, position: number): void {
   const positions = map.get(key);
   if (positions) positions.push(position);
@@ -58,18 +58,29 @@ function add(map: Map<string, number[]>, key: string, position: number): void {
 }
 
 export function buildLotSearchIndex(lots: readonly Lot[]): LotSearchIndex {
-  const index: LotSearchIndex = { byLot: new Map(), byBlock: new Map(), byNumber: new Map() };
-  const blocks = new Map<string, string>();
+  const index: LotSearchIndex = { byBlock: new Map(), byNumber: new Map() };
+  // A plan has few blocks and few numbers, written again and again.
+  const blocks = new Map<string, BlockEntry>();
+  const numbers = new Map<string, string>();
   for (let position = 0; position < lots.length; position++) {
     const lot = lots[position];
     let block = blocks.get(lot.block);
     if (block === undefined) {
-      block = blockKey(lot.block);
+      const key = blockKey(lot.block);
+      block = index.byBlock.get(key);
+      if (!block) {
+        block = { all: [], byNumber: new Map() };
+        index.byBlock.set(key, block);
+      }
       blocks.set(lot.block, block);
     }
-    const number = numberKey(lot.number);
-    add(index.byLot, lotKey(block, number), position);
-    add(index.byBlock, block, position);
+    let number = numbers.get(lot.number);
+    if (number === undefined) {
+      number = numberKey(lot.number);
+      numbers.set(lot.number, number);
+    }
+    block.all.push(position);
+    add(block.byNumber, number, position);
     add(index.byNumber, number, position);
   }
   return index;
@@ -152,8 +163,11 @@ function compactReadings(token: string): LotReading[] {
 const NONE: readonly number[] = [];
 
 function positionsOf(index: LotSearchIndex, { block, number }: LotReading): readonly number[] {
-  if (block !== null && number !== null) return index.byLot.get(lotKey(block, number)) ?? NONE;
-  if (block !== null) return index.byBlock.get(block) ?? NONE;
+  if (block !== null) {
+    const entry = index.byBlock.get(block);
+    if (!entry) return NONE;
+    return number === null ? entry.all : (entry.byNumber.get(number) ?? NONE);
+  }
   if (number !== null) return index.byNumber.get(number) ?? NONE;
   return NONE;
 }

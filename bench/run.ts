@@ -6,6 +6,7 @@ import type { Browser } from 'playwright-core';
 import { describeBrowser, launchBrowser } from '../e2e/browser';
 
 import * as clientsTab from './clientsTab.bench';
+import * as lotSearch from './lotSearch.bench';
 import * as lotsScreen from './lotsScreen.bench';
 import * as planPage from './planPage.bench';
 import { report, type Figure } from './report';
@@ -20,6 +21,7 @@ const benches: [string, Bench][] = [
   ['lots screen', lotsScreen],
   ['sales tab', salesTab],
   ['clients tab', clientsTab],
+  ['lot search', lotSearch],
 ];
 
 async function main(): Promise<void> {

@@ -57,3 +57,9 @@ export function statusHash(lots: readonly Lot[]): string {
 export function applyLotStatesScript(lots: readonly Lot[]): string {
   return 'window.applyLotStates && window.applyLotStates(' + scriptJson(pageLots(lots)) + ');';
 }
+
+// The script the host runs in a loaded plan page to mark the lots a search found (positions in
+// the host's list) and bring them into view; none gives the view back.
+export function markLotsScript(positions: readonly number[]): string {
+  return 'window.markLots && window.markLots(' + JSON.stringify(positions) + ');';
+}

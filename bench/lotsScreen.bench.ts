@@ -50,6 +50,24 @@ async function planShown(page: Page): Promise<void> {
     .waitFor({ timeout: 60_000 });
 }
 
+// Waits until the page has started and finished no request for a second.
+async function quiet(page: Page): Promise<void> {
+  let last = Date.now();
+  const seen = () => {
+    last = Date.now();
+  };
+  page.on('request', seen);
+  page.on('requestfinished', seen);
+  page.on('requestfailed', seen);
+  try {
+    while (Date.now() - last < 1000) await page.waitForTimeout(250);
+  } finally {
+    page.off('request', seen);
+    page.off('requestfinished', seen);
+    page.off('requestfailed', seen);
+  }
+}
+
 // The projects tab, signed in (a page after the first finds its session kept).
 async function openProjects(page: Page, server: RunningServer): Promise<void> {
   await page.goto(server.url);
@@ -95,7 +113,11 @@ async function heldBytes(cdp: CDPSession): Promise<number> {
 // The heap of the plan page when it runs in a process of its own, else nothing (its heap is then
 // the app's).
 async function planPageBytes(context: BrowserContext, page: Page): Promise<number> {
-  const frame = page.frames().find((one) => one !== page.mainFrame());
+  let frame = null;
+  for (const one of page.frames()) {
+    if (one === page.mainFrame()) continue;
+    if (await one.evaluate(() => document.getElementById('viewport') !== null)) frame = one;
+  }
   if (!frame) throw new Error('no plan page');
   let session: CDPSession;
   try {
@@ -197,9 +219,13 @@ export async function run(browser: Browser): Promise<Figure[]> {
           const session = await context.newCDPSession(fresh);
           await openProjects(fresh, server);
           await fresh.locator(`[data-testid="project-open-${largest.id}"]`).waitFor();
+          // the catalogue warm-up after sign-in is over
+          await quiet(fresh);
           const before = await heldBytes(session);
           await openLots(fresh, largest.id);
           await planShown(fresh);
+          // and so is the keeping of the offline copy
+          await quiet(fresh);
           const screen = (await heldBytes(session)) - before;
           const plan = await planPageBytes(context, fresh);
           samples.push(screen + plan);

@@ -6,7 +6,6 @@ import { planHtml } from '../src/catalog/plan/planHtml';
 import { readLot } from '../src/records/lot';
 
 import { startReferenceServer, type ReferenceProject } from './referenceProjects';
-
 import { median } from './report';
 import type { Figure } from './report';
 
@@ -98,11 +97,15 @@ function ms(value: number): string {
   return `${value.toFixed(1)} ms`;
 }
 
+// The drawing alone, shown whole in the same frame as the plan page shows it (fitted to the
+// frame, as the page fits it to its panel), without the page's styles, script or lots.
 function bareDocument(drawing: string): string {
   return (
     '<!DOCTYPE html><html><head><meta charset="utf-8">' +
-    '<meta name="viewport" content="width=device-width,initial-scale=1"></head>' +
-    `<body style="margin:0">${drawing}</body></html>`
+    '<meta name="viewport" content="width=device-width,initial-scale=1">' +
+    '<style>html,body{margin:0;width:100%;height:100%;overflow:hidden}' +
+    'svg{width:100%;height:100%;display:block}</style></head>' +
+    `<body>${drawing}</body></html>`
   );
 }
 

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { after, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
@@ -87,15 +87,30 @@ describe('a database that takes no writes', () => {
 
 const MAIN = fileURLToPath(new URL('../src/main.ts', import.meta.url));
 
+const AS_ROOT = process.getuid?.() === 0;
+
+// Whether any user may reach a path: every folder on the way open to others. A checkout in a
+// private folder (a fresh temporary one) is not, and nobody could run the server from it.
+function openToOthers(path: string): boolean {
+  for (let at = path; ; at = dirname(at)) {
+    if ((statSync(at).mode & 0o005) === 0) return false;
+    if (dirname(at) === at) return true;
+  }
+}
+
 // Runs `npm start`'s entry on a database file and gathers what it says until it exits or says
-// enough; root drops to nobody, for whom a read-only file is read-only.
-function runMain(dbFile: string, until?: RegExp): Promise<{ code: number | null; stderr: string }> {
+// enough. `asNobody`: root drops to nobody, for whom a read-only file is read-only.
+function runMain(
+  dbFile: string,
+  until?: RegExp,
+  asNobody = false,
+): Promise<{ code: number | null; stderr: string }> {
   return new Promise((resolve, reject) => {
-    const asNobody = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {};
+    const user = asNobody && AS_ROOT ? { uid: 65534, gid: 65534 } : {};
     const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
       env: { ...process.env, ORVALIS_DB_FILE: dbFile, PORT: '0' },
       stdio: ['ignore', 'pipe', 'pipe'],
-      ...asNobody,
+      ...user,
     });
     let stderr = '';
     child.stderr.on('data', (chunk: Buffer) => {
@@ -130,19 +145,28 @@ describe('start-up with a database it cannot use', () => {
     }
   });
 
-  test('says in one line when the database is read-only, and keeps answering', async () => {
-    const file = join(dir, 'solo-lectura.db');
-    const seeded = await startServer({ dbFile: file });
-    await seeded.close();
-    chmodSync(file, 0o444);
-    const { stderr } = await runMain(file, /read-only/);
-    const lines = stderr.trim().split('\n');
-    assert.equal(lines.length, 1, stderr);
-    assert.match(
-      lines[0],
-      /^Orvalis: the database .*solo-lectura\.db is read-only; reads are answered/,
-    );
-  });
+  // Root writes a read-only file anyway, so the check runs as nobody, which needs a checkout
+  // that others may read.
+  const readOnlyCheck = !AS_ROOT || openToOthers(MAIN);
+  test(
+    'says in one line when the database is read-only, and keeps answering',
+    {
+      skip: readOnlyCheck ? false : 'run as root from a private folder: nobody can run the server',
+    },
+    async () => {
+      const file = join(dir, 'solo-lectura.db');
+      const seeded = await startServer({ dbFile: file });
+      await seeded.close();
+      chmodSync(file, 0o444);
+      const { stderr } = await runMain(file, /read-only/, true);
+      const lines = stderr.trim().split('\n');
+      assert.equal(lines.length, 1, stderr);
+      assert.match(
+        lines[0],
+        /^Orvalis: the database .*solo-lectura\.db is read-only; reads are answered/,
+      );
+    },
+  );
 
   after(() => rmSync(dir, { recursive: true, force: true }));
 });

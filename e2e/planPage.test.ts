@@ -5,7 +5,7 @@ import { after, afterEach, before, describe, test } from 'node:test';
 
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 
-import { applyLotStatesScript as applyToLots } from '../src/catalog/plan/pageLots';
+import { applyLotStatesScript as applyToLots, markLotsScript } from '../src/catalog/plan/pageLots';
 import { planHtml as planHtmlOfLots } from '../src/catalog/plan/planHtml';
 import { readLot } from '../src/records/lot';
 
@@ -197,6 +197,18 @@ describe('lots are matched to drawing elements by id', () => {
       name: 'Mz. A / 7 takes Lote_A_7 before the longer and the block-less ids',
       lot: { manzana: 'Mz. A', numero_lote: 7 },
       ids: ['Lote_7', 'Lote_MzA_7', 'Lote_A_7'],
+      expected: ['Lote_A_7'],
+    },
+    {
+      name: 'Mza. A / 7 takes Lote_A_7: the word Mza. is not part of the block',
+      lot: { manzana: 'Mza. A', numero_lote: 7 },
+      ids: ['Lote_MzaA_7', 'Lote_aA_7', 'Lote_A_7'],
+      expected: ['Lote_A_7'],
+    },
+    {
+      name: 'MzA / 7 still takes Lote_A_7',
+      lot: { manzana: 'MzA', numero_lote: 7 },
+      ids: ['Lote_MzA_7', 'Lote_A_7'],
       expected: ['Lote_A_7'],
     },
     {
@@ -393,6 +405,104 @@ describe('lots are painted in the colour of their state', () => {
     for (const id of await boundIds(frame)) {
       assert.deepEqual(await listenersOf(plan, `#${id}`), [], `${id} has no listeners`);
     }
+  });
+});
+
+describe('lots found by a search', () => {
+  // Blocks A (20 lots, two rows) and B (10 lots, a third row) of a drawing twice as wide as high.
+  const ids = [
+    ...Array.from({ length: 20 }, (_, i) => `Lote_A_${i + 1}`),
+    ...Array.from({ length: 10 }, (_, i) => `Lote_B_${i + 1}`),
+  ];
+  const lots: Lot[] = ids.map((id, i) => ({
+    idlote: i + 1,
+    manzana: id.split('_')[1],
+    numero_lote: Number(id.split('_')[2]),
+    estado: i % 2 ? 'Vendido' : 'Disponible',
+  }));
+  const positionOf = (id: string) => ids.indexOf(id);
+  const FOUND_STROKE = 'rgb(124, 58, 237)';
+
+  // Each lot: its classes, fill and stroke, its pulse, and whether it lies wholly in the frame.
+  const lotsSeen = (frame: Frame) =>
+    frame.evaluate(() => {
+      const viewport = document.getElementById('viewport')!.getBoundingClientRect();
+      return Array.from(document.querySelectorAll('rect'), (rect) => {
+        const style = getComputedStyle(rect);
+        const box = rect.getBoundingClientRect();
+        return {
+          id: rect.id,
+          found: rect.classList.contains('ambrel-lote-found'),
+          fill: style.fill,
+          stroke: style.stroke,
+          pulse: style.animationName,
+          width: box.width,
+          inView:
+            box.left >= viewport.left - 0.5 &&
+            box.right <= viewport.right + 0.5 &&
+            box.top >= viewport.top - 0.5 &&
+            box.bottom <= viewport.bottom + 0.5,
+        };
+      });
+    });
+  const viewOf = (frame: Frame) =>
+    frame.evaluate(() => {
+      const viewport = document.getElementById('viewport')!;
+      return {
+        viewBox: document.querySelector('svg')!.getAttribute('viewBox'),
+        scroll: [viewport.scrollLeft, viewport.scrollTop],
+      };
+    });
+
+  const cases = [
+    { name: 'one lot', found: ['Lote_A_7'] },
+    { name: 'a whole block', found: ids.filter((id) => id.startsWith('Lote_B_')) },
+    { name: 'lots far apart', found: ['Lote_A_1', 'Lote_B_10'] },
+  ];
+  for (const mode of [
+    { fullscreen: false, size: INLINE },
+    { fullscreen: true, size: LANDSCAPE },
+  ]) {
+    for (const { name, found } of cases) {
+      test(`${mode.fullscreen ? 'full screen' : 'inline'}, ${name}: marked over the state colour and brought into view; clearing gives the view back`, async () => {
+        const { frame } = await openPlan(planHtml(drawing(rects(ids)), lots, mode.fullscreen), {
+          size: mode.size,
+        });
+        const before = await lotsSeen(frame);
+        const home = await viewOf(frame);
+        await frame.evaluate(markLotsScript(found.map(positionOf)));
+        const after = await lotsSeen(frame);
+        for (const [i, lot] of after.entries()) {
+          const wanted = found.includes(lot.id);
+          assert.equal(lot.found, wanted, `${lot.id} marked`);
+          assert.equal(lot.fill, before[i].fill, `${lot.id} keeps its state fill`);
+          if (!wanted) continue;
+          assert.equal(lot.stroke, FOUND_STROKE, `${lot.id} outline`);
+          assert.equal(lot.pulse, 'ambrel-found', `${lot.id} pulses`);
+          assert.ok(lot.inView, `${lot.id} is in view`);
+          assert.ok(lot.width >= before[i].width - 0.01, `${lot.id} is not made smaller`);
+        }
+        if (found.length === 1) {
+          const i = positionOf(found[0]);
+          assert.ok(after[i].width > before[i].width * 1.5, 'the plan zooms in on the one lot');
+        }
+        await frame.evaluate(markLotsScript([]));
+        assert.deepEqual(await viewOf(frame), home);
+        const cleared = await lotsSeen(frame);
+        assert.deepEqual(cleared, before);
+      });
+    }
+  }
+
+  test('a repaint keeps the marks, and a new search moves them', async () => {
+    const { frame } = await openPlan(planHtml(drawing(rects(ids)), lots, false));
+    await frame.evaluate(markLotsScript([positionOf('Lote_A_7')]));
+    await frame.evaluate(applyLotStatesScript(lots.map((lot) => ({ ...lot, estado: 'Separado' }))));
+    const seven = (await lotsSeen(frame)).find((lot) => lot.id === 'Lote_A_7')!;
+    assert.deepEqual([seven.found, seven.fill], [true, RESERVED.rgb]);
+    await frame.evaluate(markLotsScript([positionOf('Lote_B_2'), 999, -1]));
+    const marked = (await lotsSeen(frame)).filter((lot) => lot.found).map((lot) => lot.id);
+    assert.deepEqual(marked, ['Lote_B_2']);
   });
 });
 

@@ -235,4 +235,88 @@ describe('LotsPage', () => {
     expect(screen.queryByTestId('lot-card-1')).toBeNull();
     expect(screen.getByTestId('plan-view')).toBeTruthy();
   });
+
+  describe('the lot search', () => {
+    const cardsShown = () =>
+      screen
+        .queryAllByTestId(/^lot-card-\d+$/)
+        .map((card) => card.props.testID.replace('lot-card-', ''));
+
+    test.each([
+      ['', 'Todos', ['1', '2', '3', '4'], null],
+      ['A-2', 'Todos', ['2'], null],
+      ['mz. b lote 1', 'Todos', ['3'], null],
+      ['a', 'Todos', ['1', '2'], null],
+      ['A', 'Vendido', ['2'], null],
+      ['B-1', 'Disponible', [], 'No hay lotes con este filtro.'],
+      ['Z-9', 'Todos', [], 'No se encontro el lote.'],
+    ])('%j with the filter %s shows %j', async (query, filter, cards, message) => {
+      setup();
+      await screen.findByTestId('lot-card-1');
+      fireEvent.press(screen.getByTestId(`filter-${filter}`));
+      fireEvent.changeText(screen.getByTestId('lot-search'), query);
+      expect(cardsShown()).toEqual(cards);
+      expect(screen.queryByText('No se encontro el lote.') !== null).toBe(
+        message === 'No se encontro el lote.',
+      );
+      expect(screen.queryByText('No hay lotes con este filtro.') !== null).toBe(
+        message === 'No hay lotes con este filtro.',
+      );
+    });
+
+    test('the plan marks what is found once its page has loaded; clearing gives everything back', async () => {
+      const { services } = setup();
+      await screen.findByTestId('lot-card-1');
+      fireEvent.changeText(screen.getByTestId('lot-search'), 'b');
+      await waitFor(() => expect(services.webViews.instances.length).toBeGreaterThan(0));
+      const plan = services.webViews.instances.at(-1)!;
+      expect(plan.scripts).toEqual([]);
+      act(() => plan.finished());
+      expect(plan.scripts).toEqual(['window.markLots && window.markLots([2,3]);']);
+      fireEvent.changeText(screen.getByTestId('lot-search'), 'B 2');
+      fireEvent.changeText(screen.getByTestId('lot-search'), 'b2');
+      fireEvent.press(screen.getByTestId('lot-search-clear-icon'));
+      expect(plan.scripts.slice(1)).toEqual([
+        'window.markLots && window.markLots([3]);',
+        'window.markLots && window.markLots([]);',
+      ]);
+      expect(cardsShown()).toEqual(['1', '2', '3', '4']);
+    });
+
+    test('the one lot found opens its quick sheet on a tap; with several a tap does nothing', async () => {
+      setup();
+      await screen.findByTestId('lot-card-1');
+      fireEvent.changeText(screen.getByTestId('lot-search'), 'A');
+      fireEvent.press(screen.getByTestId('lot-card-2'));
+      expect(screen.queryByTestId('lot-quick-sheet')).toBeNull();
+      fireEvent.changeText(screen.getByTestId('lot-search'), 'a2');
+      fireEvent.press(screen.getByTestId('lot-card-2'));
+      const sheet = await screen.findByTestId('lot-quick-sheet');
+      expect(within(sheet).getByText('Mz. A - Lote 2')).toBeTruthy();
+    });
+
+    test('the full-screen plan searches the same text: the mark follows the lot both ways', async () => {
+      const { services } = setup();
+      await screen.findByTestId('lot-card-1');
+      fireEvent.changeText(screen.getByTestId('lot-search'), 'A-1');
+      await waitFor(() => expect(services.webViews.instances.length).toBeGreaterThan(0));
+      const inline = services.webViews.instances.at(-1)!;
+      act(() => inline.finished());
+      act(() => inline.post('AmbrelFullScreen', 'enter'));
+      const full = await screen.findByTestId('plan-fullscreen-page');
+      expect(within(full).getByTestId('lot-search-fullscreen').props.value).toBe('A-1');
+      await waitFor(() => expect(services.webViews.instances.length).toBeGreaterThan(1));
+      const fullPlan = services.webViews.instances.at(-1)!;
+      act(() => fullPlan.finished());
+      expect(fullPlan.scripts).toEqual(['window.markLots && window.markLots([0]);']);
+      fireEvent.changeText(within(full).getByTestId('lot-search-fullscreen'), 'B-2');
+      expect(fullPlan.scripts.at(-1)).toBe('window.markLots && window.markLots([3]);');
+      expect(inline.scripts.at(-1)).toBe('window.markLots && window.markLots([3]);');
+      fireEvent.press(within(full).getByTestId('lot-search-result'));
+      const sheet = await screen.findByTestId('lot-quick-sheet');
+      expect(within(sheet).getByText('Mz. B - Lote 2')).toBeTruthy();
+      expect(screen.getByTestId('lot-search').props.value).toBe('B-2');
+      expect(cardsShown()).toEqual(['4']);
+    });
+  });
 });

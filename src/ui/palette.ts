@@ -89,6 +89,8 @@ export const planPalette = {
   soldStroke: '#DC2626',
   selected: '#F97316',
   selectedGlow: 'rgba(249,115,22,.9)',
+  // the pulsing outline of the lots a search found
+  found: '#7C3AED',
   badge: 'rgba(0,46,110,.94)',
   warning: 'rgba(220,38,38,.94)',
   badgeShadow: 'rgba(0,0,0,.22)',

@@ -48,12 +48,27 @@ function digestText(value: unknown): string {
   return JSON.stringify(value) ?? 'null';
 }
 
+// A lot list is never changed once made (a new reply makes a new list): the plan panel and its
+// viewer ask for the digest of the same list several times.
+const hashes = new WeakMap<readonly Lot[], string>();
+
 // "12:Disponible|13:Vendido": tells whether the page needs its lots repainted.
 export function statusHash(lots: readonly Lot[]): string {
-  return lots.map(({ raw }) => `${digestText(raw.idlote)}:${digestText(raw.estado)}`).join('|');
+  let hash = hashes.get(lots);
+  if (hash === undefined) {
+    hash = lots.map(({ raw }) => `${digestText(raw.idlote)}:${digestText(raw.estado)}`).join('|');
+    hashes.set(lots, hash);
+  }
+  return hash;
 }
 
 // The script the host runs in a loaded plan page to repaint the lot states in place.
 export function applyLotStatesScript(lots: readonly Lot[]): string {
   return 'window.applyLotStates && window.applyLotStates(' + scriptJson(pageLots(lots)) + ');';
+}
+
+// The script the host runs in a loaded plan page to mark the lots a search found (positions in
+// the host's list) and bring them into view; none gives the view back.
+export function markLotsScript(positions: readonly number[]): string {
+  return 'window.markLots && window.markLots(' + JSON.stringify(positions) + ');';
 }

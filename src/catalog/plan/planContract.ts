@@ -38,6 +38,8 @@ export const STATE_PAINTS = {
 export type PaintedState = keyof typeof STATE_PAINTS;
 
 export const SELECTED_CLASS = 'ambrel-lote-selected';
+// The lots a search found: outlined, their state paint kept.
+export const FOUND_CLASS = 'ambrel-lote-found';
 
 // The page's background, also the web view's and the panel's behind it.
 export function planBackground(fullscreen: boolean): string {

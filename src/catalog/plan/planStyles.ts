@@ -1,6 +1,6 @@
 import { planPalette as colors } from '../../ui/palette';
 
-import { planBackground, SELECTED_CLASS, STATE_PAINTS } from './planContract';
+import { FOUND_CLASS, planBackground, SELECTED_CLASS, STATE_PAINTS } from './planContract';
 
 const SHAPES = ['path', 'polygon', 'rect', 'polyline'];
 
@@ -45,11 +45,18 @@ export function planStyles(fullscreen: boolean): string {
     // and those outside any layer. A layer without a name cannot be added to.
     '@layer{',
     statePaints,
+    // A found lot keeps its fill; its outline pulses in screen pixels, whatever the drawing's
+    // units and the zoom.
+    `${within(`.${FOUND_CLASS}`)}{stroke:${colors.found}!important;` +
+      'vector-effect:non-scaling-stroke;animation:ambrel-found 1.1s ease-in-out infinite}',
     // After the state paints, so that the selection's outline shows over them.
     `${within(`.${SELECTED_CLASS}`)}{stroke:${colors.selected}!important;` +
       'stroke-width:80!important}',
     '}',
     `#viewport .${SELECTED_CLASS}{filter:drop-shadow(0 0 10px ${colors.selectedGlow})}`,
+    '@keyframes ambrel-found{0%,100%{stroke-width:2px}50%{stroke-width:7px}}',
+    `@media (prefers-reduced-motion:reduce){${within(`.${FOUND_CLASS}`)}` +
+      '{animation:none;stroke-width:5px}}',
   ].join('\n');
 }
 

@@ -19,6 +19,7 @@ import { chooseScreen, type AppFields, type ScreenChoice } from './AmbrelAppStat
 import { biometricLogin, setBiometricEnabled } from './biometric';
 import { BootPage } from './BootPage';
 import { handleLifecycle, shutDown } from './lifecycle';
+import { loadSignedInApp } from './loadSignedInApp';
 import { locationService, refreshLocationGate } from './locationGate';
 import { lockApp, resetInactivityTimer } from './lock';
 import { LockedPage } from './LockedPage';
@@ -27,9 +28,6 @@ import { createAppRuntime, type AppRuntime } from './runtime';
 import { completeLogout, login, restoreSession } from './session';
 import { UpdateRequiredPage } from './UpdateRequiredPage';
 
-// The signed-in part (navigation, catalogue, plan viewer) loads in its own chunk: the first
-// screens do not wait for it, and it is fetched in the background as soon as they show.
-const loadSignedInApp = () => import('./SignedInApp');
 const SignedInApp = lazy(() =>
   loadSignedInApp().then((module) => ({ default: module.SignedInApp })),
 );
@@ -70,7 +68,11 @@ function ChosenScreen({ app, fields }: { app: AppRuntime; fields: AppFields }) {
           initialBaseUrl={fields.baseUrl}
           productServer={app.config.productServer}
           biometricEnabled={fields.biometricEnabled}
-          onLogin={(token, baseUrl, user) => login(app, token, baseUrl, user)}
+          onSigningIn={() => void loadSignedInApp().catch(() => undefined)}
+          // the sign-in screen, with its progress, stays until the signed-in part is there
+          onLogin={(token, baseUrl, user) =>
+            loadSignedInApp().then(() => login(app, token, baseUrl, user))
+          }
           onBiometricLogin={() => biometricLogin(app)}
         />
       );
@@ -114,13 +116,18 @@ export function AmbrelApp({ services, config, parts }: AmbrelAppProps = {}) {
   useEffect(() => {
     const unsubscribe = app.services.lifecycle.subscribe((event) => handleLifecycle(app, event));
     void restoreSession(app);
-    void loadSignedInApp().catch(() => undefined);
     return () => {
       unsubscribe();
       shutDown(app);
       snacks.dispose();
     };
   }, [app, snacks]);
+
+  // A restored session (or one a fingerprint may open) loads the signed-in part right away.
+  const sessionKept = fields.token !== null || fields.biometricEnabled;
+  useEffect(() => {
+    if (sessionKept) void loadSignedInApp().catch(() => undefined);
+  }, [sessionKept]);
 
   const screen = chooseScreen(fields);
   useEffect(() => {

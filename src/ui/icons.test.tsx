@@ -1,0 +1,38 @@
+import createIconSet from '@expo/vector-icons/createIconSet';
+import { act, render, screen } from '@testing-library/react-native';
+import * as React from 'react';
+
+import * as Icons from './icons';
+
+// A fresh copy of the module, with only the first screens' glyphs (the test set-up loads the
+// whole map into the shared one); React and the font stay those of the rest of the test.
+function freshIcons(): typeof Icons {
+  let icons: typeof Icons | undefined;
+  jest.isolateModules(() => {
+    jest.doMock('react', () => React);
+    jest.doMock('@expo/vector-icons/createIconSet', () => ({
+      __esModule: true,
+      default: createIconSet,
+    }));
+    icons = require('./icons');
+  });
+  return icons!;
+}
+
+const glyph = (id: string) => screen.getByTestId(id).props.children[0];
+
+beforeAll(() => Icons.Icon.loadFont());
+
+test('a glyph of the first screens draws at once; any other once the whole map has come', async () => {
+  const { Icon, loadAllIcons } = freshIcons();
+  render(
+    <>
+      <Icon name="login" testID="first" />
+      <Icon name="home-city" testID="later" />
+    </>,
+  );
+  expect(glyph('first')).toBe(String.fromCodePoint(0xf0342));
+  expect(glyph('later')).toBe('');
+  await act(() => loadAllIcons());
+  expect(glyph('later')).toBe(String.fromCodePoint(0xf0d15));
+});

@@ -14,6 +14,7 @@ function freshIcons(): typeof Icons {
       __esModule: true,
       default: createIconSet,
     }));
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy needs require
     icons = require('./icons');
   });
   return icons!;

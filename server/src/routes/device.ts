@@ -1,8 +1,8 @@
 import { Hono } from 'hono';
-import type { Context, MiddlewareHandler } from 'hono';
 
-import { requireUser } from '../auth.ts';
+import { requireAdministrator, requireUser } from '../auth.ts';
 import type { AppEnv, TokenLifetimes } from '../auth.ts';
+import { readJsonObject } from '../body.ts';
 import type { Db } from '../db/database.ts';
 import {
   findDevice,
@@ -19,17 +19,6 @@ import type { JsonObject } from '../http.ts';
 const MAX_TEXT = 200;
 const MAX_PAYLOAD = 16_000;
 const POSITIONS_SHOWN = 200;
-
-async function readJsonObject(request: Request): Promise<JsonObject> {
-  try {
-    const body: unknown = await request.json();
-    return body !== null && typeof body === 'object' && !Array.isArray(body)
-      ? (body as JsonObject)
-      : {};
-  } catch {
-    return {};
-  }
-}
 
 function optionalText(value: unknown): string | null {
   return typeof value === 'string' && value.trim() !== '' ? value.trim().slice(0, MAX_TEXT) : null;
@@ -115,16 +104,8 @@ function listedDeviceRecord(device: DeviceListRow): JsonObject {
   };
 }
 
-function forbidden(c: Context): Response {
-  return reply(c, { message: 'This action is unauthorized.' }, 403);
-}
-
 // Only administrators see and steer the company's devices.
-const requireAdministrator: MiddlewareHandler<AppEnv> = async (c, next) => {
-  const user = c.get('user');
-  if (user.es_super_admin !== 1 && user.es_administrador !== 1) return forbidden(c);
-  await next();
-};
+const onlyAdministrators = requireAdministrator('This action is unauthorized.');
 
 function settingsOf(body: JsonObject, errors: Errors): { tracking?: boolean; lostMode?: boolean } {
   const settings: { tracking?: boolean; lostMode?: boolean } = {};
@@ -150,8 +131,8 @@ function settingsOf(body: JsonObject, errors: Errors): { tracking?: boolean; los
 export function deviceRoutes(db: Db, settings: TokenLifetimes): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
   routes.use('/device/*', requireUser(db, settings));
-  routes.use('/dispositivos', requireUser(db, settings), requireAdministrator);
-  routes.use('/dispositivos/*', requireUser(db, settings), requireAdministrator);
+  routes.use('/dispositivos', requireUser(db, settings), onlyAdministrators);
+  routes.use('/dispositivos/*', requireUser(db, settings), onlyAdministrators);
 
   // Presence: records the device for its user and answers what the company asks of it.
   // A lost device is always tracked.

@@ -9,9 +9,11 @@ import { RootTouchView } from '../platform/touch';
 import { Icon } from '../ui/icons';
 
 import { AmbrelApp } from './AmbrelApp';
+import { loadSignedInApp } from './loadSignedInApp';
 
-// The icon font loads once up front, so no icon changes under a test.
-beforeAll(() => Icon.loadFont());
+// The icon font and the signed-in part load once up front, so no icon changes under a test and
+// the first test that opens a session does not wait for the part's first load.
+beforeAll(() => Promise.all([Icon.loadFont(), loadSignedInApp()]));
 
 const PRODUCT = 'https://www.orvalis.pe';
 const COMPANY = 'https://demo.orvalis.pe';

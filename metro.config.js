@@ -26,9 +26,57 @@ function withAppIcons(config) {
   return config;
 }
 
+// Parts of libraries that the app never uses but that would load with the first screen, each
+// replaced on the web by a stand-in (scripts/webStandIns/) where the library itself asks for it:
+// react-native-web's Animated names a list and a section list of its own, which nothing draws
+// (every screen using Animated would carry the list machinery), and Paper's modules name nine
+// colours of its old palette of some 250 (the palette itself stays for the app's own imports).
+const STAND_INS = path.join(__dirname, 'scripts', 'webStandIns');
+const inPackage = (...parts) => path.join(__dirname, 'node_modules', ...parts);
+const WEB_ANIMATED = inPackage('react-native-web', 'dist', 'vendor', 'react-native', 'Animated');
+const PAPER_MODULES = inPackage('react-native-paper', 'lib', 'module');
+const STAND_IN_FOR = [
+  {
+    file: path.join(WEB_ANIMATED, 'components', 'AnimatedFlatList.js'),
+    askedFrom: WEB_ANIMATED,
+    standIn: path.join(STAND_INS, 'absentAnimatedList.js'),
+  },
+  {
+    file: path.join(WEB_ANIMATED, 'components', 'AnimatedSectionList.js'),
+    askedFrom: WEB_ANIMATED,
+    standIn: path.join(STAND_INS, 'absentAnimatedList.js'),
+  },
+  {
+    file: path.join(PAPER_MODULES, 'styles', 'themes', 'v2', 'colors.js'),
+    askedFrom: PAPER_MODULES,
+    except: path.join(PAPER_MODULES, 'index.js'),
+    standIn: path.join(STAND_INS, 'paperColors.js'),
+  },
+];
+
+function withStandIns(config) {
+  const resolveRequest =
+    config.resolver.resolveRequest ??
+    ((context, ...rest) => context.resolveRequest(context, ...rest));
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    const resolved = resolveRequest(context, moduleName, platform);
+    const origin = context.originModulePath;
+    const entry = STAND_IN_FOR.find(
+      ({ file, askedFrom, except }) =>
+        platform === 'web' &&
+        resolved.type === 'sourceFile' &&
+        resolved.filePath === file &&
+        origin.startsWith(askedFrom + path.sep) &&
+        origin !== except,
+    );
+    return entry ? { type: 'sourceFile', filePath: entry.standIn } : resolved;
+  };
+  return config;
+}
+
 // The app's build settings; the start-up benchmark's blank page is built with them too.
 function withBuildSettings(config) {
-  return withAppIcons(withLazyModules(config));
+  return withStandIns(withAppIcons(withLazyModules(config)));
 }
 
 module.exports = withBuildSettings(getDefaultConfig(__dirname));

@@ -29,8 +29,10 @@ function withAppIcons(config) {
 // Parts of libraries that the app never uses but that would load with the first screen, each
 // replaced on the web by a stand-in (scripts/webStandIns/) where the library itself asks for it:
 // react-native-web's Animated names a list and a section list of its own, which nothing draws
-// (every screen using Animated would carry the list machinery), and Paper's modules name nine
-// colours of its old palette of some 250 (the palette itself stays for the app's own imports).
+// (every screen using Animated would carry the list machinery); Paper's modules name nine
+// colours of its old palette of some 250 (the palette itself stays for the app's own imports);
+// Paper's text field carries a flat look the app never draws; and Paper's colour conversion
+// carries its own copy of the colour names that are installed once already.
 const STAND_INS = path.join(__dirname, 'scripts', 'webStandIns');
 const inPackage = (...parts) => path.join(__dirname, 'node_modules', ...parts);
 const WEB_ANIMATED = inPackage('react-native-web', 'dist', 'vendor', 'react-native', 'Animated');
@@ -51,6 +53,16 @@ const STAND_IN_FOR = [
     askedFrom: PAPER_MODULES,
     except: path.join(PAPER_MODULES, 'index.js'),
     standIn: path.join(STAND_INS, 'paperColors.js'),
+  },
+  {
+    file: path.join(PAPER_MODULES, 'components', 'TextInput', 'TextInputFlat.js'),
+    askedFrom: path.join(PAPER_MODULES, 'components', 'TextInput'),
+    standIn: path.join(STAND_INS, 'absentTextInputFlat.js'),
+  },
+  {
+    file: inPackage('react-native-paper', 'node_modules', 'color-name', 'index.js'),
+    askedFrom: inPackage('react-native-paper', 'node_modules'),
+    standIn: inPackage('color-name', 'index.js'),
   },
 ];
 

@@ -58,4 +58,21 @@ describe('web stand-ins for library parts the first screens do not use', () => {
       .filter((file) => /Animated\.(FlatList|SectionList)\b/.test(readFileSync(file, 'utf8')));
     expect(users).toEqual([]);
   });
+
+  test("the app's text fields are all outlined: Paper's flat one is not in the web build", () => {
+    const paperFields = sourcesUnder(join(ROOT, 'src'))
+      .map((file) => [file, readFileSync(file, 'utf8')] as const)
+      .filter(([, source]) =>
+        /import \{[^}]*\bTextInput\b[^}]*\} from 'react-native-paper'/.test(source),
+      );
+    expect(paperFields.map(([file]) => file)).toEqual([join(ROOT, 'src', 'ui', 'Field.tsx')]);
+    expect(paperFields[0][1].match(/\bmode=("\w+"|\{)/g)).toEqual(['mode="outlined"']);
+  });
+
+  test("Paper's own copy of the colour names is the one installed already", () => {
+    /* eslint-disable @typescript-eslint/no-require-imports -- plain data modules */
+    const own = require(inPackage('react-native-paper', 'node_modules', 'color-name'));
+    expect(own).toEqual(require(inPackage('color-name')));
+    /* eslint-enable @typescript-eslint/no-require-imports */
+  });
 });

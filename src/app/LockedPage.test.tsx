@@ -6,6 +6,22 @@ import { renderWithProviders } from '../ui/testing/renderWithProviders';
 
 import { LockedPage } from './LockedPage';
 
+// The dialog comes with the signed-in part; a test may make its load fail.
+let mockPartFails = false;
+jest.mock('./loadSignedInApp', () => {
+  const actual = jest.requireActual('./loadSignedInApp');
+  const { AppFailure: Failure } = jest.requireActual('../net/failures');
+  return {
+    loadSignedInApp: () =>
+      mockPartFails
+        ? Promise.reject(new Failure('No se pudo cargar Orvalis.'))
+        : actual.loadSignedInApp(),
+  };
+});
+afterEach(() => {
+  mockPartFails = false;
+});
+
 // The icon font loads once up front, so no icon changes under a test.
 beforeAll(() => Icon.loadFont());
 
@@ -146,6 +162,16 @@ describe('LockedPage', () => {
       logout.finish();
       expect(await screen.findByText('Cerrar sesion completa')).toBeTruthy();
       expect(logout.fn).toHaveBeenCalledTimes(1);
+    });
+
+    test('a question that cannot load says so and signs nobody out', async () => {
+      mockPartFails = true;
+      const page = renderLocked();
+      fireEvent.press(logoutButton());
+      await waitFor(() => expect(page.messages()).toEqual(['error: No se pudo cargar Orvalis.']));
+      expect(screen.getByText('Cerrar sesion completa')).toBeTruthy();
+      expect(logoutButton()).toBeEnabled();
+      expect(page.onCompleteLogout).not.toHaveBeenCalled();
     });
   });
 });

@@ -5,10 +5,11 @@ import { Button, Text } from 'react-native-paper';
 import { cleanError } from '../net/cleanError';
 import { AmbrelLogoBox } from '../ui/AmbrelLogoBox';
 import { Icon } from '../ui/icons';
-import { confirmDialog } from '../ui/overlay/dialogs';
 import { palette } from '../ui/palette';
 import { useScreenContext } from '../ui/screenContext';
 import { snack } from '../ui/snack';
+
+import { loadSignedInApp } from './loadSignedInApp';
 
 export type LockedPageProps = {
   onUnlock: () => Promise<void>;
@@ -35,12 +36,21 @@ export function LockedPage({ onUnlock, onCompleteLogout }: LockedPageProps) {
   async function confirmCompleteLogout() {
     if (loggingOut) return;
     setLoggingOut(true);
-    const yes = await confirmDialog(context, {
-      title: 'Cerrar sesion completa',
-      message: 'Se borrara el acceso seguro guardado. Luego deberas ingresar con correo y clave.',
-      confirmLabel: 'Cerrar sesion',
-      testID: 'logout-dialog',
-    });
+    let yes = false;
+    try {
+      // The question comes with the signed-in part, which a kept session has loading already:
+      // dialogs stay out of the first bundle.
+      const { confirmDialog } = await loadSignedInApp();
+      if (!context.mounted()) return;
+      yes = await confirmDialog(context, {
+        title: 'Cerrar sesion completa',
+        message: 'Se borrara el acceso seguro guardado. Luego deberas ingresar con correo y clave.',
+        confirmLabel: 'Cerrar sesion',
+        testID: 'logout-dialog',
+      });
+    } catch (error) {
+      if (context.mounted()) snack(context, cleanError(error), { error: true });
+    }
     if (yes) {
       try {
         await onCompleteLogout();

@@ -4,7 +4,6 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appConfig, type AppConfig } from '../config';
-import { LocationRequiredPage } from '../device/LocationRequiredPage';
 import { ApiClient } from '../net/ApiClient';
 import { createServices, type Services } from '../platform/services';
 import { ServicesContext } from '../platform/ServicesContext';
@@ -30,6 +29,10 @@ import { UpdateRequiredPage } from './UpdateRequiredPage';
 
 const SignedInApp = lazy(() =>
   loadSignedInApp().then((module) => ({ default: module.SignedInApp })),
+);
+// Only a session meets the location gate, so its screen comes with the signed-in part.
+const LocationRequiredPage = lazy(() =>
+  loadSignedInApp().then((module) => ({ default: module.LocationRequiredPage })),
 );
 
 // Screens with a dark top: the start-up and lock screens, and the shell's dark app bar.
@@ -90,13 +93,15 @@ function ChosenScreen({ app, fields }: { app: AppRuntime; fields: AppFields }) {
       );
     case 'location':
       return (
-        <LocationRequiredPage
-          status={fields.locationStatus}
-          onRetry={() => refreshLocationGate(app, true)}
-          onOpenAppSettings={() => locationService(app).openAppSettings()}
-          onOpenLocationSettings={() => locationService(app).openLocationSettings()}
-          onSignOut={() => completeLogout(app)}
-        />
+        <Suspense fallback={<BootPage />}>
+          <LocationRequiredPage
+            status={fields.locationStatus}
+            onRetry={() => refreshLocationGate(app, true)}
+            onOpenAppSettings={() => locationService(app).openAppSettings()}
+            onOpenLocationSettings={() => locationService(app).openLocationSettings()}
+            onSignOut={() => completeLogout(app)}
+          />
+        </Suspense>
       );
   }
 }

@@ -1,6 +1,7 @@
 module.exports = {
   preset: 'jest-expo/android',
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.ts'],
   // A fresh checkout transforms every module on the first render of the whole app; that first
   // test alone can pass the default five seconds on a busy machine.
   testTimeout: 30000,

@@ -8,6 +8,7 @@ import { describeBrowser, launchBrowser } from '../e2e/browser';
 import * as lotsScreen from './lotsScreen.bench';
 import * as planPage from './planPage.bench';
 import { report, type Figure } from './report';
+import * as salesTab from './salesTab.bench';
 import * as startup from './startup.bench';
 
 type Bench = { run(browser: Browser): Promise<Figure[]> };
@@ -16,6 +17,7 @@ const benches: [string, Bench][] = [
   ['start-up', startup],
   ['plan page', planPage],
   ['lots screen', lotsScreen],
+  ['sales tab', salesTab],
 ];
 
 async function main(): Promise<void> {

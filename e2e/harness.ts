@@ -28,6 +28,8 @@ export type Session = { browser: Browser; context: BrowserContext; page: Page };
 export type OpenOptions = ContextOptions & {
   // Runs before the app is loaded, e.g. to hold back or fail some requests.
   beforeLoad?: (context: BrowserContext) => Promise<void>;
+  // A second person's session in a browser that is already running (close its context).
+  browser?: Browser;
 };
 
 // Every page the app opens runs under the server's content security policy; a test fails when
@@ -53,7 +55,7 @@ async function watchPolicy(context: BrowserContext): Promise<void> {
 }
 
 export async function openApp(server: RunningServer, options: OpenOptions = {}): Promise<Session> {
-  const browser = await launchBrowser();
+  const browser = options.browser ?? (await launchBrowser());
   const context = await newContext(browser, { origin: server.url, ...options });
   await watchPolicy(context);
   await options.beforeLoad?.(context);

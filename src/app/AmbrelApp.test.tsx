@@ -81,7 +81,9 @@ function rootView() {
 describe('AmbrelApp', () => {
   test('with nothing stored the sign-in screen follows the start-up', async () => {
     const services = start();
-    expect(await screen.findByText('Acceso administrativo')).toBeTruthy();
+    // The first screen of the file pays for loading every module of the app: on a busy machine
+    // that alone can take longer than the usual wait.
+    expect(await screen.findByText('Acceso administrativo', {}, { timeout: 10_000 })).toBeTruthy();
     expect(screen.getByTestId('login-domain')).toHaveProp('value', 'orvalis.pe');
     expect(services.http.requests.map((request) => request.url)).toEqual([VERSION_URL]);
   });

@@ -35,7 +35,7 @@ export type ProjectsPageProps = {
   onLock: () => void;
   tabs: ShellTabs;
   // The app bar's discount-token and new-leads actions.
-  openTokenSheet?: (context: ScreenContext, api: ApiClient) => Promise<unknown>;
+  openTokenSheet: (context: ScreenContext, api: ApiClient) => Promise<unknown>;
   LeadBell?: (props: { api: ApiClient }) => ReactNode;
 };
 
@@ -47,11 +47,7 @@ const ROUTES = [
   { key: 'profile', title: 'Perfil', header: 'Perfil', focusedIcon: 'account' },
 ] as const;
 
-// Until their own screens arrive, the token sheet and the bell show what they stand for.
-function placeholderTokenSheet(context: ScreenContext) {
-  return showSheet(context, () => <Empty message="Generar token" />);
-}
-
+// Until its own screen arrives, the bell shows what it stands for.
 function PlaceholderBell() {
   const context = useScreenContext();
   return (
@@ -73,7 +69,7 @@ export function ProjectsPage({
   onBiometricChanged,
   onLock,
   tabs,
-  openTokenSheet = placeholderTokenSheet,
+  openTokenSheet,
   LeadBell = PlaceholderBell,
 }: ProjectsPageProps) {
   const context = useScreenContext();

@@ -16,6 +16,8 @@ import { PersonalCacheScope, personalCacheScope } from '../net/useOfflineList';
 import { useServices } from '../platform/ServicesContext';
 import type { Project } from '../records/project';
 import type { User } from '../records/user';
+import { MySalesPanel } from '../sales/MySalesPanel';
+import { showTokenSheet } from '../sales/showTokenSheet';
 import { palette } from '../ui/palette';
 import { Empty } from '../ui/pieces';
 
@@ -65,10 +67,10 @@ function ShellScreen({ navigation }: NativeStackScreenProps<SignedInRoutes, 'She
       />
     ),
     clients: () => <TabPlaceholder name="Clientes" />,
-    sales: () => <TabPlaceholder name="Mis ventas" />,
+    sales: ({ api }) => <MySalesPanel api={api} />,
     profile: () => <TabPlaceholder name="Perfil" />,
   };
-  return <ProjectsPage {...session} tabs={tabs} />;
+  return <ProjectsPage {...session} tabs={tabs} openTokenSheet={showTokenSheet} />;
 }
 
 function LotsScreen({ route, navigation }: NativeStackScreenProps<SignedInRoutes, 'Lots'>) {

@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -22,6 +23,17 @@ export function LotActions({
 }) {
   const context = useScreenContext();
   const id = lot.id;
+  // The sale sheet loads the clients before it opens: a second tap meanwhile opens no second one.
+  const selling = useRef(false);
+  const sell = async () => {
+    if (selling.current) return;
+    selling.current = true;
+    try {
+      await showSaleSheet(context, api, lot, onChanged);
+    } finally {
+      selling.current = false;
+    }
+  };
   return (
     <View style={styles.row}>
       <Button
@@ -54,7 +66,7 @@ export function LotActions({
           buttonColor={palette.green}
           textColor={palette.white}
           disabled={isSold(lot)}
-          onPress={() => void showSaleSheet(context, api, lot, onChanged)}
+          onPress={() => void sell()}
           style={styles.button}
           contentStyle={styles.content}
           testID={`lot-sell-${id}`}

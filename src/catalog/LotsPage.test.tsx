@@ -168,13 +168,38 @@ describe('LotsPage', () => {
     expect(screen.getByTestId('lots-page')).toBeTruthy();
   });
 
-  test('"Descargar" reports the download failure until receipts can be fetched', async () => {
-    const { messages } = setup();
+  test('"Descargar" stores the lot\'s receipt and says where', async () => {
+    const { services, messages } = setup();
+    services.http.on('GET', `${BASE}/api/mobile/ventas/9/recibo/descargar`, {
+      bytes: utf8Encode('%PDF-1.7'),
+    });
     const card = await screen.findByTestId('lot-card-2');
     fireEvent.press(within(card).getByText('Descargar'));
     await waitFor(() =>
-      expect(messages()).toEqual(['error: No se pudo descargar el comprobante.']),
+      expect(messages()).toEqual(['Comprobante descargado: /documents/comprobante-orvalis-9.pdf']),
     );
+  });
+
+  test('"Vender" opens one sale sheet however often it is tapped; a sale reloads the lots', async () => {
+    const { services } = setup();
+    const clients = `${BASE}/api/mobile/clientes`;
+    services.http.on('GET', clients, { json: { data: [{ idcliente: 5, nombres: 'Ana' }] } });
+    services.http.on('POST', `${BASE}/api/mobile/ventas`, { status: 201, json: { data: {} } });
+    const sell = within(await screen.findByTestId('lot-card-1')).getByTestId('lot-sell-1');
+    fireEvent.press(sell);
+    fireEvent.press(sell);
+    await screen.findByTestId('sale-form');
+    expect(screen.getAllByTestId('sale-sheet')).toHaveLength(1);
+    expect(services.http.requests.filter((r) => r.url === clients)).toHaveLength(1);
+    const lotLoads = () => services.http.requests.filter((r) => r.url === LOTS_URL).length;
+    const before = lotLoads();
+    fireEvent.press(screen.getByTestId('sale-client'));
+    fireEvent.press(await screen.findByTestId('sale-client-option-5'));
+    await waitFor(() => expect(screen.queryByTestId('sale-client-options')).toBeNull());
+    fireEvent.press(screen.getByTestId('sale-submit'));
+    fireEvent.press(await screen.findByTestId('sale-confirm-confirm'));
+    await screen.findByTestId('operation-result');
+    await waitFor(() => expect(lotLoads()).toBe(before + 1));
   });
 
   test('refreshing shows the spinner in place of the cards while the plan stays', async () => {

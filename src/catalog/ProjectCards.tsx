@@ -3,6 +3,7 @@ import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { Project } from '../records/project';
+import { GradientBands, gradientBands } from '../ui/GradientBands';
 import { Icon } from '../ui/icons';
 import { palette, withAlpha } from '../ui/palette';
 
@@ -18,29 +19,13 @@ const GRADIENT_FROM = palette.night;
 const GRADIENT_TO = palette.deepBlue;
 const GRADIENT_BANDS = 32;
 
-// Evenly spaced colours from one "#RRGGBB" to another, both ends included.
-function gradientBands(from: string, to: string, count: number): string[] {
-  const channels = (color: string) => [1, 3, 5].map((at) => parseInt(color.slice(at, at + 2), 16));
-  const [start, end] = [channels(from), channels(to)];
-  return Array.from({ length: count }, (_, index) => {
-    const share = count === 1 ? 0 : index / (count - 1);
-    const mixed = start.map((value, channel) => Math.round(value + (end[channel] - value) * share));
-    return `#${mixed.map((value) => value.toString(16).padStart(2, '0')).join('')}`.toUpperCase();
-  });
-}
-
 const HEADER_BANDS = gradientBands(GRADIENT_FROM, GRADIENT_TO, GRADIENT_BANDS);
 
 export function HeaderCard({ displayName }: { displayName: string }) {
   const [logoFailed, setLogoFailed] = useState(false);
   return (
     <View style={styles.header} testID="projects-header">
-      {/* React Native has no gradient view: narrow bands from left to right stand in for one. */}
-      <View style={styles.bands} pointerEvents="none">
-        {HEADER_BANDS.map((color, index) => (
-          <View key={index} style={[styles.band, { backgroundColor: color }]} />
-        ))}
-      </View>
+      <GradientBands colors={HEADER_BANDS} />
       <View style={styles.logoBox}>
         {logoFailed ? (
           <Icon
@@ -121,8 +106,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: GRADIENT_FROM,
   },
-  bands: { ...StyleSheet.absoluteFill, flexDirection: 'row' },
-  band: { flex: 1 },
   logoBox: {
     width: 88,
     height: 54,

@@ -57,3 +57,42 @@ export function isTrue(value: unknown): boolean {
 export function isOn(value: unknown): boolean {
   return value === true || text(value) === 'true';
 }
+
+// A number the server wants written as a decimal: always with a fractional part or an
+// exponent (820 as 820.0), else in the shortest form that reads back to the same value.
+export class JsonDecimal {
+  readonly value: number;
+  constructor(value: number) {
+    this.value = value;
+  }
+
+  text(): string {
+    if (!Number.isFinite(this.value)) return 'null';
+    const written = String(this.value);
+    return /[.eE]/.test(written) ? written : `${written}.0`;
+  }
+}
+
+// JSON text as JSON.stringify writes it (keys in their order, missing values left out), with
+// every JsonDecimal written as a decimal.
+export function encodeJson(value: unknown): string {
+  return encodeValue(value) ?? 'null';
+}
+
+function encodeValue(value: unknown): string | undefined {
+  if (value instanceof JsonDecimal) return value.text();
+  if (value !== null && typeof value === 'object') {
+    const withJson = value as { toJSON?: () => unknown };
+    if (typeof withJson.toJSON === 'function') return encodeValue(withJson.toJSON());
+    if (Array.isArray(value)) {
+      return `[${value.map((item) => encodeValue(item) ?? 'null').join(',')}]`;
+    }
+    const members: string[] = [];
+    for (const [key, member] of Object.entries(value)) {
+      const encoded = encodeValue(member);
+      if (encoded !== undefined) members.push(`${JSON.stringify(key)}:${encoded}`);
+    }
+    return `{${members.join(',')}}`;
+  }
+  return JSON.stringify(value);
+}

@@ -1,3 +1,4 @@
+import { JsonDecimal } from '../lib/json';
 import { utf8Encode } from '../lib/text';
 import { HttpFailure } from '../platform/http/types';
 import { createFakeHttp } from '../platform/testing/fakeHttp';
@@ -62,6 +63,21 @@ describe('request address and headers', () => {
       ['PATCH', `${BASE}/c`, '{}', 25000],
     ]);
     expect(http.requests[0].headers?.Authorization).toBe('Bearer tok');
+  });
+  test('extra headers go beside the usual ones, which they cannot replace; decimals stay decimals', async () => {
+    const { http, api } = clientWith({ json: {} });
+    await api.postJson(
+      '/api/mobile/ventas',
+      { precio_final: new JsonDecimal(820), cuota_inicial: new JsonDecimal(819.99), n: 24 },
+      { 'Idempotency-Key': 'k-1', Authorization: 'Bearer other' },
+    );
+    expect(http.requests[0].headers).toEqual({
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+      Authorization: 'Bearer tok',
+      'Idempotency-Key': 'k-1',
+    });
+    expect(http.requests[0].body).toBe('{"precio_final":820.0,"cuota_inicial":819.99,"n":24}');
   });
 });
 

@@ -1,4 +1,4 @@
-import { asMap, text, type JsonMap } from '../lib/json';
+import { asMap, encodeJson, text, type JsonMap } from '../lib/json';
 import { decodeBody } from '../lib/text';
 import { HttpFailure, type Http, type HttpMethod, type HttpResponse } from '../platform/http/types';
 
@@ -24,12 +24,14 @@ export class ApiClient {
     return this.send('GET', path, undefined, GET_TIME_LIMIT_MS);
   }
 
-  postJson(path: string, body: JsonMap): Promise<JsonMap> {
-    return this.send('POST', path, body, SEND_TIME_LIMIT_MS);
+  // `headers` are sent beside the usual ones (an Idempotency-Key); the body may hold
+  // JsonDecimal values.
+  postJson(path: string, body: JsonMap, headers?: Record<string, string>): Promise<JsonMap> {
+    return this.send('POST', path, body, SEND_TIME_LIMIT_MS, headers);
   }
 
-  patchJson(path: string, body: JsonMap): Promise<JsonMap> {
-    return this.send('PATCH', path, body, SEND_TIME_LIMIT_MS);
+  patchJson(path: string, body: JsonMap, headers?: Record<string, string>): Promise<JsonMap> {
+    return this.send('PATCH', path, body, SEND_TIME_LIMIT_MS, headers);
   }
 
   // Exactly one "/" between the base address and the path; the path's query survives.
@@ -53,12 +55,13 @@ export class ApiClient {
     path: string,
     body: JsonMap | undefined,
     timeoutMs: number,
+    extraHeaders?: Record<string, string>,
   ): Promise<JsonMap> {
     const response = await this.http.request({
       method,
       url: this._uri(path),
-      headers: this._headers(),
-      body: body === undefined ? undefined : JSON.stringify(body),
+      headers: { ...extraHeaders, ...this._headers() },
+      body: body === undefined ? undefined : encodeJson(body),
       timeoutMs,
     });
     return this._decode(response);

@@ -1,3 +1,5 @@
+import { clipboard } from './clipboard';
+import type { Clipboard } from './clipboard/types';
 import { systemClock, type Clock } from './clock';
 import { deviceAuth } from './deviceAuth';
 import type { DeviceAuth } from './deviceAuth/types';
@@ -39,6 +41,7 @@ export type Services = {
   location: LocationChannel;
   systemUi: SystemUi;
   share: Share;
+  clipboard: Clipboard;
   // The embedded web view, a component: tests hand in one that records what it is given.
   WebView: WebViewComponent;
 };
@@ -57,6 +60,7 @@ export function createServices(): Services {
     location,
     systemUi,
     share,
+    clipboard,
     WebView: PlatformWebView,
   };
 }

@@ -32,6 +32,7 @@ describe('readLot', () => {
       area: null,
       cashPrice: null,
       financedPrice: null,
+      maxDiscount: null,
       state: null,
       stateLabel: '',
       receiptLink: '',

@@ -20,6 +20,9 @@ export type Lot = {
   // "precio_contado" and "precio_financiado"; null when missing or unreadable
   cashPrice: number | null;
   financedPrice: number | null;
+  // "descuento_maximo_monto": the largest discount a sale may take without a token; null when
+  // missing or unreadable
+  maxDiscount: number | null;
   // "estado" when it is one of the known states, else null; `stateLabel` is "estado" as written
   state: LotState | null;
   stateLabel: string;
@@ -41,6 +44,7 @@ export function readLot(record: JsonMap): Lot {
     area: decimal(optionalText(record.area_m2)?.replace(/,/g, '.')),
     cashPrice: decimal(record.precio_contado),
     financedPrice: decimal(record.precio_financiado),
+    maxDiscount: decimal(record.descuento_maximo_monto),
     state: lotStateOf(stateLabel),
     stateLabel,
     receiptLink: receiptLinkOf(record),

@@ -1,11 +1,16 @@
-import { AppFailure } from '../net/failures';
 import { receiptDownloadUrl, receiptFileName } from '../records/receiptLinks';
 import type { ScreenContext } from '../ui/screenContext';
 import { snack } from '../ui/snack';
 
+import { downloadReceiptFile, openReceiptFile, shareReceiptFile } from './receiptFiles';
+
 // One of the receipt file operations: it gets the download link and the file name and
 // answers the text to show when it worked.
-type ReceiptAction = (context: ScreenContext, link: string, fileName: string) => Promise<string>;
+type ReceiptAction = (
+  services: ScreenContext['services'],
+  link: string,
+  fileName: string,
+) => Promise<string>;
 
 function isUriReference(link: string): boolean {
   try {
@@ -29,17 +34,13 @@ async function handleReceiptAction(
     return;
   }
   try {
-    const status = await action(context, link, receiptFileName(link, context.services.clock.now()));
+    const fileName = receiptFileName(link, context.services.clock.now());
+    const status = await action(context.services, link, fileName);
     if (context.mounted()) snack(context, status);
   } catch {
     if (context.mounted()) snack(context, failureMessage, { error: true });
   }
 }
-
-// Receipt files are moved by the sales module once it lands; until then a download fails.
-const downloadReceiptFile: ReceiptAction = async () => {
-  throw new AppFailure('Receipt downloads are not available yet');
-};
 
 export function downloadReceipt(context: ScreenContext, link: string): Promise<void> {
   return handleReceiptAction(
@@ -48,4 +49,17 @@ export function downloadReceipt(context: ScreenContext, link: string): Promise<v
     downloadReceiptFile,
     'No se pudo descargar el comprobante.',
   );
+}
+
+export function shareReceipt(context: ScreenContext, link: string): Promise<void> {
+  return handleReceiptAction(
+    context,
+    link,
+    shareReceiptFile,
+    'No se pudo compartir el comprobante.',
+  );
+}
+
+export function openReceipt(context: ScreenContext, link: string): Promise<void> {
+  return handleReceiptAction(context, link, openReceiptFile, 'No se pudo abrir el comprobante.');
 }

@@ -1,15 +1,299 @@
-import type { ApiClient } from '../net/ApiClient';
-import type { Lot } from '../records/lot';
-import { showSheet } from '../ui/overlay/showSheet';
-import { Empty } from '../ui/pieces';
-import type { ScreenContext } from '../ui/screenContext';
+import { useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, IconButton, SegmentedButtons, Text } from 'react-native-paper';
 
-// The sale and reservation sheet arrives with the sales module; it stands here by its name.
-export function showSaleSheet(
-  context: ScreenContext,
-  _api: ApiClient,
-  _lot: Lot,
-  _onChanged: () => unknown,
-): Promise<unknown> {
-  return showSheet(context, () => <Empty message="Registrar venta" />, { testID: 'sale-sheet' });
+import { showClientSheet } from '../clients/showClientSheet';
+import type { ApiClient } from '../net/ApiClient';
+import { cleanError } from '../net/cleanError';
+import { idempotencyKeys } from '../net/idempotency';
+import type { Client } from '../records/client';
+import type { Lot } from '../records/lot';
+import { Field } from '../ui/Field';
+import { areaText, moneyText } from '../ui/format';
+import type { OverlayControl } from '../ui/overlay/OverlayController';
+import { showSheet, useHoldWhile } from '../ui/overlay/showSheet';
+import { palette } from '../ui/palette';
+import { Metric } from '../ui/pieces';
+import { useMounted, type ScreenContext } from '../ui/screenContext';
+import { SelectField } from '../ui/SelectField';
+import { snack } from '../ui/snack';
+
+import { PriceSummary } from './PriceSummary';
+import { buyersAfterRegistration, loadBuyers } from './saleClients';
+import {
+  buyerChoices,
+  initialSaleForm,
+  PAYMENT_METHODS,
+  saleFigures,
+  withPaymentType,
+  type OperationKind,
+  type PaymentType,
+  type SaleForm,
+} from './saleForm';
+import { submitSale } from './submitSale';
+
+type SaleSheetProps = {
+  context: ScreenContext;
+  api: ApiClient;
+  lot: Lot;
+  onChanged: () => unknown;
+  initialClients: Client[];
+  close: () => void;
+  control: OverlayControl;
+};
+
+const KIND_BUTTONS = [
+  { value: 'Separacion', label: 'Separacion', icon: 'lock-clock', testID: 'sale-kind-reserve' },
+  { value: 'Venta', label: 'Venta', icon: 'handshake', testID: 'sale-kind-sell' },
+];
+const PAYMENT_BUTTONS = [
+  { value: 'Contado', label: 'Contado', testID: 'sale-pay-cash' },
+  { value: 'Financiado', label: 'Financiado', testID: 'sale-pay-financed' },
+];
+const METHOD_OPTIONS = PAYMENT_METHODS.map((method) => ({ key: method, label: method }));
+
+function SaleSheet({
+  context,
+  api,
+  lot,
+  onChanged,
+  initialClients,
+  close,
+  control,
+}: SaleSheetProps) {
+  const mounted = useMounted();
+  const [clients, setClients] = useState(initialClients);
+  const [form, setForm] = useState<SaleForm>(() => initialSaleForm(lot));
+  const [busy, setBusy] = useState(false);
+  // Nothing dismisses the sheet while the operation is on its way: its outcome must be seen.
+  useHoldWhile(control, busy);
+  const keys = useMemo(() => idempotencyKeys(context.services.random), [context.services.random]);
+  // A second press while the first one's confirmation is still open does nothing.
+  const submitting = useRef(false);
+
+  const figures = saleFigures(lot, form);
+  const sale = form.operationKind === 'Venta';
+  const change = (patch: Partial<SaleForm>) => setForm((current) => ({ ...current, ...patch }));
+
+  const submit = async () => {
+    if (submitting.current) return;
+    submitting.current = true;
+    try {
+      await submitSale(
+        { context, sheet: { mounted, setBusy, close }, api, lot, onChanged, keys },
+        form,
+        clients,
+      );
+    } finally {
+      submitting.current = false;
+    }
+  };
+
+  // The form settles with the client it registered (or null); the buyer changes only to that
+  // client, never by itself. The list is loaded again either way.
+  const registerClient = async () => {
+    const registered = await showClientSheet(context, api, lot);
+    if (!mounted()) return;
+    let list: readonly Client[] = clients;
+    try {
+      list = await loadBuyers(api);
+    } catch (error) {
+      if (mounted()) snack(context, cleanError(error), { error: true });
+    }
+    if (!mounted()) return;
+    const next = buyersAfterRegistration(list, registered);
+    setClients(next.clients);
+    if (next.registeredId !== null) change({ selectedClientId: next.registeredId });
+  };
+
+  return (
+    <View testID="sale-form">
+      <View style={styles.titleRow}>
+        <View style={styles.titleText}>
+          <Text style={styles.title} testID="sale-title">
+            {sale ? 'Cerrar venta' : 'Separar lote'}
+          </Text>
+          <Text style={styles.subtitle}>
+            {`Mz. ${lot.block} - Lote ${lot.number} | ${areaText(lot.area)}`}
+          </Text>
+        </View>
+        <IconButton
+          icon="close"
+          accessibilityLabel="Cerrar"
+          disabled={busy}
+          onPress={close}
+          testID="sale-close"
+        />
+      </View>
+      <View style={styles.prices}>
+        <Metric label="Contado" value={moneyText(lot.cashPrice)} />
+        <Metric label="Financiado" value={moneyText(lot.financedPrice)} />
+      </View>
+      <SelectField
+        label="Cliente comprador"
+        icon="account-search"
+        options={buyerChoices(clients)}
+        value={form.selectedClientId}
+        onSelect={(selectedClientId) => change({ selectedClientId })}
+        disabled={clients.length === 0 || busy}
+        emptyLabel="No hay clientes registrados"
+        testID="sale-client"
+      />
+      <Button
+        mode="outlined"
+        icon="account-plus"
+        disabled={busy}
+        onPress={() => void registerClient()}
+        style={styles.register}
+        testID="sale-register-client"
+      >
+        Registrar nuevo cliente
+      </Button>
+      <SegmentedButtons
+        value={form.operationKind}
+        onValueChange={(value) => change({ operationKind: value as OperationKind })}
+        buttons={KIND_BUTTONS.map((button) => ({ ...button, disabled: busy }))}
+        style={styles.choice}
+      />
+      <SegmentedButtons
+        value={form.paymentType}
+        onValueChange={(value) => setForm(withPaymentType(lot, form, value as PaymentType))}
+        buttons={PAYMENT_BUTTONS.map((button) => ({ ...button, disabled: busy }))}
+        style={styles.choice}
+      />
+      <PriceSummary
+        base={figures.basePrice}
+        finalPrice={figures.finalPrice}
+        discount={figures.discount}
+        limit={figures.maxDiscount}
+        overLimit={figures.needsToken}
+      />
+      <View style={styles.fields}>
+        <Field
+          label="Precio final pactado"
+          icon="cash-multiple"
+          keyboard="number"
+          value={form.finalPriceInput}
+          onChangeText={(finalPriceInput) => change({ finalPriceInput })}
+          testID="sale-final-price"
+        />
+        <Field
+          label={sale ? 'Cuota inicial / recibido' : 'Monto de separacion'}
+          icon="piggy-bank-outline"
+          keyboard="number"
+          value={form.receivedInput}
+          onChangeText={(receivedInput) => change({ receivedInput })}
+          testID="sale-received"
+        />
+        {figures.financedSale ? (
+          <View style={styles.pair}>
+            <View style={styles.half}>
+              <Field
+                label="Nro. cuotas"
+                icon="format-list-numbered"
+                keyboard="number"
+                value={form.installmentsInput}
+                onChangeText={(installmentsInput) => change({ installmentsInput })}
+                testID="sale-installments"
+              />
+            </View>
+            <View style={styles.half}>
+              <Field
+                label="Dia pago"
+                icon="calendar"
+                keyboard="number"
+                value={form.payDayInput}
+                onChangeText={(payDayInput) => change({ payDayInput })}
+                testID="sale-pay-day"
+              />
+            </View>
+          </View>
+        ) : null}
+        <SelectField
+          label="Metodo de pago"
+          icon="wallet-outline"
+          options={METHOD_OPTIONS}
+          value={form.paymentMethod}
+          onSelect={(paymentMethod) => change({ paymentMethod })}
+          disabled={busy}
+          testID="sale-method"
+        />
+        {figures.needsToken ? (
+          <Field
+            label="Token de autorizacion"
+            icon="shield-key-outline"
+            keyboard="number"
+            value={form.tokenInput}
+            onChangeText={(tokenInput) => change({ tokenInput })}
+            testID="sale-token"
+          />
+        ) : null}
+      </View>
+      <Button
+        mode="contained"
+        icon={sale ? 'receipt' : 'lock-clock'}
+        loading={busy}
+        disabled={busy}
+        onPress={() => void submit()}
+        style={[styles.main, { backgroundColor: sale ? palette.green : palette.reservation }]}
+        contentStyle={styles.mainContent}
+        labelStyle={styles.mainLabel}
+        testID="sale-submit"
+      >
+        {busy ? 'Registrando...' : sale ? 'Cerrar venta' : 'Registrar separacion'}
+      </Button>
+    </View>
+  );
 }
+
+// The sale and reservation sheet of one lot. The clients are loaded first, so the sheet opens
+// when that request has ended (with an empty buyer list when it failed). Settles when the
+// sheet closes.
+export async function showSaleSheet(
+  context: ScreenContext,
+  api: ApiClient,
+  lot: Lot,
+  onChanged: () => unknown,
+): Promise<void> {
+  let clients: Client[] = [];
+  try {
+    clients = await loadBuyers(api);
+  } catch (error) {
+    if (context.mounted()) {
+      snack(context, `No se pudo cargar clientes: ${cleanError(error)}`, { error: true });
+    }
+  }
+  if (!context.mounted()) return;
+  await showSheet(
+    context,
+    (close, control) => (
+      <SaleSheet
+        context={context}
+        api={api}
+        lot={lot}
+        onChanged={onChanged}
+        initialClients={clients}
+        close={() => close()}
+        control={control}
+      />
+    ),
+    { testID: 'sale-sheet', maxHeightRatio: 0.92 },
+  );
+}
+
+const styles = StyleSheet.create({
+  titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  titleText: { flex: 1 },
+  title: { color: palette.navy, fontSize: 22, fontWeight: '900' },
+  subtitle: { color: palette.slate, marginTop: 2 },
+  prices: { flexDirection: 'row', gap: 10, marginVertical: 14 },
+  register: { marginTop: 10, borderRadius: 14 },
+  choice: { marginTop: 12 },
+  fields: { gap: 10, marginTop: 12 },
+  pair: { flexDirection: 'row', gap: 10 },
+  half: { flex: 1 },
+  main: { marginTop: 16, borderRadius: 16 },
+  mainContent: { height: 54 },
+  // the button keeps its colours while it sends: a white ring and "Registrando..."
+  mainLabel: { color: palette.white, fontWeight: '900', fontSize: 16 },
+});

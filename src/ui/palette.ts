@@ -46,6 +46,17 @@ export const palette = {
   badIcon: '#DC2626',
   badText: '#B91C1C',
   skyFill: '#E0F2FE',
+  // the sale sheet: a reservation's button, a discount over the limit, an amount that stands out
+  reservation: '#F97316',
+  overLimitFill: '#FFF7ED',
+  overLimitText: '#9A3412',
+  moneyGreen: '#059669',
+  // the sales tab: a reservation's accent, the line around a card's place box
+  amber: '#F59E0B',
+  cardLine: '#E2E8F0',
+  // the agent's commission box: the estimate and its icon's circle
+  purple: '#7C3AED',
+  purpleTint: '#F3E8FF',
   // see-through colours
   scrim: 'rgba(6, 20, 47, 0.45)',
   cardShadow: 'rgba(15, 23, 42, 0.16)',

@@ -39,4 +39,9 @@ export const files: Files = {
   async displayUri(path) {
     return fileAt(path).uri;
   },
+  async saveForUser(path) {
+    const file = fileAt(path);
+    if (!file.exists) throw new Error(`No such file: ${path}`);
+    return decodeURIComponent(file.uri.replace(/^file:\/\//, ''));
+  },
 };

@@ -1,18 +1,7 @@
+import { directoryOf, downloadFile, fileHandle, storedFile } from './browserFiles';
 import { pathParts, type Files } from './types';
 
 // The browser's Origin Private File System stands for the documents folder.
-async function directoryOf(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-  let directory = await navigator.storage.getDirectory();
-  for (const name of parts) directory = await directory.getDirectoryHandle(name, { create });
-  return directory;
-}
-
-async function fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
-  const parts = pathParts(path);
-  const name = parts.pop();
-  if (!name) throw new Error(`Invalid file path: ${path}`);
-  return (await directoryOf(parts, create)).getFileHandle(name, { create });
-}
 
 function isMissing(error: unknown): boolean {
   return (
@@ -73,6 +62,12 @@ export const files: Files = {
       if (!isMissing(error)) throw error;
     }
     forget(path, true);
+  },
+  // The browser downloads a copy; the user finds it under its name among the downloads.
+  async saveForUser(path, mimeType) {
+    const file = await storedFile(path, mimeType);
+    downloadFile(file);
+    return file.name;
   },
   async displayUri(path) {
     const known = objectUrls.get(path);

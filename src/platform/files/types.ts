@@ -12,6 +12,10 @@ export type Files = {
   remove(path: string): Promise<void>;
   // An address the platform's picture and document viewers can load the file from.
   displayUri(path: string): Promise<string>;
+  // Makes a stored file the user's own and answers where to find it: on Android the documents
+  // folder already is the place (the answer is the file's full path); a browser downloads a
+  // copy (the answer is the downloaded file's name).
+  saveForUser(path: string, mimeType: string): Promise<string>;
 };
 
 export function pathParts(path: string): string[] {

@@ -1,3 +1,5 @@
+import { openFileInTab, storedFile } from '../files/browserFiles';
+
 import type { Launcher } from './types';
 
 export const launcher: Launcher = {
@@ -7,5 +9,9 @@ export const launcher: Launcher = {
     // The opened page must not reach back into the app.
     opened.opener = null;
     return true;
+  },
+  // The browser shows the file in a new tab with its own viewer.
+  async openFile({ path, mimeType }) {
+    openFileInTab(await storedFile(path, mimeType));
   },
 };

@@ -1,7 +1,10 @@
+import { downloadFile, storedFile } from '../files/browserFiles';
+
 import type { Share } from './types';
 
 type WebShareNavigator = Navigator & {
-  share?: (data: { title?: string; text?: string }) => Promise<void>;
+  share?: (data: { title?: string; text?: string; files?: File[] }) => Promise<void>;
+  canShare?: (data: { files?: File[] }) => boolean;
 };
 
 async function copy(text: string): Promise<boolean> {
@@ -28,5 +31,22 @@ export const share: Share = {
       }
     }
     return (await copy(text)) ? 'copied' : 'unavailable';
+  },
+  // Web Share with the file where the browser can share files; else the browser downloads
+  // it, so that the user can attach it wherever they like.
+  async shareFile({ path, mimeType, text, subject }) {
+    const file = await storedFile(path, mimeType);
+    const web = navigator as WebShareNavigator;
+    if (typeof web.share === 'function' && web.canShare?.({ files: [file] }) === true) {
+      try {
+        await web.share({ files: [file], title: subject, text });
+        return 'shared';
+      } catch (error) {
+        if (error instanceof DOMException && error.name === 'AbortError') return 'dismissed';
+        // refused (no user gesture left, blocked by policy): the download still works
+      }
+    }
+    downloadFile(file);
+    return 'downloaded';
   },
 };

@@ -5,9 +5,17 @@ export type SharedText = { text: string; subject?: string };
 // a target), dismissed, copied to the clipboard where there is no sheet, or not possible.
 export type ShareOutcome = 'shared' | 'dismissed' | 'copied' | 'unavailable';
 
-// The platform share sheet. Each kind of content has its own operation, so that a kind added
-// later (a file under the documents folder, with its MIME type, text and subject) arrives as a
-// new operation beside `shareText` and no existing call changes.
+// A file under the documents folder (a path as the files service takes it) with its MIME type,
+// and the text and subject that go with it where the target takes them.
+export type SharedFile = { path: string; mimeType: string; text?: string; subject?: string };
+
+// How a file share ended: handed to the sheet, dismissed, or downloaded instead where the
+// browser cannot share files.
+export type FileShareOutcome = 'shared' | 'dismissed' | 'downloaded';
+
+// The platform share sheet. Each kind of content has its own operation. A sheet that cannot
+// open fails with the platform's message; the caller reports it.
 export type Share = {
   shareText(content: SharedText): Promise<ShareOutcome>;
+  shareFile(content: SharedFile): Promise<FileShareOutcome>;
 };

@@ -10,6 +10,7 @@ import { createFakeHttp, type FakeHttp } from './fakeHttp';
 import { fakeSystemUi, fakeWebView, type FakeSystemUi, type FakeWebView } from './fakeScreen';
 import { fakeShare, type FakeShare } from './fakeShare';
 import {
+  fakeClipboard,
   fakeClock,
   fakeLauncher,
   fakeLifecycle,
@@ -17,6 +18,7 @@ import {
   memoryFiles,
   memoryPreferences,
   memorySecureStore,
+  type FakeClipboard,
   type FakeClock,
   type FakeLauncher,
   type FakeLifecycle,
@@ -37,6 +39,7 @@ export type FakeServices = Services & {
   location: FakeLocationChannel;
   systemUi: FakeSystemUi;
   share: FakeShare;
+  clipboard: FakeClipboard;
   webViews: FakeWebView;
 };
 
@@ -58,6 +61,7 @@ export function createFakeServices(overrides: Partial<FakeServices> = {}): FakeS
     location: fakeLocationChannel(),
     systemUi: fakeSystemUi(),
     share: fakeShare(),
+    clipboard: fakeClipboard(),
     ...withWebView(overrides.webViews ?? fakeWebView()),
     ...overrides,
   };

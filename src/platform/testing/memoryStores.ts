@@ -1,7 +1,8 @@
+import type { Clipboard } from '../clipboard/types';
 import type { Clock } from '../clock';
 import type { Files } from '../files/types';
 import { pathParts } from '../files/types';
-import type { Launcher } from '../launcher/types';
+import type { Launcher, OpenedFile } from '../launcher/types';
 import type { Lifecycle, LifecycleEvent } from '../lifecycle/types';
 import { keyValuePreferences } from '../preferences/keyValuePreferences';
 import type { Preferences } from '../preferences/types';
@@ -42,7 +43,12 @@ export function memoryPreferences(initial: Record<string, unknown> = {}): Memory
   return Object.assign(preferences, { raw });
 }
 
-export type MemoryFiles = Files & { contents: Map<string, Uint8Array>; directories: Set<string> };
+export type MemoryFiles = Files & {
+  contents: Map<string, Uint8Array>;
+  directories: Set<string>;
+  // the files handed to the user, in order
+  saved: string[];
+};
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder('utf-8', { fatal: true });
@@ -61,9 +67,11 @@ export function memoryFiles(): MemoryFiles {
     for (let i = 1; i < parts.length; i++) directories.add(parts.slice(0, i).join('/'));
     contents.set(parts.join('/'), new Uint8Array(bytes));
   };
+  const saved: string[] = [];
   return {
     contents,
     directories,
+    saved,
     size: async (path) => contents.get(normal(path))?.length ?? null,
     readText: async (path) => decoder.decode(read(path)),
     readBytes: async (path) => new Uint8Array(read(path)),
@@ -77,6 +85,11 @@ export function memoryFiles(): MemoryFiles {
       contents.delete(normal(path));
     },
     displayUri: async (path) => `file:///documents/${normal(path)}`,
+    saveForUser: async (path) => {
+      read(path);
+      saved.push(normal(path));
+      return `/documents/${normal(path)}`;
+    },
   };
 }
 
@@ -98,18 +111,42 @@ export function fakeLifecycle(): FakeLifecycle {
   };
 }
 
-export type FakeLauncher = Launcher & { opened: string[]; answer: boolean };
+export type FakeLauncher = Launcher & {
+  opened: string[];
+  answer: boolean;
+  openedFiles: OpenedFile[];
+  // what opening a file fails with, if it fails
+  fileFailure: Error | null;
+};
 
 export function fakeLauncher(answer = true): FakeLauncher {
   const launcher: FakeLauncher = {
     opened: [],
     answer,
+    openedFiles: [],
+    fileFailure: null,
     openUrl: async (url) => {
       launcher.opened.push(url);
       return launcher.answer;
     },
+    openFile: async (file) => {
+      launcher.openedFiles.push({ ...file });
+      if (launcher.fileFailure) throw launcher.fileFailure;
+    },
   };
   return launcher;
+}
+
+export type FakeClipboard = Clipboard & { texts: string[] };
+
+export function fakeClipboard(): FakeClipboard {
+  const texts: string[] = [];
+  return {
+    texts,
+    setText: async (text) => {
+      texts.push(text);
+    },
+  };
 }
 
 export function fakeRandom(seed = 1): Random {

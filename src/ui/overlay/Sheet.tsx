@@ -1,6 +1,8 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   Animated,
+  Dimensions,
+  Keyboard,
   PanResponder,
   Pressable,
   ScrollView,
@@ -29,6 +31,7 @@ export type SheetProps = {
 export function Sheet({ onClose, children, maxHeightRatio = 1, testID }: SheetProps) {
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
+  const keyboard = useKeyboardHeight();
   const [drag] = useState(() => new Animated.Value(0));
   const [appear] = useState(() => new Animated.Value(0));
 
@@ -55,7 +58,8 @@ export function Sheet({ onClose, children, maxHeightRatio = 1, testID }: SheetPr
   );
 
   const slide = appear.interpolate({ inputRange: [0, 1], outputRange: [height * 0.25, 0] });
-  const maxHeight = Math.max(200, (height - insets.top) * maxHeightRatio);
+  // The panel rides above the on-screen keyboard, so the field being typed in stays in sight.
+  const maxHeight = Math.max(200, (height - insets.top - keyboard) * maxHeightRatio);
 
   return (
     <View style={StyleSheet.absoluteFill} testID={testID}>
@@ -72,7 +76,8 @@ export function Sheet({ onClose, children, maxHeightRatio = 1, testID }: SheetPr
           styles.panel,
           {
             maxHeight,
-            paddingBottom: insets.bottom,
+            bottom: keyboard,
+            paddingBottom: keyboard > 0 ? 0 : insets.bottom,
             transform: [{ translateY: Animated.add(slide, drag) }],
           },
         ]}
@@ -90,6 +95,23 @@ export function Sheet({ onClose, children, maxHeightRatio = 1, testID }: SheetPr
       </Animated.View>
     </View>
   );
+}
+
+// How much of the window the on-screen keyboard covers (0 while it is hidden, and 0 where the
+// window itself shrinks above the keyboard).
+function useKeyboardHeight(): number {
+  const [covered, setCovered] = useState(0);
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (event) =>
+      setCovered(Math.max(0, Dimensions.get('window').height - event.endCoordinates.screenY)),
+    );
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setCovered(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return covered;
 }
 
 const styles = StyleSheet.create({

@@ -13,6 +13,10 @@ export type ConfirmOptions = {
   testID?: string;
 };
 
+// A tap outside this soon after the question opened is the second half of the tap that asked
+// it (a double tap on the button beneath): it answers nothing.
+const DOUBLE_TAP_MS = 500;
+
 // A yes/no question. "Cancelar", a tap outside or the back action all answer no.
 export async function confirmDialog(
   context: { overlays: OverlayController },
@@ -24,8 +28,12 @@ export async function confirmDialog(
     testID = 'confirm-dialog',
   }: ConfirmOptions,
 ): Promise<boolean> {
+  const openedAt = Date.now();
+  const dismiss = (close: (value: boolean) => void) => {
+    if (Date.now() - openedAt >= DOUBLE_TAP_MS) close(false);
+  };
   const answer = await context.overlays.open<boolean>((close) => (
-    <Dialog visible onDismiss={() => close(false)} style={styles.dialog} testID={testID}>
+    <Dialog visible onDismiss={() => dismiss(close)} style={styles.dialog} testID={testID}>
       <Dialog.Title style={styles.title}>{title}</Dialog.Title>
       <Dialog.Content>
         <Text style={styles.message}>{message}</Text>

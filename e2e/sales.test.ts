@@ -1,0 +1,259 @@
+import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
+import { after, before, test } from 'node:test';
+
+import type { Frame, Page, Request } from 'playwright-core';
+
+import type { RunningServer } from '../server/src/server.ts';
+import { pdfText } from '../server/test/pdfText.ts';
+
+import { ADMIN, byTestId, openApp, screenshot, signIn, startDemo, type Session } from './harness';
+
+let server: RunningServer;
+let agent: Session;
+let page: Page;
+// Every operation the app sends, as the server receives it.
+const salePosts: Request[] = [];
+
+before(async () => {
+  server = await startDemo();
+  agent = await openApp(server, { geolocation: 'granted' });
+  page = agent.page;
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().endsWith('/api/mobile/ventas')) {
+      salePosts.push(request);
+    }
+  });
+  await byTestId(page, 'login-page').waitFor();
+  await signIn(page, server);
+  await byTestId(page, 'shell').waitFor();
+});
+
+after(async () => {
+  await agent.browser.close();
+  await server.close().catch(() => undefined);
+});
+
+async function planFrame(): Promise<Frame> {
+  const element = await byTestId(page, 'plan-view')
+    .locator('iframe')
+    .elementHandle({ timeout: 15_000 });
+  const frame = await element?.contentFrame();
+  assert.ok(frame, 'the plan frame is there');
+  await frame.waitForFunction(
+    () => document.getElementById('viewport')?.style.opacity === '1',
+    null,
+    { timeout: 15_000 },
+  );
+  return frame;
+}
+
+const classOf = (frame: Frame, id: string) =>
+  frame.evaluate((elementId) => document.getElementById(elementId)?.getAttribute('class'), id);
+
+// Residencial Los Álamos, the demo company's project 1.
+async function openLosAlamos(): Promise<void> {
+  if ((await byTestId(page, 'lots-page').count()) > 0) await backToShell();
+  await byTestId(page, 'tabbar-projects').click();
+  await byTestId(page, 'project-open-1').click();
+  await byTestId(page, 'lot-card-1').waitFor();
+}
+
+async function backToShell(): Promise<void> {
+  await byTestId(page, 'lots-back').click();
+  await byTestId(page, 'shell').waitFor();
+}
+
+async function chooseBuyer(name: string): Promise<void> {
+  await byTestId(page, 'sale-client').click();
+  await byTestId(page, 'sale-client-options')
+    .locator('[role="menuitem"]', { hasText: name })
+    .click();
+  await byTestId(page, 'sale-client-options').waitFor({ state: 'detached' });
+  assert.ok((await byTestId(page, 'sale-client-value').innerText()).startsWith(`${name} - `));
+}
+
+// The message bar ("snack", or "snack-error" for an error) once it shows the given text
+// (earlier messages go by first).
+async function waitForSnack(pattern: RegExp): Promise<string> {
+  const bar = page.locator('[data-testid="snack"], [data-testid="snack-error"]');
+  await page.waitForFunction(
+    (source) =>
+      Array.from(document.querySelectorAll('[data-testid^="snack"]')).some((element) =>
+        new RegExp(source).test(element.textContent ?? ''),
+      ),
+    pattern.source,
+    { timeout: 15_000 },
+  );
+  return (await bar.filter({ hasText: pattern }).first().innerText()).trim();
+}
+
+test('the road of one reservation, from a tap on the plan to its receipt', async () => {
+  await openLosAlamos();
+  const frame = await planFrame();
+  assert.equal(await classOf(frame, 'Lote_A_3'), 'ambrel-lote-disponible');
+  await frame.locator('#Lote_A_3').click();
+  const quick = byTestId(page, 'lot-quick-sheet');
+  await quick.locator('[data-testid="lot-sell-3"]').click();
+  await byTestId(page, 'sale-form').waitFor();
+  await chooseBuyer('Lucía Fernández Zapata');
+  assert.equal(await byTestId(page, 'sale-title').innerText(), 'Separar lote');
+  await screenshot(page, 'sale-sheet');
+
+  await byTestId(page, 'sale-submit').click();
+  const confirm = byTestId(page, 'sale-confirm');
+  await confirm.waitFor();
+  assert.match(await confirm.innerText(), /Confirmar separacion/);
+  assert.match(await confirm.innerText(), /Cliente: Lucía Fernández Zapata/);
+  await byTestId(page, 'sale-confirm-confirm').click();
+
+  const result = byTestId(page, 'operation-result');
+  await result.waitFor();
+  await screenshot(page, 'operation-result');
+  const number = /Operacion #(\d+)/.exec(await byTestId(page, 'operation-number').innerText())?.[1];
+  assert.ok(number, 'the operation has its number');
+  assert.equal(await byTestId(page, 'operation-cash').innerText(), 'Ingreso a caja: S/ 5000.00');
+  const link = await byTestId(page, 'operation-receipt-link').innerText();
+  assert.match(
+    link,
+    new RegExp(`/api/mobile/ventas/${number}-[A-Za-z0-9_-]{22}/recibo/descargar$`),
+  );
+  assert.equal(await byTestId(page, 'sale-sheet').count(), 0);
+
+  const downloading = page.waitForEvent('download');
+  await byTestId(page, 'operation-download').click();
+  const download = await downloading;
+  const fileName = download.suggestedFilename();
+  assert.match(fileName, new RegExp(`^comprobante-orvalis-${number}-[A-Za-z0-9_-]{22}\\.pdf$`));
+  assert.equal(await waitForSnack(/Comprobante descargado/), `Comprobante descargado: ${fileName}`);
+  const pdf = await readFile(await download.path());
+  assert.equal(pdf.subarray(0, 5).toString('latin1'), '%PDF-');
+  const words = pdfText(pdf);
+  assert.match(words, new RegExp(`Operacion #${number}`));
+  assert.match(words, /Lucía Fernández Zapata/);
+
+  await byTestId(page, 'operation-close').click();
+  await result.waitFor({ state: 'detached' });
+  await byTestId(page, 'lot-quick-close').click();
+  await quick.waitFor({ state: 'detached' });
+  // the lots reloaded: the plan shows them in a new frame
+  await (
+    await planFrame()
+  ).waitForFunction(
+    () => document.getElementById('Lote_A_3')?.getAttribute('class') === 'ambrel-lote-separado',
+  );
+  await page.waitForFunction(() =>
+    document.querySelector('[data-testid="lot-card-3"]')?.textContent?.includes('Separado'),
+  );
+  assert.equal(
+    await byTestId(page, 'lot-card-3').locator('[data-testid="lot-download-3"]').count(),
+    1,
+  );
+
+  await backToShell();
+  await byTestId(page, 'tabbar-sales').click();
+  const card = byTestId(page, `sale-card-${number}`);
+  await card.waitFor();
+  assert.match(await card.innerText(), /Lucía Fernández Zapata/);
+  assert.match(await card.innerText(), /Mz\. A - Lote 3/);
+  await screenshot(page, 'sales-tab');
+  await byTestId(page, `sale-details-${number}`).click();
+  await byTestId(page, `sale-pdf-${number}`).waitFor();
+  await screenshot(page, 'sales-tab-details');
+});
+
+test('a double click on "Registrar separacion" sends one operation', async () => {
+  const before = salePosts.length;
+  await openLosAlamos();
+  await byTestId(page, 'lot-sell-6').click();
+  await byTestId(page, 'sale-form').waitFor();
+  await chooseBuyer('Óscar Iván Rivas Huamán');
+  await byTestId(page, 'sale-submit').dblclick();
+  const confirm = byTestId(page, 'sale-confirm-confirm');
+  await confirm.dblclick();
+  await byTestId(page, 'operation-result').waitFor();
+  assert.equal(salePosts.length - before, 1);
+  assert.equal(await byTestId(page, 'sale-confirm').count(), 0);
+  await byTestId(page, 'operation-close').click();
+  await backToShell();
+});
+
+test('a sale over the discount limit needs a code from "Generar token", good once', async () => {
+  // The administrator makes a code in a session of their own.
+  const admin = await openApp(server, { geolocation: 'granted', browser: agent.browser });
+  let code: string;
+  try {
+    await admin.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: server.url,
+    });
+    await byTestId(admin.page, 'login-page').waitFor();
+    await signIn(admin.page, server, ADMIN);
+    // a session's first screen makes all five tabs and warms the catalogue: give it time
+    await byTestId(admin.page, 'shell').waitFor({ timeout: 60_000 });
+    await byTestId(admin.page, 'token-action').click();
+    await byTestId(admin.page, 'token-generate').click();
+    const shown = byTestId(admin.page, 'token-code');
+    await shown.waitFor();
+    code = await shown.innerText();
+    assert.match(code, /^\d{6}$/);
+    assert.match(
+      await byTestId(admin.page, 'token-expiry').innerText(),
+      /^Vence: \d{4}-\d{2}-\d{2} /,
+    );
+    await byTestId(admin.page, 'token-copy').click();
+    await byTestId(admin.page, 'snack').waitFor();
+    assert.equal(await byTestId(admin.page, 'snack').innerText(), 'Token copiado');
+    assert.equal(await admin.page.evaluate(() => navigator.clipboard.readText()), code);
+    await screenshot(admin.page, 'token-sheet');
+  } finally {
+    await admin.context.close();
+  }
+
+  // Mz. A - Lote 4 takes no discount without a code.
+  await openLosAlamos();
+  await byTestId(page, 'lot-sell-4').click();
+  await byTestId(page, 'sale-form').waitFor();
+  await chooseBuyer('Lucía Fernández Zapata');
+  await byTestId(page, 'sale-kind-sell').click();
+  await byTestId(page, 'sale-final-price').fill('40000');
+  await byTestId(page, 'price-over-limit').waitFor();
+  await screenshot(page, 'sale-over-limit');
+  await byTestId(page, 'sale-submit').click();
+  assert.equal(
+    await waitForSnack(/token de 6 digitos/),
+    'Ingresa el token de 6 digitos autorizado por administrador.',
+  );
+
+  const send = async () => {
+    await byTestId(page, 'sale-submit').click();
+    await byTestId(page, 'sale-confirm-confirm').click();
+  };
+  await byTestId(page, 'sale-token').fill(code === '000000' ? '111111' : '000000');
+  await send();
+  assert.equal(
+    await waitForSnack(/token de autorizacion no es valido/),
+    'El token de autorizacion no es valido, ya vencio o ya fue usado.',
+  );
+  await byTestId(page, 'sale-token').fill(code);
+  await send();
+  await byTestId(page, 'operation-result').waitFor();
+  assert.match(
+    await byTestId(page, 'operation-result').innerText(),
+    /Venta registrada correctamente\./,
+  );
+  await byTestId(page, 'operation-close').click();
+
+  // The same code does not pass a second time.
+  await byTestId(page, 'lot-sell-7').click();
+  await byTestId(page, 'sale-form').waitFor();
+  await chooseBuyer('Jorge Enrique Salazar Ipanaqué');
+  await byTestId(page, 'sale-kind-sell').click();
+  await byTestId(page, 'sale-final-price').fill('20000');
+  await byTestId(page, 'sale-token').fill(code);
+  await send();
+  assert.equal(
+    await waitForSnack(/ya fue usado/),
+    'El token de autorizacion no es valido, ya vencio o ya fue usado.',
+  );
+  assert.equal(await byTestId(page, 'sale-sheet').count(), 1);
+});

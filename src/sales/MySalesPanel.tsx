@@ -1,0 +1,110 @@
+import { FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+
+import { mapsOf } from '../lib/json';
+import type { ApiClient } from '../net/ApiClient';
+import { useOfflineList } from '../net/useOfflineList';
+import { readSale, type Sale } from '../records/sale';
+import { appRefreshNotifier } from '../ui/appRefreshNotifier';
+import { gradientBands, GradientBands } from '../ui/GradientBands';
+import { Icon } from '../ui/icons';
+import { palette, withAlpha } from '../ui/palette';
+import { Empty } from '../ui/pieces';
+import { useScreenContext } from '../ui/screenContext';
+
+import { SaleHistoryCard } from './SaleHistoryCard';
+
+export const MY_SALES_PATH = '/api/mobile/ventas/mis-ventas';
+
+const BANNER_BANDS = gradientBands(palette.navy, palette.green, 32);
+
+const keyOf = (sale: Sale, index: number) => `${sale.number}-${index}`;
+
+function Banner() {
+  return (
+    <View style={styles.banner} testID="my-sales-banner">
+      <GradientBands colors={BANNER_BANDS} />
+      <View style={styles.bannerIcon}>
+        <Icon name="point-of-sale" size={24} color={palette.white} />
+      </View>
+      <Text style={styles.bannerText}>
+        Historial personal de ventas y separaciones registradas desde campo.
+      </Text>
+    </View>
+  );
+}
+
+// The agent's own operations, newest first as the server sends them; without a network the
+// last list received. It loads when the shell is made and again after every recorded operation.
+export function MySalesList({ api }: { api: ApiClient }) {
+  const context = useScreenContext();
+  const list = useOfflineList<'data list', Sale[]>(context, api, {
+    path: MY_SALES_PATH,
+    cacheName: 'my_sales',
+    keeps: 'data list',
+    invalidReply: 'La respuesta de ventas no es valida.',
+    read: (rows) => mapsOf(rows).map(readSale),
+    initial: [],
+    offlineMessage: 'Mostrando ventas guardadas sin conexion.',
+    reloadOn: appRefreshNotifier,
+    personal: true,
+  });
+  const { loading } = list;
+  return (
+    <FlatList
+      testID="my-sales-list"
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      data={loading ? [] : list.shown}
+      keyExtractor={keyOf}
+      renderItem={({ item }) => <SaleHistoryCard sale={item} />}
+      ListHeaderComponent={<Banner />}
+      ListHeaderComponentStyle={styles.header}
+      ListEmptyComponent={
+        loading ? (
+          <ActivityIndicator
+            style={styles.spinner}
+            color={palette.navy}
+            testID="my-sales-loading"
+          />
+        ) : (
+          <Empty message="Aun no tienes ventas o separaciones registradas." />
+        )
+      }
+      refreshing={list.refreshing}
+      onRefresh={() => void list.refresh()}
+      initialNumToRender={4}
+      maxToRenderPerBatch={6}
+      windowSize={7}
+    />
+  );
+}
+
+// The sales tab.
+export function MySalesPanel({ api }: { api: ApiClient }) {
+  return <MySalesList api={api} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.page },
+  content: { padding: 18 },
+  header: { marginBottom: 16 },
+  banner: {
+    borderRadius: 22,
+    overflow: 'hidden',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    padding: 18,
+  },
+  bannerIcon: {
+    width: 46,
+    height: 46,
+    borderRadius: 23,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withAlpha(palette.white, 46),
+  },
+  bannerText: { flex: 1, color: palette.white, fontWeight: '800' },
+  spinner: { margin: 40 },
+});

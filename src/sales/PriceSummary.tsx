@@ -1,0 +1,70 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { palette } from '../ui/palette';
+
+export type PriceSummaryProps = {
+  base: number;
+  finalPrice: number;
+  discount: number;
+  limit: number;
+  overLimit: boolean;
+};
+
+// List price, agreed price, the discount between them and the lot's limit; orange, with a
+// line saying so, when the discount needs an administrator's token.
+export function PriceSummary({ base, finalPrice, discount, limit, overLimit }: PriceSummaryProps) {
+  return (
+    <View style={[styles.box, overLimit ? styles.over : styles.within]} testID="price-summary">
+      <View style={styles.columns}>
+        <_Money label="Base" amount={base} highlight={false} />
+        <_Money label="Final" amount={finalPrice} highlight={false} />
+        <_Money label="Descuento" amount={discount} highlight={discount > 0} />
+        <_Money label="Limite" amount={limit} highlight={overLimit} />
+      </View>
+      {overLimit ? (
+        <Text style={styles.warning} testID="price-over-limit">
+          Descuento mayor al limite. Necesitas token generado por administrador.
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+export function _Money({
+  label,
+  amount,
+  highlight,
+}: {
+  label: string;
+  amount: number;
+  highlight: boolean;
+}) {
+  return (
+    <View style={styles.money}>
+      <Text style={styles.label} numberOfLines={1}>
+        {label.toUpperCase()}
+      </Text>
+      <Text
+        style={[styles.amount, highlight ? styles.highlight : null]}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        testID={`money-${label}`}
+      >
+        {`S/ ${amount.toFixed(2)}`}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { borderRadius: 18, borderWidth: 1, padding: 12, gap: 8 },
+  within: { backgroundColor: palette.paleBlue, borderColor: palette.paleBlueLine },
+  over: { backgroundColor: palette.overLimitFill, borderColor: palette.reservation },
+  columns: { flexDirection: 'row', gap: 6 },
+  money: { flex: 1 },
+  label: { color: palette.slate, fontSize: 11 },
+  amount: { color: palette.navy, fontSize: 15, fontWeight: '900', marginTop: 2 },
+  highlight: { color: palette.moneyGreen },
+  warning: { color: palette.overLimitText, fontWeight: '700' },
+});

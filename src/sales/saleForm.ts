@@ -1,0 +1,154 @@
+import { decimal, JsonDecimal, type JsonMap } from '../lib/json';
+import { wholeNumberOf, type Client } from '../records/client';
+import type { Lot } from '../records/lot';
+import { numText } from '../ui/format';
+
+export const OPERATION_KINDS = ['Separacion', 'Venta'] as const;
+export type OperationKind = (typeof OPERATION_KINDS)[number];
+export const PAYMENT_TYPES = ['Contado', 'Financiado'] as const;
+export type PaymentType = (typeof PAYMENT_TYPES)[number];
+export const PAYMENT_METHODS = ['Efectivo', 'Transferencia', 'Deposito', 'Cheque'] as const;
+export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
+
+// What the agent has entered and chosen on the sale sheet.
+export type SaleForm = {
+  finalPriceInput: string;
+  receivedInput: string;
+  installmentsInput: string;
+  payDayInput: string;
+  tokenInput: string;
+  selectedClientId: number | null;
+  operationKind: OperationKind;
+  paymentType: PaymentType;
+  paymentMethod: PaymentMethod;
+};
+
+export function initialSaleForm(lot: Lot): SaleForm {
+  return {
+    finalPriceInput: numText(lot.cashPrice),
+    receivedInput: '5000.00',
+    installmentsInput: '24',
+    payDayInput: '5',
+    tokenInput: '',
+    selectedClientId: null,
+    operationKind: 'Separacion',
+    paymentType: 'Contado',
+    paymentMethod: 'Efectivo',
+  };
+}
+
+// The figures the sheet works out from the lot and the form at every redraw.
+export type SaleFigures = {
+  basePrice: number;
+  finalPrice: number;
+  received: number;
+  // how far the agreed price lies under the list price; never negative
+  discount: number;
+  maxDiscount: number;
+  needsToken: boolean;
+  financedSale: boolean;
+};
+
+// A discount this close above the limit still counts as within it (decimal noise).
+const LIMIT_MARGIN = 0.0001;
+
+const amountOf = (input: string) => decimal(input.trim()) ?? 0;
+const wholeOf = (input: string) => wholeNumberOf(input.trim()) ?? 0;
+
+// The list price of the payment type chosen.
+export function selectedBasePrice(lot: Lot, paymentType: PaymentType): number {
+  return (paymentType === 'Financiado' ? lot.financedPrice : lot.cashPrice) ?? 0;
+}
+
+export function saleFigures(lot: Lot, form: SaleForm): SaleFigures {
+  const basePrice = selectedBasePrice(lot, form.paymentType);
+  const finalPrice = amountOf(form.finalPriceInput);
+  const maxDiscount = lot.maxDiscount ?? 0;
+  const discount = basePrice > finalPrice ? basePrice - finalPrice : 0;
+  const sale = form.operationKind === 'Venta';
+  return {
+    basePrice,
+    finalPrice,
+    received: amountOf(form.receivedInput),
+    discount,
+    maxDiscount,
+    needsToken: sale && discount > maxDiscount + LIMIT_MARGIN,
+    financedSale: sale && form.paymentType === 'Financiado',
+  };
+}
+
+// A new payment type puts its list price as the agreed price, over what was typed.
+export function withPaymentType(lot: Lot, form: SaleForm, paymentType: PaymentType): SaleForm {
+  return { ...form, paymentType, finalPriceInput: selectedBasePrice(lot, paymentType).toFixed(2) };
+}
+
+// The clients the buyer list offers: those whose id is a whole number.
+export function buyerChoices(clients: readonly Client[]): { key: number; label: string }[] {
+  return clients.flatMap((client) =>
+    client.idNumber === null
+      ? []
+      : [{ key: client.idNumber, label: `${client.name ?? 'Cliente'} - ${client.phone ?? ''}` }],
+  );
+}
+
+export function selectedClientName(clients: readonly Client[], id: number | null): string {
+  const client = clients.find((entry) => entry.id === String(id));
+  if (!client) return 'Cliente seleccionado';
+  return client.name ?? 'Cliente';
+}
+
+// The first check of the form that fails, as the words to show; null when all pass.
+export function saleFormProblem(lot: Lot, form: SaleForm): string | null {
+  const { finalPrice, received, needsToken, financedSale } = saleFigures(lot, form);
+  const sale = form.operationKind === 'Venta';
+  if (form.selectedClientId === null) {
+    return 'Selecciona o registra un cliente antes de continuar.';
+  }
+  if (finalPrice <= 0) return 'Ingresa un precio final valido.';
+  if (received <= 0) {
+    return sale ? 'Ingresa la cuota inicial o pago recibido.' : 'Ingresa el monto de separacion.';
+  }
+  if (sale && finalPrice < received) return 'El monto recibido no puede ser mayor al precio final.';
+  if (financedSale) {
+    const installments = wholeOf(form.installmentsInput);
+    const payDay = wholeOf(form.payDayInput);
+    if (installments < 1 || payDay < 1 || payDay > 30) {
+      return 'Para venta financiada indica cuotas y dia de pago entre 1 y 30.';
+    }
+  }
+  if (needsToken && form.tokenInput.trim().length !== 6) {
+    return 'Ingresa el token de 6 digitos autorizado por administrador.';
+  }
+  return null;
+}
+
+// The operation request, keys in the server's order and only those that apply.
+export function saleRequest(lot: Lot, form: SaleForm): JsonMap {
+  const { finalPrice, received, needsToken, financedSale } = saleFigures(lot, form);
+  const request: JsonMap = {
+    tipo_operacion: form.operationKind,
+    idcliente: form.selectedClientId,
+    idlote: lot.raw.idlote ?? null,
+    precio_final: new JsonDecimal(finalPrice),
+    tipo_pago: form.paymentType,
+    cuota_inicial: new JsonDecimal(received),
+    metodo_pago: form.paymentMethod,
+  };
+  if (financedSale) {
+    request.total_cuotas = wholeOf(form.installmentsInput);
+    request.dia_pago_mensual = wholeOf(form.payDayInput);
+  }
+  if (needsToken) request.codigo_token = form.tokenInput.trim();
+  return request;
+}
+
+// The confirmation's four lines.
+export function confirmationText(lot: Lot, form: SaleForm, clients: readonly Client[]): string {
+  const { finalPrice, received } = saleFigures(lot, form);
+  return [
+    `Cliente: ${selectedClientName(clients, form.selectedClientId)}`,
+    `Lote: Mz. ${lot.block} - Lote ${lot.number}`,
+    `Precio final: S/ ${finalPrice.toFixed(2)}`,
+    `Ingreso a caja: S/ ${received.toFixed(2)}`,
+  ].join('\n');
+}

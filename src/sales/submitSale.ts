@@ -1,0 +1,93 @@
+import { encodeJson } from '../lib/json';
+import type { ApiClient } from '../net/ApiClient';
+import { cleanError } from '../net/cleanError';
+import { isUnreachable } from '../net/failures';
+import type { IdempotencyKeys } from '../net/idempotency';
+import type { Client } from '../records/client';
+import type { Lot } from '../records/lot';
+import { appRefreshNotifier } from '../ui/appRefreshNotifier';
+import { confirmDialog } from '../ui/overlay/dialogs';
+import type { ScreenContext } from '../ui/screenContext';
+import { snack } from '../ui/snack';
+
+import { confirmationText, saleFormProblem, saleRequest, type SaleForm } from './saleForm';
+import { showOperationSuccess } from './showOperationSuccess';
+
+export const SALES_PATH = '/api/mobile/ventas';
+
+export const OUTCOME_UNKNOWN =
+  'No se pudo confirmar el registro. Revisa Mis ventas antes de intentar de nuevo.';
+
+// The open sale sheet, as its submission sees it.
+export type SaleSheetHandle = {
+  mounted: () => boolean;
+  setBusy: (busy: boolean) => void;
+  close: () => void;
+};
+
+export type SubmitSale = {
+  // the screen that opened the sheet: the result dialog opens over it
+  context: ScreenContext;
+  sheet: SaleSheetHandle;
+  api: ApiClient;
+  lot: Lot;
+  onChanged: () => unknown;
+  keys: IdempotencyKeys;
+};
+
+// The lots screen reloads by itself; nobody waits for it, and its failure is its own.
+function startReload(onChanged: () => unknown): void {
+  try {
+    void Promise.resolve(onChanged()).catch(() => undefined);
+  } catch {
+    // the reload reports its own failures
+  }
+}
+
+// Every screen that shows operations, lots or clients loads again.
+function announceChange(onChanged: () => unknown): void {
+  startReload(onChanged);
+  appRefreshNotifier.raise();
+}
+
+// The sheet's main action: the checks, the confirmation, then the operation sent once. A
+// request whose answer never came may have been recorded: the screens reload to show what
+// happened, and the same request sent again carries the same Idempotency-Key, so the server
+// records it at most once.
+export async function submitSale(
+  { context, sheet, api, lot, onChanged, keys }: SubmitSale,
+  form: SaleForm,
+  clients: readonly Client[],
+): Promise<void> {
+  const problem = saleFormProblem(lot, form);
+  if (problem) {
+    snack(context, problem, { error: true });
+    return;
+  }
+  const sale = form.operationKind === 'Venta';
+  const confirmed = await confirmDialog(context, {
+    title: sale ? 'Confirmar venta' : 'Confirmar separacion',
+    message: confirmationText(lot, form, clients),
+    cancelLabel: 'Revisar',
+    confirmLabel: 'Confirmar',
+    testID: 'sale-confirm',
+  });
+  if (!confirmed || !sheet.mounted()) return;
+  sheet.setBusy(true);
+  try {
+    const request = saleRequest(lot, form);
+    const key = keys.keyFor(encodeJson(request));
+    const response = await api.postJson(SALES_PATH, request, { 'Idempotency-Key': key });
+    announceChange(onChanged);
+    if (!sheet.mounted()) return;
+    sheet.close();
+    await showOperationSuccess(context, { ...response });
+  } catch (error) {
+    if (isUnreachable(error)) announceChange(onChanged);
+    if (sheet.mounted()) {
+      snack(context, isUnreachable(error) ? OUTCOME_UNKNOWN : cleanError(error), { error: true });
+    }
+  } finally {
+    if (sheet.mounted()) sheet.setBusy(false);
+  }
+}

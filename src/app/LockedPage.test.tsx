@@ -4,6 +4,7 @@ import { AppFailure } from '../net/failures';
 import { Icon } from '../ui/icons';
 import { renderWithProviders } from '../ui/testing/renderWithProviders';
 
+import { loadSignedInApp } from './loadSignedInApp';
 import { LockedPage } from './LockedPage';
 
 // The dialog comes with the signed-in part; a test may make its load fail.
@@ -22,8 +23,9 @@ afterEach(() => {
   mockPartFails = false;
 });
 
-// The icon font loads once up front, so no icon changes under a test.
-beforeAll(() => Icon.loadFont());
+// The icon font and the signed-in part (with the dialog) load once up front, so no icon
+// changes under a test and the first question does not wait for the part's first load.
+beforeAll(() => Promise.all([Icon.loadFont(), loadSignedInApp()]));
 
 function renderLocked({
   onUnlock = jest.fn(async () => undefined),

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, type ReactNode, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -18,7 +18,7 @@ import { chooseScreen, type AppFields, type ScreenChoice } from './AmbrelAppStat
 import { biometricLogin, setBiometricEnabled } from './biometric';
 import { BootPage } from './BootPage';
 import { handleLifecycle, shutDown } from './lifecycle';
-import { loadSignedInApp } from './loadSignedInApp';
+import { loadedSignedInApp, loadSignedInApp, type SignedInPart } from './loadSignedInApp';
 import { locationService, refreshLocationGate } from './locationGate';
 import { lockApp, resetInactivityTimer } from './lock';
 import { LockedPage } from './LockedPage';
@@ -27,13 +27,23 @@ import { createAppRuntime, type AppRuntime } from './runtime';
 import { completeLogout, login, restoreSession } from './session';
 import { UpdateRequiredPage } from './UpdateRequiredPage';
 
-const SignedInApp = lazy(() =>
-  loadSignedInApp().then((module) => ({ default: module.SignedInApp })),
-);
-// Only a session meets the location gate, so its screen comes with the signed-in part.
-const LocationRequiredPage = lazy(() =>
-  loadSignedInApp().then((module) => ({ default: module.LocationRequiredPage })),
-);
+// The signed-in part once it is there: the shell and the location gate's screen come with it
+// (only a session meets them), and the boot screen shows until then.
+function WithSignedInPart({ children }: { children: (part: SignedInPart) => ReactNode }) {
+  const [part, setPart] = useState(loadedSignedInApp);
+  useEffect(() => {
+    if (part) return;
+    let shown = true;
+    loadSignedInApp().then(
+      (loaded) => shown && setPart(() => loaded),
+      () => undefined,
+    );
+    return () => {
+      shown = false;
+    };
+  }, [part]);
+  return part ? children(part) : <BootPage />;
+}
 
 // Screens with a dark top: the start-up and lock screens, and the shell's dark app bar.
 const DARK_SCREENS = new Set<ScreenChoice>(['boot', 'locked', 'shell']);
@@ -81,27 +91,31 @@ function ChosenScreen({ app, fields }: { app: AppRuntime; fields: AppFields }) {
       );
     case 'shell':
       return (
-        <Suspense fallback={<BootPage />}>
-          <SignedInApp
-            api={api}
-            user={fields.user}
-            biometricEnabled={fields.biometricEnabled}
-            onBiometricChanged={(value) => setBiometricEnabled(app, value)}
-            onLock={() => lockApp(app)}
-          />
-        </Suspense>
+        <WithSignedInPart>
+          {(part) => (
+            <part.SignedInApp
+              api={api}
+              user={fields.user}
+              biometricEnabled={fields.biometricEnabled}
+              onBiometricChanged={(value) => setBiometricEnabled(app, value)}
+              onLock={() => lockApp(app)}
+            />
+          )}
+        </WithSignedInPart>
       );
     case 'location':
       return (
-        <Suspense fallback={<BootPage />}>
-          <LocationRequiredPage
-            status={fields.locationStatus}
-            onRetry={() => refreshLocationGate(app, true)}
-            onOpenAppSettings={() => locationService(app).openAppSettings()}
-            onOpenLocationSettings={() => locationService(app).openLocationSettings()}
-            onSignOut={() => completeLogout(app)}
-          />
-        </Suspense>
+        <WithSignedInPart>
+          {(part) => (
+            <part.LocationRequiredPage
+              status={fields.locationStatus}
+              onRetry={() => refreshLocationGate(app, true)}
+              onOpenAppSettings={() => locationService(app).openAppSettings()}
+              onOpenLocationSettings={() => locationService(app).openLocationSettings()}
+              onSignOut={() => completeLogout(app)}
+            />
+          )}
+        </WithSignedInPart>
       );
   }
 }

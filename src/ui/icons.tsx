@@ -1,6 +1,8 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useReducer, type ComponentProps } from 'react';
+import { useEffect, useReducer, useState, type ComponentProps } from 'react';
+import { Text } from 'react-native';
+
+import { iconFont } from '../platform/iconFont';
 
 import { FIRST_SCREEN_GLYPHS } from './firstScreenGlyphs';
 
@@ -8,18 +10,11 @@ type IconProps = ComponentProps<typeof MaterialCommunityIcons>;
 
 export type IconName = IconProps['name'];
 
-// The app's one icon family, Material Community Icons, drawn from its font. The family's glyph
-// map names some 7,000 icons: the screens before sign-in carry only the glyphs they draw, and
-// the whole map loads with the signed-in part (`loadAllIcons`). An icon whose glyph has not
-// come yet draws nothing until it comes.
+// The app's one icon family, Material Community Icons, drawn as text in its font. The family's
+// glyph map names some 7,000 icons: the screens before sign-in carry only the glyphs they draw,
+// and the whole map loads with the signed-in part (`loadAllIcons`). An icon whose glyph has not
+// come yet draws nothing until it comes, and every icon draws nothing until the font is there.
 const glyphs: Record<string, number> = { ...FIRST_SCREEN_GLYPHS };
-
-// The same font under the same family name as the package's own component: one font loads.
-const FontIcon = createIconSet(
-  glyphs,
-  'material-community',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
-);
 
 let allIcons: Promise<void> | null = null;
 
@@ -36,7 +31,8 @@ export function loadAllIcons(): Promise<void> {
   return allIcons;
 }
 
-function GlyphIcon({ name, ...props }: IconProps) {
+// Redraws once the whole glyph map has come, for a glyph the first screens do not carry.
+function useGlyph(name: string): number | undefined {
   const known = name in glyphs;
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   useEffect(() => {
@@ -50,8 +46,56 @@ function GlyphIcon({ name, ...props }: IconProps) {
       shown = false;
     };
   }, [known]);
-  return <FontIcon {...props} name={known ? name : ''} />;
+  return known ? glyphs[name] : undefined;
 }
 
-// `Icon.loadFont()` loads the font ahead of the first icon, as the package's own component does.
-export const Icon = Object.assign(GlyphIcon, { loadFont: () => FontIcon.loadFont() });
+// Redraws once the font is there.
+function useIconFont(): boolean {
+  const [loaded, setLoaded] = useState(iconFont.isLoaded);
+  useEffect(() => {
+    if (loaded) return;
+    let shown = true;
+    iconFont.load().then(
+      () => shown && setLoaded(true),
+      () => undefined,
+    );
+    return () => {
+      shown = false;
+    };
+  }, [loaded]);
+  return loaded;
+}
+
+const DEFAULT_SIZE = 12;
+
+function GlyphIcon({
+  name,
+  size = DEFAULT_SIZE,
+  color,
+  style,
+  children,
+  allowFontScaling = false,
+  ...props
+}: IconProps) {
+  const glyph = useGlyph(name);
+  const fontLoaded = useIconFont();
+  if (!fontLoaded) return <Text />;
+  return (
+    <Text
+      selectable={false}
+      {...props}
+      allowFontScaling={allowFontScaling}
+      style={[
+        { fontSize: size, color },
+        style,
+        { fontFamily: iconFont.family, fontWeight: 'normal', fontStyle: 'normal' },
+      ]}
+    >
+      {glyph === undefined ? '' : String.fromCodePoint(glyph)}
+      {children}
+    </Text>
+  );
+}
+
+// `Icon.loadFont()` loads the font ahead of the first icon.
+export const Icon = Object.assign(GlyphIcon, { loadFont: () => iconFont.load() });

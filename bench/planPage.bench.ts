@@ -5,77 +5,54 @@ import { applyLotStatesScript } from '../src/catalog/plan/pageLots';
 import { planHtml } from '../src/catalog/plan/planHtml';
 import { readLot } from '../src/records/lot';
 
+import { startReferenceServer, type ReferenceProject } from './referenceProjects';
 import { median } from './report';
 import type { Figure } from './report';
 
-// The plan page with a large subdivision: 20 blocks of 100 lots. Both pages are served from
-// memory at a top-level address, so navigation start is the common zero of every timing.
+// The plan page with the large projects of the reference server: its drawing and its lots
+// reply, as a phone gets them. Both pages are served from memory at a top-level address, so
+// navigation start is the common zero of every timing.
 
-const BLOCKS = 'ABCDEFGHIJKLMNOPQRST'.split('');
-const LOTS_PER_BLOCK = 100;
-const RUNS = 15;
+const SIZES = [
+  { lots: 2000, visibleGoal: 1.1, repaintGoal: 0.1, runs: 15 },
+  { lots: 10000, visibleGoal: 1.25, repaintGoal: 0.15, runs: 9 },
+];
 const WARM_UP_RUNS = 2;
 const ORIGIN = 'https://plan.bench.test';
 const STATES = ['Disponible', 'Separado', 'Vendido'];
 
 type Lot = Record<string, unknown>;
 
-function subdivision(): string {
-  const blocks = BLOCKS.map((block, b) => {
-    const left = (b % 5) * 440;
-    const top = Math.floor(b / 5) * 560;
-    const lots = Array.from({ length: LOTS_PER_BLOCK }, (_, i) => {
-      const x = left + (i % 10) * 42;
-      const y = top + Math.floor(i / 10) * 52;
-      return (
-        `<rect id="Lote_${block}_${i + 1}" x="${x}" y="${y}" width="40" height="50" ` +
-        'fill="#f1f5f9" stroke="#64748b" stroke-width="1"/>'
-      );
-    });
-    return `<g id="Manzana_${block}">${lots.join('')}</g>`;
-  });
-  return (
-    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 2200 2240">' + `${blocks.join('')}</svg>`
-  );
+// Every lot in the next state.
+function shifted(lots: Lot[]): Lot[] {
+  return lots.map((lot) => ({
+    ...lot,
+    estado: STATES[(STATES.indexOf(String(lot.estado)) + 1) % STATES.length],
+  }));
 }
 
-// Every round has records of its own, so that no page or script text repeats and the engine
-// cannot reuse an earlier compilation, as on a device opening a plan.
-function lotRecords(shift: number, round: number): Lot[] {
-  return BLOCKS.flatMap((block, b) =>
-    Array.from({ length: LOTS_PER_BLOCK }, (_, i) => ({
-      idlote: b * LOTS_PER_BLOCK + i + 1,
-      idproyecto: 3,
-      manzana: `Mz. ${block}`,
-      numero_lote: i + 1,
-      area_m2: '120.50',
-      precio_contado: '45000.00',
-      precio_financiado: '52000.00',
-      estado: STATES[(i + shift) % STATES.length],
-      recibo_url: null,
-      descuento_maximo_monto: 1500 + round,
-    })),
-  );
-}
-
-// Marks, inside a page, the first animation frame at which it shows its drawing: for the plan
-// page the frame whose callback sets the viewport's opacity to 1, for the bare drawing the first
-// frame after it is parsed. Times are high-resolution epoch times, comparable with the host's.
+// Marks, inside a page, the time at which it has shown its drawing: the start of the animation
+// frame after the one that draws it (the frame whose callback sets the viewport's opacity to 1
+// for the plan page, the first frame after it is parsed for the bare drawing), so that the
+// style, layout and paint of the drawing count on both sides. Times are high-resolution epoch
+// times, comparable with the host's.
 const PROBE = `<script>(function () {
   var raf = window.requestAnimationFrame.bind(window);
   var now = function () { return performance.timeOrigin + performance.now(); };
-  function shown() {
-    window.__visibleAt = now();
+  var asked = false;
+  function drawn() {
+    asked = true;
+    raf(function () { window.__visibleAt = now(); });
   }
   window.requestAnimationFrame = function (callback) {
     return raf(function (time) {
       callback(time);
       var viewport = document.getElementById('viewport');
-      if (window.__visibleAt === undefined && viewport && viewport.style.opacity === '1') shown();
+      if (!asked && viewport && viewport.style.opacity === '1') drawn();
     });
   };
   document.addEventListener('DOMContentLoaded', function () {
-    if (!document.getElementById('viewport')) raf(shown);
+    if (!document.getElementById('viewport')) raf(drawn);
   });
 })();</script>`;
 
@@ -120,14 +97,118 @@ function ms(value: number): string {
   return `${value.toFixed(1)} ms`;
 }
 
+// The drawing alone, shown whole in the same frame as the plan page shows it (fitted to the
+// frame, as the page fits it to its panel), without the page's styles, script or lots.
+function bareDocument(drawing: string): string {
+  return (
+    '<!DOCTYPE html><html><head><meta charset="utf-8">' +
+    '<meta name="viewport" content="width=device-width,initial-scale=1">' +
+    '<style>html,body{margin:0;width:100%;height:100%;overflow:hidden}' +
+    'svg{width:100%;height:100%;display:block}</style></head>' +
+    `<body>${drawing}</body></html>`
+  );
+}
+
+type Size = (typeof SIZES)[number];
+
+async function measure(page: Page, project: ReferenceProject, size: Size): Promise<Figure[]> {
+  const { drawing } = project;
+  const records = project.reply.data;
+  await setDocument(page, 'bare', probed(bareDocument(drawing)));
+
+  const bareShown: number[] = [];
+  const planShown: number[] = [];
+  const fresh: number[] = [];
+  const applied: number[] = [];
+  const appliedScript: number[] = [];
+  const oneChanged: number[] = [];
+
+  // Runs the host script in the shown plan: the time of the script itself, and up to the start
+  // of the frame after the one that shows its paints (the fresh page is timed the same way).
+  const repaint = (text: string): Promise<{ script: number; shown: number }> =>
+    page.evaluate(`(async function () {
+      var frame = document.querySelector('iframe').contentWindow;
+      var start = performance.now();
+      frame.eval(${JSON.stringify(text)});
+      var ran = performance.now();
+      await new Promise(function (resolve) {
+        frame.requestAnimationFrame(function () { frame.requestAnimationFrame(resolve); });
+      });
+      return { script: ran - start, shown: performance.now() - start };
+    })()`);
+
+  for (let round = 0; round < WARM_UP_RUNS + size.runs; round++) {
+    const counted = round >= WARM_UP_RUNS;
+    const shownBare = await showInFrame(page, 'bare');
+
+    // Lots are read when their reply arrives, before any page is built. Every page has a key
+    // of its own, as in the app, so that no page text repeats.
+    const lots = records.map(readLot);
+    const buildStart = performance.now();
+    const html = planHtml(drawing, lots, false, `bench-${round}`);
+    const buildMs = performance.now() - buildStart;
+    await setDocument(page, 'plan', probed(html));
+    const shownPlan = await showInFrame(page, 'plan');
+
+    // Every lot changes state.
+    const changed = shifted(records);
+    const changedLots = changed.map(readLot);
+    const scriptStart = performance.now();
+    const script = applyLotStatesScript(changedLots);
+    const scriptMs = performance.now() - scriptStart;
+    const all = await repaint(script);
+    const reserved = changed.filter((lot) => lot.estado === 'Separado').length;
+    const repainted = await page.evaluate(
+      () =>
+        document.querySelector('iframe')!.contentDocument!.querySelectorAll('.ambrel-lote-separado')
+          .length,
+    );
+    if (repainted !== reserved) {
+      throw new Error(`applyLotStates painted ${repainted} lots as reserved, not ${reserved}`);
+    }
+    // The usual case: one sale changes one lot.
+    const one = await repaint(
+      applyLotStatesScript(
+        changed.map((lot, i) => readLot(i === 0 ? { ...lot, estado: 'Vendido' } : lot)),
+      ),
+    );
+
+    if (!counted) continue;
+    bareShown.push(shownBare);
+    planShown.push(shownPlan);
+    fresh.push(buildMs + shownPlan);
+    applied.push(scriptMs + all.shown);
+    appliedScript.push(scriptMs + all.script);
+    oneChanged.push(one.shown);
+  }
+
+  const count = size.lots.toLocaleString('en');
+  const plan = median(planShown);
+  const bareVisible = median(bareShown);
+  const freshPage = median(fresh);
+  const repaintAll = median(applied);
+  return [
+    {
+      name: `plan page ${count} lots, load to visible vs bare drawing`,
+      ratio: plan / bareVisible,
+      goal: size.visibleGoal,
+      detail: `medians of ${size.runs}: plan ${ms(plan)}, bare ${ms(bareVisible)}`,
+    },
+    {
+      name: `applyLotStates ${count} lots vs fresh page`,
+      ratio: repaintAll / freshPage,
+      goal: size.repaintGoal,
+      detail:
+        `medians of ${size.runs}: every state changed, shown ${ms(repaintAll)} ` +
+        `(its script ${ms(median(appliedScript))}), ` +
+        `one lot changed ${ms(median(oneChanged))}; fresh page built and shown ${ms(freshPage)}`,
+    },
+  ];
+}
+
 // Runs in the given browser, or in one of its own when called alone.
 export async function run(shared?: Browser): Promise<Figure[]> {
-  const drawing = subdivision();
-  const bare =
-    '<!DOCTYPE html><html><head><meta charset="utf-8">' +
-    '<meta name="viewport" content="width=device-width,initial-scale=1"></head>' +
-    `<body style="margin:0">${drawing}</body></html>`;
-
+  const reference = await startReferenceServer(SIZES.map((size) => size.lots));
   const browser = shared ?? (await launchBrowser());
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   try {
@@ -139,98 +220,14 @@ export async function run(shared?: Browser): Promise<Figure[]> {
     );
     const page = await context.newPage();
     await page.goto(`${ORIGIN}/host`);
-    await setDocument(page, 'bare', probed(bare));
-
-    const bareShown: number[] = [];
-    const planShown: number[] = [];
-    const fresh: number[] = [];
-    const applied: number[] = [];
-    const appliedStyled: number[] = [];
-    const oneChanged: number[] = [];
-
-    // Runs the host script in the shown plan: the time of the script itself (the fresh page is
-    // timed the same way, up to the frame it asks to show), and with the style and layout work
-    // it caused forced at once.
-    const repaint = (text: string) =>
-      page.evaluate((script) => {
-        const frame = document.querySelector('iframe')!.contentWindow as unknown as Window & {
-          eval: (code: string) => unknown;
-        };
-        const start = performance.now();
-        frame.eval(script);
-        const ran = performance.now();
-        void frame.document.body.offsetHeight;
-        return { script: ran - start, styled: performance.now() - start };
-      }, text);
-
-    for (let round = 0; round < WARM_UP_RUNS + RUNS; round++) {
-      const counted = round >= WARM_UP_RUNS;
-      const shownBare = await showInFrame(page, 'bare');
-
-      // Lots are read when their reply arrives, before any page is built.
-      const lots = lotRecords(0, round).map(readLot);
-      const buildStart = performance.now();
-      const html = planHtml(drawing, lots, false);
-      const buildMs = performance.now() - buildStart;
-      await setDocument(page, 'plan', probed(html));
-      const shownPlan = await showInFrame(page, 'plan');
-
-      // Every lot changes state.
-      const changed = lotRecords(1, round);
-      const changedLots = changed.map(readLot);
-      const scriptStart = performance.now();
-      const script = applyLotStatesScript(changedLots);
-      const scriptMs = performance.now() - scriptStart;
-      const all = await repaint(script);
-      const reserved = changed.filter((lot) => lot.estado === 'Separado').length;
-      const repainted = await page.evaluate(
-        () =>
-          document
-            .querySelector('iframe')!
-            .contentDocument!.querySelectorAll('.ambrel-lote-separado').length,
-      );
-      if (repainted !== reserved) {
-        throw new Error(`applyLotStates painted ${repainted} lots as reserved, not ${reserved}`);
-      }
-      // The usual case: one sale changes one lot.
-      const one = await repaint(
-        applyLotStatesScript(
-          changed.map((lot, i) => readLot(i === 0 ? { ...lot, estado: 'Vendido' } : lot)),
-        ),
-      );
-
-      if (!counted) continue;
-      bareShown.push(shownBare);
-      planShown.push(shownPlan);
-      fresh.push(buildMs + shownPlan);
-      applied.push(scriptMs + all.script);
-      appliedStyled.push(scriptMs + all.styled);
-      oneChanged.push(one.script);
+    const figures: Figure[] = [];
+    for (const size of SIZES) {
+      figures.push(...(await measure(page, await reference.project(size.lots), size)));
     }
-
-    const plan = median(planShown);
-    const bareVisible = median(bareShown);
-    const freshPage = median(fresh);
-    const repaintAll = median(applied);
-    return [
-      {
-        name: 'plan page 2,000 lots, load to visible vs bare drawing',
-        ratio: plan / bareVisible,
-        goal: 1.25,
-        detail: `medians of ${RUNS}: plan ${ms(plan)}, bare ${ms(bareVisible)}`,
-      },
-      {
-        name: 'applyLotStates 2,000 lots vs fresh page',
-        ratio: repaintAll / freshPage,
-        goal: 0.2,
-        detail:
-          `medians of ${RUNS}: every state changed ${ms(repaintAll)} ` +
-          `(${ms(median(appliedStyled))} with its style and layout), ` +
-          `one lot changed ${ms(median(oneChanged))}; fresh page built and shown ${ms(freshPage)}`,
-      },
-    ];
+    return figures;
   } finally {
     await context.close();
     if (!shared) await browser.close();
+    await reference.server.close();
   }
 }

@@ -112,7 +112,12 @@ export async function describeBrowser(): Promise<string> {
   }
 }
 
-export type ContextOptions = { geolocation?: 'granted' | 'denied'; origin?: string };
+export type ContextOptions = {
+  geolocation?: 'granted' | 'denied';
+  origin?: string;
+  // The device's time zone (IANA name); the machine's own by default.
+  timezoneId?: string;
+};
 
 // A fresh browser profile per test; geolocation is granted to the given origin when asked.
 export async function newContext(
@@ -122,6 +127,7 @@ export async function newContext(
   const context = await browser.newContext({
     viewport: { width: 412, height: 860 },
     locale: 'es-PE',
+    timezoneId: options.timezoneId,
     geolocation:
       options.geolocation === 'granted' ? { latitude: -12.0464, longitude: -77.0428 } : undefined,
   });

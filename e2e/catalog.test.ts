@@ -130,6 +130,70 @@ test('the plan opens full screen and leaves it', async () => {
   await byTestId(page, 'lots-page').waitFor();
 });
 
+// The cards shown, by their titles.
+const cardTitles = () =>
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll('[data-testid^="lot-card-"]'))
+      .filter((card) => /^lot-card-\d+$/.test(card.getAttribute('data-testid') ?? ''))
+      .map((card) => (card as HTMLElement).innerText.split('\n')[0]),
+  );
+
+// The lots the plan marks, and whether each lies wholly in the plan's frame.
+const foundOnPlan = (frame: Frame) =>
+  frame.evaluate(() => {
+    const view = document.getElementById('viewport')!.getBoundingClientRect();
+    return Array.from(document.querySelectorAll('.ambrel-lote-found'), (element) => {
+      const box = element.getBoundingClientRect();
+      const inView =
+        box.left >= view.left &&
+        box.right <= view.right &&
+        box.top >= view.top &&
+        box.bottom <= view.bottom;
+      return { id: element.id, inView };
+    });
+  });
+
+test('"A-7" on the large project: one card, the lot marked in view on the plan, its sheet on a tap', async () => {
+  await byTestId(page, 'lots-back').click();
+  await byTestId(page, 'tabbar-projects').click();
+  await byTestId(page, 'project-open-5').click();
+  await byTestId(page, 'lots-title').filter({ hasText: 'Ciudad Jardín Piura' }).waitFor();
+  await page.locator('[data-testid^="lot-card-"]').first().waitFor();
+  const frame = await planFrame();
+  await byTestId(page, 'lot-search').fill('A-7');
+  await page.waitForFunction(
+    () =>
+      document.querySelectorAll('[data-testid$="-container"][data-testid^="lot-card-"]').length ===
+      1,
+  );
+  assert.deepEqual(await cardTitles(), ['Mz. A - Lote 7']);
+  await frame.waitForFunction(() => document.querySelector('.ambrel-lote-found') !== null);
+  assert.deepEqual(await foundOnPlan(frame), [{ id: 'Lote_A_7', inView: true }]);
+  await screenshot(page, 'lot-search');
+
+  await page
+    .locator('[data-testid^="lot-card-"]')
+    .first()
+    .click({ position: { x: 40, y: 20 } });
+  const sheet = byTestId(page, 'lot-quick-sheet');
+  await sheet.waitFor();
+  assert.match(await sheet.innerText(), /Mz\. A - Lote 7/);
+  await byTestId(page, 'lot-quick-close').click();
+  await sheet.waitFor({ state: 'detached' });
+
+  await byTestId(page, 'lot-search').fill('Mz. ZZ - Lote 1');
+  await byTestId(page, 'lot-search-none').waitFor();
+  assert.equal(await byTestId(page, 'lot-search-none').innerText(), 'No se encontro el lote.');
+  await frame.waitForFunction(() => document.querySelector('.ambrel-lote-found') === null);
+
+  await byTestId(page, 'lot-search').fill('');
+  await page.waitForFunction(
+    () =>
+      document.querySelectorAll('[data-testid$="-container"][data-testid^="lot-card-"]').length > 1,
+  );
+  assert.equal(await byTestId(page, 'lot-search-none').count(), 0);
+});
+
 test('without the server the lots and the plan open from the device', async () => {
   await byTestId(page, 'lots-back').click();
   await byTestId(page, 'shell').waitFor();

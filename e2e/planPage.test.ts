@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { after, afterEach, before, describe, test } from 'node:test';
 
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 
-import { applyLotStatesScript as applyToLots } from '../src/catalog/plan/pageLots';
+import { applyLotStatesScript as applyToLots, markLotsScript } from '../src/catalog/plan/pageLots';
 import { planHtml as planHtmlOfLots } from '../src/catalog/plan/planHtml';
 import { readLot } from '../src/records/lot';
 
@@ -19,6 +21,8 @@ const planHtml = (svgText: string, lots: readonly Lot[], fullscreen: boolean) =>
   planHtmlOfLots(svgText, lots.map(readLot), fullscreen);
 const applyLotStatesScript = (lots: readonly Lot[]) => applyToLots(lots.map(readLot));
 type Message = { ambrelChannel: string; text: string };
+// The channel of the marks the tests post after a page's own messages.
+const SYNC_CHANNEL = 'test-sync';
 type Size = { width: number; height: number };
 
 const HOST_PAGE = `<!DOCTYPE html>
@@ -116,8 +120,23 @@ async function openPlan(html: string, options: OpenOptions = {}): Promise<Plan> 
   // From here on only runFor moves the page's clock, so a slow click cannot add real time
   // between two taps.
   if (options.clock) await page.clock.pauseAt(new Date('2025-01-01T12:01:00Z'));
-  const messages = () =>
-    page.evaluate(() => (window as unknown as { __messages: Message[] }).__messages);
+  // The frame runs in a process of its own, so its messages reach the host a moment after the
+  // tap. A mark posted last arrives after everything the page posted before it: what is read
+  // once the mark is in is all there is.
+  let marks = 0;
+  const messages = async () => {
+    const mark = `${SYNC_CHANNEL}-${++marks}`;
+    await frame.evaluate((text) => parent.postMessage({ ambrelChannel: text, text }, '*'), mark);
+    for (let waited = 0; ; waited += 5) {
+      const all = await page.evaluate(
+        () => (window as unknown as { __messages: Message[] }).__messages,
+      );
+      if (all.some((message) => message.ambrelChannel === mark))
+        return all.filter((message) => !message.ambrelChannel.startsWith(SYNC_CHANNEL));
+      assert.ok(waited < 5000, 'the page posts reach the host');
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+  };
   const lotMessages = async () =>
     (await messages())
       .filter((message) => message.ambrelChannel === 'AmbrelLot')
@@ -178,6 +197,18 @@ describe('lots are matched to drawing elements by id', () => {
       name: 'Mz. A / 7 takes Lote_A_7 before the longer and the block-less ids',
       lot: { manzana: 'Mz. A', numero_lote: 7 },
       ids: ['Lote_7', 'Lote_MzA_7', 'Lote_A_7'],
+      expected: ['Lote_A_7'],
+    },
+    {
+      name: 'Mza. A / 7 takes Lote_A_7: the word Mza. is not part of the block',
+      lot: { manzana: 'Mza. A', numero_lote: 7 },
+      ids: ['Lote_MzaA_7', 'Lote_aA_7', 'Lote_A_7'],
+      expected: ['Lote_A_7'],
+    },
+    {
+      name: 'MzA / 7 still takes Lote_A_7',
+      lot: { manzana: 'MzA', numero_lote: 7 },
+      ids: ['Lote_MzA_7', 'Lote_A_7'],
       expected: ['Lote_A_7'],
     },
     {
@@ -277,14 +308,20 @@ describe('lots are painted in the colour of their state', () => {
     { estado: null, paint: SOLD },
   ];
   // Each state paints a bare rect (block A) and a group holding a path (block B); the drawing's
-  // own styles try to keep them black.
+  // own styles try to keep them black: rules of every strength, in a layer of its own too, and
+  // inline styles, !important or not.
   const body =
-    '<style>rect, path { fill: #000 !important; stroke: #000 !important; }</style>' +
+    '<style>rect, path { fill: #000 !important; stroke: #000 !important; }' +
+    'html body div#wrap div#viewport svg rect[id], html body div#wrap div#viewport g[id] path ' +
+    '{ fill: #010101 !important; stroke: #010101 !important; pointer-events: none !important }' +
+    '@layer drawing { html body div#wrap div#viewport svg * { fill: #020202 !important } }</style>' +
     states
       .map(
         (_, i) =>
-          `<rect id="Lote_A_${i}" x="${i * 100}" y="0" width="90" height="90" style="fill:#111;opacity:.5"/>` +
-          `<g id="Lote_B_${i}"><path d="M${i * 100} 200h90v90h-90z" style="fill:#222;opacity:.5"/></g>`,
+          `<rect id="Lote_A_${i}" x="${i * 100}" y="0" width="90" height="90" ` +
+          `style="fill:#111 !important;stroke:#111 ! IMPORTANT;opacity:.5"/>` +
+          `<g id="Lote_B_${i}" style="fill:#333 !important">` +
+          `<path d="M${i * 100} 200h90v90h-90z" style="fill:#222;opacity:.5"/></g>`,
       )
       .join('');
   const lotsWith = (estados: unknown[]): Lot[] =>
@@ -371,6 +408,104 @@ describe('lots are painted in the colour of their state', () => {
   });
 });
 
+describe('lots found by a search', () => {
+  // Blocks A (20 lots, two rows) and B (10 lots, a third row) of a drawing twice as wide as high.
+  const ids = [
+    ...Array.from({ length: 20 }, (_, i) => `Lote_A_${i + 1}`),
+    ...Array.from({ length: 10 }, (_, i) => `Lote_B_${i + 1}`),
+  ];
+  const lots: Lot[] = ids.map((id, i) => ({
+    idlote: i + 1,
+    manzana: id.split('_')[1],
+    numero_lote: Number(id.split('_')[2]),
+    estado: i % 2 ? 'Vendido' : 'Disponible',
+  }));
+  const positionOf = (id: string) => ids.indexOf(id);
+  const FOUND_STROKE = 'rgb(124, 58, 237)';
+
+  // Each lot: its classes, fill and stroke, its pulse, and whether it lies wholly in the frame.
+  const lotsSeen = (frame: Frame) =>
+    frame.evaluate(() => {
+      const viewport = document.getElementById('viewport')!.getBoundingClientRect();
+      return Array.from(document.querySelectorAll('rect'), (rect) => {
+        const style = getComputedStyle(rect);
+        const box = rect.getBoundingClientRect();
+        return {
+          id: rect.id,
+          found: rect.classList.contains('ambrel-lote-found'),
+          fill: style.fill,
+          stroke: style.stroke,
+          pulse: style.animationName,
+          width: box.width,
+          inView:
+            box.left >= viewport.left - 0.5 &&
+            box.right <= viewport.right + 0.5 &&
+            box.top >= viewport.top - 0.5 &&
+            box.bottom <= viewport.bottom + 0.5,
+        };
+      });
+    });
+  const viewOf = (frame: Frame) =>
+    frame.evaluate(() => {
+      const viewport = document.getElementById('viewport')!;
+      return {
+        viewBox: document.querySelector('svg')!.getAttribute('viewBox'),
+        scroll: [viewport.scrollLeft, viewport.scrollTop],
+      };
+    });
+
+  const cases = [
+    { name: 'one lot', found: ['Lote_A_7'] },
+    { name: 'a whole block', found: ids.filter((id) => id.startsWith('Lote_B_')) },
+    { name: 'lots far apart', found: ['Lote_A_1', 'Lote_B_10'] },
+  ];
+  for (const mode of [
+    { fullscreen: false, size: INLINE },
+    { fullscreen: true, size: LANDSCAPE },
+  ]) {
+    for (const { name, found } of cases) {
+      test(`${mode.fullscreen ? 'full screen' : 'inline'}, ${name}: marked over the state colour and brought into view; clearing gives the view back`, async () => {
+        const { frame } = await openPlan(planHtml(drawing(rects(ids)), lots, mode.fullscreen), {
+          size: mode.size,
+        });
+        const before = await lotsSeen(frame);
+        const home = await viewOf(frame);
+        await frame.evaluate(markLotsScript(found.map(positionOf)));
+        const after = await lotsSeen(frame);
+        for (const [i, lot] of after.entries()) {
+          const wanted = found.includes(lot.id);
+          assert.equal(lot.found, wanted, `${lot.id} marked`);
+          assert.equal(lot.fill, before[i].fill, `${lot.id} keeps its state fill`);
+          if (!wanted) continue;
+          assert.equal(lot.stroke, FOUND_STROKE, `${lot.id} outline`);
+          assert.equal(lot.pulse, 'ambrel-found', `${lot.id} pulses`);
+          assert.ok(lot.inView, `${lot.id} is in view`);
+          assert.ok(lot.width >= before[i].width - 0.01, `${lot.id} is not made smaller`);
+        }
+        if (found.length === 1) {
+          const i = positionOf(found[0]);
+          assert.ok(after[i].width > before[i].width * 1.5, 'the plan zooms in on the one lot');
+        }
+        await frame.evaluate(markLotsScript([]));
+        assert.deepEqual(await viewOf(frame), home);
+        const cleared = await lotsSeen(frame);
+        assert.deepEqual(cleared, before);
+      });
+    }
+  }
+
+  test('a repaint keeps the marks, and a new search moves them', async () => {
+    const { frame } = await openPlan(planHtml(drawing(rects(ids)), lots, false));
+    await frame.evaluate(markLotsScript([positionOf('Lote_A_7')]));
+    await frame.evaluate(applyLotStatesScript(lots.map((lot) => ({ ...lot, estado: 'Separado' }))));
+    const seven = (await lotsSeen(frame)).find((lot) => lot.id === 'Lote_A_7')!;
+    assert.deepEqual([seven.found, seven.fill], [true, RESERVED.rgb]);
+    await frame.evaluate(markLotsScript([positionOf('Lote_B_2'), 999, -1]));
+    const marked = (await lotsSeen(frame)).filter((lot) => lot.found).map((lot) => lot.id);
+    assert.deepEqual(marked, ['Lote_B_2']);
+  });
+});
+
 describe('taps', () => {
   const lots: Lot[] = [
     { idlote: 1, manzana: 'A', numero_lote: 7, estado: 'Disponible' },
@@ -445,7 +580,7 @@ describe('taps', () => {
     );
   });
 
-  test("the message carries the lot's members and its place in the host's list", async () => {
+  test("the message carries the lot's members, its place in the host's list and the page's key", async () => {
     const record: Lot = {
       idlote: 'L-9',
       idproyecto: 3,
@@ -456,7 +591,7 @@ describe('taps', () => {
       recibo_url: null,
       extra: { tags: ['esquina', 'parque'], nota: '</script> & "comillas"\u2028' },
     };
-    const html = planHtml(drawing(rects(['Lote_A_7'])), [record], false);
+    const html = planHtmlOfLots(drawing(rects(['Lote_A_7'])), [readLot(record)], false, 'k3y');
     const plan = await openPlan(html);
     await plan.frame.locator('#Lote_A_7').click();
     const messages = await plan.messages();
@@ -469,6 +604,7 @@ describe('taps', () => {
       numero_lote: 7,
       estado: 'Separado',
       ambrel_index: 0,
+      ambrel_page: 'k3y',
     });
     assert.ok(!html.includes('esquina'), 'members the page does not read stay with the host');
   });
@@ -542,7 +678,7 @@ describe('two lots resolving to one element', () => {
     await plan.frame.waitForTimeout(50);
     assert.deepEqual(await element(), expected, 'a second application binds nothing new');
     await plan.frame.locator('#Lote_A_7').click();
-    assert.deepEqual(await plan.lotMessages(), [inPage(later, 1)]);
+    assert.deepEqual(await plan.lotMessages(), [{ ...inPage(later, 1), ambrel_page: '' }]);
   });
 });
 
@@ -842,5 +978,157 @@ describe('a drawing is a picture, not a program', () => {
       [1, 2],
     );
     assert.equal(plan.frame.url(), 'about:srcdoc', 'the plan has not navigated away');
+  });
+});
+
+describe('no element of a drawing can take the plan away', () => {
+  const GIF = 'data:image/gif;base64,R0lGODlhAQABAAAAACwAAAAAAQABAAA=';
+  // A page of the drawing's choosing that posts a made-up lot to the host (no double quotes, so
+  // that it sits in an attribute as it is).
+  const PAGE =
+    "data:text/html,<script>parent.postMessage({ambrelChannel:'AmbrelLot'," +
+    "text:JSON.stringify({idlote:99,estado:'Disponible',precio_contado:1})},'*')</script>";
+  const SVG_NS = 'xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink"';
+  // Each one a way in, with the element a tap lands on.
+  const vectors: { name: string; markup: string; tap: string }[] = [
+    {
+      name: 'an HTML area over a picture of the drawing',
+      markup:
+        `<img id="mapped" usemap="#lots" src="${GIF}" width="90" height="90">` +
+        `<map name="lots"><area id="way" shape="rect" coords="0,0,90,90" href="${PAGE}"></map>`,
+      tap: '#way',
+    },
+    {
+      name: 'an HTML link beside the drawing',
+      markup: `<a id="way" href="${PAGE}">x</a>`,
+      tap: '#way',
+    },
+    {
+      name: 'a link of another namespace',
+      markup: `<svg ${SVG_NS}><a id="way" href="${PAGE}"><rect width="9" height="9"/></a></svg>`,
+      tap: '#way rect',
+    },
+    {
+      name: 'a link by xlink:href with a base of its own',
+      markup:
+        `<svg ${SVG_NS} xml:base="${PAGE}"><a id="way" xlink:href="${PAGE}">` +
+        '<rect width="9" height="9"/></a></svg>',
+      tap: '#way rect',
+    },
+    {
+      name: 'a MathML element with an address',
+      markup: `<math><mtext id="way" href="${PAGE}">x</mtext></math>`,
+      tap: '#way',
+    },
+    {
+      name: 'a form and its button',
+      markup:
+        `<form id="form" action="${PAGE}" method="get"><input name="q" value="1">` +
+        `<button id="way" formaction="${PAGE}">x</button></form>`,
+      tap: '#way',
+    },
+    {
+      name: 'a base address and a link without one',
+      markup: `<base href="${PAGE}"><a id="way" href="">x</a>`,
+      tap: '#way',
+    },
+    {
+      name: 'an animation that gives a link its address',
+      markup:
+        `<svg ${SVG_NS}><a id="way"><set attributeName="href" to="${PAGE}"/>` +
+        '<rect width="9" height="9"/></a></svg>',
+      tap: '#way rect',
+    },
+  ];
+  const framing = [
+    `<meta http-equiv="refresh" content="0;url=${PAGE}">`,
+    `<iframe src="${PAGE}"></iframe>`,
+    `<portal src="${PAGE}"></portal>`,
+    `<link rel="prefetch" href="${PAGE}">`,
+    `<embed src="${PAGE}">`,
+  ].join('');
+  const lot: Lot = { idlote: 1, manzana: 'A', numero_lote: 1, estado: 'Vendido' };
+
+  for (const { name, markup, tap } of vectors) {
+    test(`${name}: the plan stays, its page posts nothing`, async () => {
+      const plan = await openPlan(
+        planHtml(framing + markup + drawing(rects(['Lote_A_1'])), [lot], false),
+      );
+      await click(plan.frame, tap);
+      await plan.page.waitForTimeout(300);
+      assert.equal(plan.frame.url(), 'about:srcdoc', 'the frame still shows the plan');
+      assert.ok(await plan.frame.$('#viewport svg'), 'the drawing is still there');
+      assert.deepEqual(await plan.messages(), [], 'no message reached the host');
+      // every address left is a reference inside the drawing or a picture of its own
+      const addresses = await plan.frame.evaluate(() =>
+        Array.from(document.querySelectorAll('#viewport *')).flatMap((element) =>
+          Array.from(element.attributes)
+            .filter((attribute) =>
+              /^(?:.*:)?(?:href|src|action|formaction|base)$/i.test(attribute.name),
+            )
+            .map((attribute) => attribute.value),
+        ),
+      );
+      for (const address of addresses) {
+        assert.ok(address.startsWith('#') || address.startsWith('data:image/'), address);
+      }
+      // the plan's own lots still report
+      await click(plan.frame, '#Lote_A_1');
+      await plan.page.waitForFunction(
+        () => (window as unknown as { __messages: [] }).__messages.length > 0,
+      );
+      assert.deepEqual(
+        (await plan.lotMessages()).map((message) => message.idlote),
+        [1],
+      );
+    });
+  }
+});
+
+describe('the page loads nothing from anywhere', () => {
+  // A server that would learn something from the page: it counts what it is asked for.
+  const asked: string[] = [];
+  const server = createServer((request, response) => {
+    asked.push(request.url ?? '');
+    response.end('');
+  });
+  let LEAK = '';
+
+  before(async () => {
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    LEAK = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+
+  after(() => server.close());
+
+  test('styles, fonts, paints and pictures of a drawing call no server', async () => {
+    const GIF = 'data:image/gif;base64,R0lGODlhAQABAAAAACwAAAAAAQABAAA=';
+    const body =
+      `<style>@import url(${LEAK}/import.css);` +
+      `#viewport .ambrel-lote-vendido { background-image: url(${LEAK}/sold.png) }` +
+      `@font-face { font-family: Leak; src: url(${LEAK}/font.woff) }` +
+      `text { font-family: Leak }</style>` +
+      `<rect id="Lote_A_1" width="90" height="90" style="fill: url(${LEAK}/paint.svg#p)"/>` +
+      '<text x="10" y="150">Vendido</text>' +
+      `<image id="picture" href="${GIF}" x="200" width="90" height="90"/>` +
+      `<image href="${LEAK}/picture.png" x="300" width="90" height="90"/>`;
+    const plan = await openPlan(
+      planHtml(
+        drawing(body),
+        [{ idlote: 1, manzana: 'A', numero_lote: 1, estado: 'Vendido' }],
+        false,
+      ),
+    );
+    await plan.page.waitForTimeout(300);
+    assert.deepEqual(asked, []);
+    const policy = await plan.frame.evaluate(() =>
+      document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content'),
+    );
+    assert.match(policy ?? '', /^default-src 'none'; /);
+    assert.equal(
+      await plan.frame.evaluate(() => document.getElementById('picture')?.getAttribute('href')),
+      GIF,
+      'its own pictures stay',
+    );
   });
 });

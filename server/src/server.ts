@@ -26,6 +26,8 @@ export type ServerOptions = {
   updateMessage?: string;
   demoPasswords?: Partial<DemoPasswords>;
   settings?: Partial<Settings>;
+  // lot counts of large projects seeded into a fresh database beside the demo company's
+  massProjects?: number[];
 };
 
 export type RunningServer = {
@@ -65,7 +67,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   let writable: boolean;
   try {
     const seeded = db.prepare('SELECT 1 FROM usuarios LIMIT 1').get() !== undefined;
-    if (!seeded) await seedDemoCompany(db, demoPasswords(options.demoPasswords));
+    if (!seeded) {
+      await seedDemoCompany(
+        db,
+        demoPasswords(options.demoPasswords),
+        undefined,
+        options.massProjects,
+      );
+    }
     key = serverKey(db);
     writable = databaseWritable(db);
   } catch (error) {

@@ -99,13 +99,22 @@ export function isDateTimeText(text: string): boolean {
   );
 }
 
-// A follow-up's date in the comparable form "YYYY-MM-DD HH:MM" of the company's clock; texts
-// with a zone are read on that clock too.
-export function followUpMinute(text: string, timeZone: string): string | undefined {
+// An instant on the company's clock to the millisecond, "2026-06-05 15:30:12.345": comparable
+// as text with `followUpMoment`.
+export function companyMoment(instant: Date, timeZone: string): string {
+  const ms = String(instant.getUTCMilliseconds()).padStart(3, '0');
+  return `${companyDateTime(instant.toISOString(), timeZone)}.${ms}`;
+}
+
+// A follow-up's date in the comparable form of `companyMoment`: a date-time written without a
+// zone is the company's wall clock (the seconds and their fraction when written, else zero);
+// texts with a zone are read on that clock too.
+export function followUpMoment(text: string, timeZone: string): string | undefined {
   const trimmed = text.trim();
   const match = DATE_TIME.exec(trimmed);
   if (!match || !isDateTimeText(trimmed)) return undefined;
-  if (match[7]) return companyMinute(new Date(trimmed.replace(' ', 'T')), timeZone);
-  const [, year, month, day, hour = '00', minute = '00'] = match;
-  return `${year}-${month}-${day} ${hour}:${minute}`;
+  if (match[7]) return companyMoment(new Date(trimmed.replace(' ', 'T')), timeZone);
+  const [, year, month, day, hour = '00', minute = '00', second = '00'] = match;
+  const fraction = (/\.(\d+)/.exec(trimmed.slice(10))?.[1] ?? '').padEnd(3, '0').slice(0, 3);
+  return `${year}-${month}-${day} ${hour}:${minute}:${second}.${fraction}`;
 }

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { massProjectName } from '../src/db/demoCompany.ts';
 import { startServer } from '../src/server.ts';
 import type { RunningServer } from '../src/server.ts';
 
@@ -150,6 +151,43 @@ describe('projects and lots', () => {
       await dispose();
     }
   });
+});
+
+describe('large projects for the benchmarks', () => {
+  let server: RunningServer;
+  let token: string;
+  before(async () => {
+    server = await startServer({ massProjects: [1375, 120] });
+    token = await login(server);
+  });
+  after(() => server.close());
+
+  for (const [lots, blocks, lastBlock] of [
+    [1375, 28, 'AB'],
+    [120, 3, 'C'],
+  ] as const) {
+    test(`${lots} lots in ${blocks} blocks, every lot drawn on the published plan`, async () => {
+      const project = byName(await projects(server, token), massProjectName(lots));
+      assert.equal(project.lotes_total, lots);
+      const answer = await call(
+        server,
+        'GET',
+        `/api/mobile/proyectos/${project.idproyecto}/lotes`,
+        { token },
+      );
+      const records = list(answer.body.data);
+      assert.equal(new Set(records.map((lot) => lot.idlote)).size, lots);
+      const names = [...new Set(records.map((lot) => lot.manzana))];
+      assert.equal(names.length, blocks);
+      assert.equal(names.at(-1), lastBlock);
+      const states = new Set(records.map((lot) => lot.estado));
+      assert.deepEqual([...states].sort(), ['Disponible', 'Separado', 'Vendido']);
+      const plan = await (await fetch(String(project.plano_svg_url))).text();
+      for (const lot of records) {
+        assert.ok(plan.includes(`id="Lote_${lot.manzana}_${lot.numero_lote}"`), String(lot.idlote));
+      }
+    });
+  }
 });
 
 describe('lot states follow the operations', () => {

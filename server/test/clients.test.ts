@@ -4,6 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import { NOT_YOUR_CLIENT, STAGE_CHANGE, whatsappUrl } from '../src/routes/clients.ts';
 import { startServer } from '../src/server.ts';
 import type { RunningServer } from '../src/server.ts';
+import { companyMoment } from '../src/time.ts';
 
 import {
   admin,
@@ -245,6 +246,20 @@ describe('follow-ups and stages', () => {
     assert.equal(first?.tipo_interaccion, 'Llamada');
     assert.equal(first?.fecha_contacto, '2026-06-05T15:30:12.345');
     assert.equal(first?.comentario, 'Llamada telefonica registrada desde app movil.');
+  });
+
+  test('an interaction recorded a moment ago is not the next follow-up; one scheduled ahead is', async () => {
+    const lucia = await clientId(server, token, 'Lucía');
+    const nextOf = async () =>
+      (await clientsOf(server, token)).find((row) => row.idcliente === lucia)?.proximo_seguimiento;
+    // the device's local time of the tap, in the company's zone, to the millisecond
+    const tap = companyMoment(new Date(), 'America/Lima').replace(' ', 'T');
+    const path = `/api/mobile/clientes/${lucia}/seguimientos`;
+    await call(server, 'POST', path, { token, body: followUp({ fecha_contacto: tap }) });
+    assert.equal(await nextOf(), null);
+    const ahead = followUp({ tipo_interaccion: 'Reunion', fecha_contacto: '2099-01-15 10:30' });
+    await call(server, 'POST', path, { token, body: ahead });
+    assert.equal(map(await nextOf()).fecha_contacto, '2099-01-15 10:30');
   });
 
   const bad = [

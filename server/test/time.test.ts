@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { companyDateTime, companyMonth, followUpMinute, isDateTimeText } from '../src/time.ts';
+import {
+  companyDateTime,
+  companyMoment,
+  companyMonth,
+  followUpMoment,
+  isDateTimeText,
+} from '../src/time.ts';
 
 const LIMA = 'America/Lima';
 
@@ -42,18 +48,25 @@ test('times are shown on the company clock without a zone', () => {
 });
 
 const dates = [
-  { text: '2026-06-05 15:30', ok: true, minute: '2026-06-05 15:30' },
-  { text: '2026-06-05T15:30:12.345', ok: true, minute: '2026-06-05 15:30' },
-  { text: '2026-06-05T15:30:12.345678', ok: true, minute: '2026-06-05 15:30' },
-  { text: '2026-06-05', ok: true, minute: '2026-06-05 00:00' },
-  { text: '2026-06-05T20:30:00Z', ok: true, minute: '2026-06-05 15:30' },
+  { text: '2026-06-05 15:30', ok: true, moment: '2026-06-05 15:30:00.000' },
+  { text: '2026-06-05T15:30:12.345', ok: true, moment: '2026-06-05 15:30:12.345' },
+  { text: '2026-06-05T15:30:12.345678', ok: true, moment: '2026-06-05 15:30:12.345' },
+  { text: '2026-06-05 15:30:12.5', ok: true, moment: '2026-06-05 15:30:12.500' },
+  { text: '2026-06-05', ok: true, moment: '2026-06-05 00:00:00.000' },
+  { text: '2026-06-05T20:30:00.250Z', ok: true, moment: '2026-06-05 15:30:00.250' },
   { text: '2026-02-29 10:00', ok: false },
   { text: '2026-06-05 24:00', ok: false },
   { text: 'mañana a las 3', ok: false },
 ];
-for (const { text, ok, minute } of dates) {
+for (const { text, ok, moment } of dates) {
   test(`follow-up date ${text}`, () => {
     assert.equal(isDateTimeText(text), ok);
-    assert.equal(followUpMinute(text, LIMA), minute);
+    assert.equal(followUpMoment(text, LIMA), moment);
   });
 }
+
+test('an instant on the company clock compares with follow-up dates as text', () => {
+  const now = new Date('2026-06-05T20:30:12.346Z');
+  assert.equal(companyMoment(now, LIMA), '2026-06-05 15:30:12.346');
+  assert.ok(followUpMoment('2026-06-05T15:30:12.345', LIMA)! < companyMoment(now, LIMA));
+});

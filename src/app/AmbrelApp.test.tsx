@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import type { AppConfig } from '../config';
 import type { JsonMap } from '../lib/json';
@@ -70,6 +71,26 @@ function start({ stored = false, biometric = false, user = AGENT, version, locat
 
 const shellTitle = () => screen.findByTestId('shell-title');
 
+// Picks a tab of the shell; its bar takes touches once it has been laid out, as on a device.
+function chooseTab(key: string) {
+  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } },
+  });
+  fireEvent.press(screen.getByTestId(`tabbar-${key}`));
+}
+
+type Instance = ReturnType<typeof screen.getByTestId>;
+
+// How far above the bottom of the window the message bar's wrapper sits.
+function bottomOf(bar: Instance): unknown {
+  for (let node: Instance | null = bar; node; node = node.parent) {
+    const bottom = (StyleSheet.flatten(node.props.style) as { bottom?: unknown } | undefined)
+      ?.bottom;
+    if (bottom !== undefined) return bottom;
+  }
+  return undefined;
+}
+
 // The root view sees every touch first, in the capture phase of its start.
 function rootView() {
   const [view] = screen
@@ -124,6 +145,55 @@ describe('AmbrelApp', () => {
     );
   });
 
+  describe('the full sign-out without biometric sign-in', () => {
+    test.each<[string, () => void]>([
+      ['the lock action', () => fireEvent.press(screen.getByTestId('lock-action'))],
+      [
+        'the profile tab',
+        () => {
+          // the bar takes touches once it has been laid out, as on a device
+          fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+            nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 80 } },
+          });
+          fireEvent.press(screen.getByTestId('tabbar-profile'));
+          fireEvent.press(screen.getByTestId('profile-sign-out'));
+        },
+      ],
+    ])('from %s asks first, then returns to the company sign-in', async (_case, signOut) => {
+      const services = start({ stored: true });
+      expect(await shellTitle()).toBeTruthy();
+      signOut();
+      fireEvent.press(await screen.findByTestId('logout-dialog-confirm'));
+      expect(await screen.findByText('Acceso administrativo')).toBeTruthy();
+      expect(screen.getByTestId('login-domain')).toHaveProp('value', 'demo.orvalis.pe');
+      expect(services.secureStore.values.has('ambrel_session_token')).toBe(false);
+      expect(services.http.requests.map((r) => `${r.method} ${r.url}`)).toContain(
+        `POST ${COMPANY}/api/mobile/logout`,
+      );
+    });
+  });
+
+  test("the message bar floats above the shell's bottom bar, and sits at the bottom of a pushed page", async () => {
+    const services = start({ stored: true });
+    services.http
+      .on('GET', `${COMPANY}/api/mobile/proyectos`, {
+        json: { data: [{ idproyecto: 7, nombre: 'Los Álamos' }] },
+      })
+      .on('GET', `${COMPANY}/api/mobile/proyectos/7/lotes`, { status: 500, json: {} });
+    await shellTitle();
+    chooseTab('projects');
+    fireEvent.press(await screen.findByTestId('project-open-7'));
+    await screen.findByTestId('lots-page');
+    const bar = await screen.findByTestId('snack-error');
+    expect(bottomOf(bar)).toBe(0);
+    fireEvent.press(screen.getByTestId('lots-back'));
+    await waitFor(() => expect(screen.queryByTestId('lots-page')).toBeNull());
+    services.http.offline();
+    chooseTab('home');
+    chooseTab('projects');
+    await waitFor(() => expect(bottomOf(screen.getByTestId(/^snack/))).toBe(80));
+  });
+
   describe('the lock', () => {
     test.each<[string, (services: Services) => void]>([
       [
@@ -142,7 +212,7 @@ describe('AmbrelApp', () => {
     });
 
     test.each([
-      ['the bell', 'lead-bell', 'Nuevos prospectos', AGENT],
+      ['the bell', 'lead-bell', 'Leads entrantes', AGENT],
       ['the token action', 'token-action', 'Generar token', ADMIN],
     ])(
       'a sheet opened from %s is gone behind the lock and after the unlock',

@@ -28,28 +28,37 @@ import { completeLogout, login, restoreSession } from './session';
 import { UpdateRequiredPage } from './UpdateRequiredPage';
 
 // The signed-in part once it is there: the shell and the location gate's screen come with it
-// (only a session meets them), and the boot screen shows until then.
+// (only a session meets them), and the boot screen shows until then. It renders as a plain
+// component, not a suspending lazy one: a suspended tree is tried again at a low priority that
+// every frame of the start-up ring's animation interrupts. A part that could not be fetched is
+// asked again.
+const RETRY_LOAD_MS = 3000;
+
 function WithSignedInPart({ children }: { children: (part: SignedInPart) => ReactNode }) {
   const [part, setPart] = useState(loadedSignedInApp);
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     if (part) return;
-    let shown = true;
+    let live = true;
+    let retry: ReturnType<typeof setTimeout> | undefined;
     loadSignedInApp().then(
-      (loaded) => shown && setPart(() => loaded),
-      () => undefined,
+      (loaded) => {
+        if (live) setPart(() => loaded);
+      },
+      () => {
+        if (live) retry = setTimeout(() => setAttempt((count) => count + 1), RETRY_LOAD_MS);
+      },
     );
     return () => {
-      shown = false;
+      live = false;
+      if (retry) clearTimeout(retry);
     };
-  }, [part]);
+  }, [part, attempt]);
   return part ? children(part) : <BootPage />;
 }
 
 // Screens with a dark top: the start-up and lock screens, and the shell's dark app bar.
 const DARK_SCREENS = new Set<ScreenChoice>(['boot', 'locked', 'shell']);
-
-// The shell's bottom navigation bar, which messages float above.
-const SHELL_BAR_HEIGHT = 80;
 
 export type AmbrelAppProps = {
   // Tests hand in fakes; the app itself makes the real ones.
@@ -99,6 +108,7 @@ function ChosenScreen({ app, fields }: { app: AppRuntime; fields: AppFields }) {
               biometricEnabled={fields.biometricEnabled}
               onBiometricChanged={(value) => setBiometricEnabled(app, value)}
               onLock={() => lockApp(app)}
+              onCompleteLogout={() => completeLogout(app)}
             />
           )}
         </WithSignedInPart>
@@ -164,7 +174,7 @@ export function AmbrelApp({ services, config, parts }: AmbrelAppProps = {}) {
                 <OverlayHost key={screen}>
                   <ChosenScreen app={app} fields={fields} />
                 </OverlayHost>
-                <SnackHost snacks={snacks} lift={screen === 'shell' ? SHELL_BAR_HEIGHT : 0} />
+                <SnackHost snacks={snacks} />
               </View>
             </RootTouchView>
           </SnackContext.Provider>

@@ -10,6 +10,7 @@ import { useScreenContext } from '../ui/screenContext';
 import { snack } from '../ui/snack';
 
 import { loadSignedInApp } from './loadSignedInApp';
+import { useCompleteLogout } from './useCompleteLogout';
 
 export type LockedPageProps = {
   onUnlock: () => Promise<void>;
@@ -19,7 +20,13 @@ export type LockedPageProps = {
 export function LockedPage({ onUnlock, onCompleteLogout }: LockedPageProps) {
   const context = useScreenContext();
   const [unlocking, setUnlocking] = useState(false);
-  const [loggingOut, setLoggingOut] = useState(false);
+  const { loggingOut, confirmCompleteLogout } = useCompleteLogout(
+    context,
+    onCompleteLogout,
+    // The question comes with the signed-in part, which a kept session has loading already:
+    // dialogs stay out of the first bundle.
+    () => loadSignedInApp().then((part) => part.confirmDialog),
+  );
 
   async function unlock() {
     if (unlocking) return;
@@ -30,35 +37,6 @@ export function LockedPage({ onUnlock, onCompleteLogout }: LockedPageProps) {
       if (context.mounted()) snack(context, cleanError(error), { error: true });
     } finally {
       if (context.mounted()) setUnlocking(false);
-    }
-  }
-
-  async function confirmCompleteLogout() {
-    if (loggingOut) return;
-    setLoggingOut(true);
-    let yes = false;
-    try {
-      // The question comes with the signed-in part, which a kept session has loading already:
-      // dialogs stay out of the first bundle.
-      const { confirmDialog } = await loadSignedInApp();
-      if (!context.mounted()) return;
-      yes = await confirmDialog(context, {
-        title: 'Cerrar sesion completa',
-        message: 'Se borrara el acceso seguro guardado. Luego deberas ingresar con correo y clave.',
-        confirmLabel: 'Cerrar sesion',
-        testID: 'logout-dialog',
-      });
-    } catch (error) {
-      if (context.mounted()) snack(context, cleanError(error), { error: true });
-    }
-    if (yes) {
-      try {
-        await onCompleteLogout();
-      } finally {
-        if (context.mounted()) setLoggingOut(false);
-      }
-    } else if (context.mounted()) {
-      setLoggingOut(false);
     }
   }
 

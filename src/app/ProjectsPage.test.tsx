@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
@@ -92,6 +92,7 @@ function renderShell(overrides: Partial<Props> = {}) {
     biometricEnabled: false,
     onBiometricChanged: jest.fn(async () => undefined),
     onLock: jest.fn(),
+    onCompleteLogout: jest.fn(async () => undefined),
     openTokenSheet: jest.fn(async () => undefined),
     ...overrides,
   };
@@ -236,9 +237,35 @@ describe('ProjectsPage', () => {
     expect(mounts).toHaveLength(5);
   });
 
-  test('the lock button asks the root to lock', () => {
-    const { props } = renderShell();
-    fireEvent.press(screen.getByTestId('lock-action'));
-    expect(props.onLock).toHaveBeenCalledTimes(1);
+  describe('the lock action', () => {
+    test('with biometric sign-in asks the root to lock, and asks nothing', () => {
+      const { props } = renderShell({ biometricEnabled: true });
+      fireEvent.press(screen.getByTestId('lock-action'));
+      expect(props.onLock).toHaveBeenCalledTimes(1);
+      expect(screen.queryByTestId('logout-dialog')).toBeNull();
+    });
+
+    test('without it offers the full sign-out instead: declined nothing happens, accepted it runs', async () => {
+      const { props } = renderShell();
+      fireEvent.press(screen.getByTestId('lock-action'));
+      expect(await screen.findByText('Cerrar sesion completa')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('logout-dialog-cancel'));
+      await waitFor(() => expect(screen.queryByTestId('logout-dialog')).toBeNull());
+      expect(props.onCompleteLogout).not.toHaveBeenCalled();
+
+      fireEvent.press(screen.getByTestId('lock-action'));
+      fireEvent.press(await screen.findByTestId('logout-dialog-confirm'));
+      await waitFor(() => expect(props.onCompleteLogout).toHaveBeenCalledTimes(1));
+      expect(props.onLock).not.toHaveBeenCalled();
+    });
+
+    test('the profile tab is handed the same sign-out, busy while it is asked', async () => {
+      const { tabs } = renderShell();
+      const handed = () => tabs.profile.mock.calls.at(-1)![0];
+      expect(handed().loggingOut).toBe(false);
+      act(() => handed().onSignOut());
+      expect(await screen.findByText('Cerrar sesion completa')).toBeTruthy();
+      expect(handed().loggingOut).toBe(true);
+    });
   });
 });

@@ -5,10 +5,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ApiClient } from '../net/ApiClient';
 import type { User } from '../records/user';
-import { showSheet } from '../ui/overlay/showSheet';
+import { confirmDialog } from '../ui/overlay/dialogs';
 import { palette } from '../ui/palette';
-import { Empty } from '../ui/pieces';
 import { useScreenContext, type ScreenContext } from '../ui/screenContext';
+
+import { useCompleteLogout } from './useCompleteLogout';
 
 export type ShellTabs = {
   home: (props: ShellTabProps) => ReactNode;
@@ -25,6 +26,9 @@ export type ShellTabProps = {
   onBiometricChanged: (value: boolean) => Promise<void>;
   onUserUpdated: (user: User) => void;
   selectTab: (index: number) => void;
+  // The full sign-out, asked first (the profile tab's button).
+  loggingOut: boolean;
+  onSignOut: () => void;
 };
 
 export type ProjectsPageProps = {
@@ -33,6 +37,8 @@ export type ProjectsPageProps = {
   biometricEnabled: boolean;
   onBiometricChanged: (value: boolean) => Promise<void>;
   onLock: () => void;
+  // The root's full sign-out.
+  onCompleteLogout: () => Promise<void>;
   tabs: ShellTabs;
   // The app bar's discount-token and new-leads actions.
   openTokenSheet: (context: ScreenContext, api: ApiClient) => Promise<unknown>;
@@ -47,20 +53,6 @@ const ROUTES = [
   { key: 'profile', title: 'Perfil', header: 'Perfil', focusedIcon: 'account' },
 ] as const;
 
-// Until its own screen arrives, the bell shows what it stands for.
-function PlaceholderBell() {
-  const context = useScreenContext();
-  return (
-    <Appbar.Action
-      icon="bell-outline"
-      color={palette.white}
-      onPress={() => void showSheet(context, () => <Empty message="Nuevos prospectos" />)}
-      accessibilityLabel="Nuevos prospectos"
-      testID="lead-bell"
-    />
-  );
-}
-
 // The signed-in frame: five tabs made at once and kept alive, only the selected one shown.
 export function ProjectsPage({
   api,
@@ -68,9 +60,10 @@ export function ProjectsPage({
   biometricEnabled,
   onBiometricChanged,
   onLock,
+  onCompleteLogout,
   tabs,
   openTokenSheet,
-  LeadBell = PlaceholderBell,
+  LeadBell,
 }: ProjectsPageProps) {
   const context = useScreenContext();
   const insets = useSafeAreaInsets();
@@ -78,6 +71,12 @@ export function ProjectsPage({
   // The shell's own copy: a profile save replaces it, the root's record stays.
   const [user, setUser] = useState<User | null>(initialUser);
   const admin = user?.isAdministrator ?? false;
+  const { loggingOut, confirmCompleteLogout } = useCompleteLogout(
+    context,
+    onCompleteLogout,
+    async () => confirmDialog,
+  );
+  const signOut = () => void confirmCompleteLogout();
   const tabProps: ShellTabProps = {
     api,
     user,
@@ -85,6 +84,8 @@ export function ProjectsPage({
     onBiometricChanged,
     onUserUpdated: setUser,
     selectTab: setTab,
+    loggingOut,
+    onSignOut: signOut,
   };
 
   return (
@@ -102,12 +103,13 @@ export function ProjectsPage({
             />
           </Tooltip>
         ) : null}
-        <LeadBell api={api} />
+        {LeadBell ? <LeadBell api={api} /> : null}
+        {/* Without biometric sign-in there is no lock: the action offers the full sign-out. */}
         <Tooltip title="Bloquear app">
           <Appbar.Action
             icon="lock-outline"
             color={palette.white}
-            onPress={onLock}
+            onPress={biometricEnabled ? onLock : signOut}
             accessibilityLabel="Bloquear app"
             testID="lock-action"
           />

@@ -1,16 +1,19 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useIsFocused } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { createContext, useContext, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { LotsPage } from '../catalog/LotsPage';
 import { ProjectsListPage } from '../catalog/ProjectsListPage';
 import { openTour360 } from '../catalog/tour/openTour360';
 import { Tour360Preloader } from '../catalog/tour/Tour360Preloader';
 import { Tour360WebViewPage } from '../catalog/tour/Tour360WebViewPage';
+import { ClientsPage } from '../clients/ClientsPage';
+import { LeadNotificationButton } from '../clients/LeadNotificationButton';
+import { DashboardHomePage } from '../home/DashboardHomePage';
+import { ProfilePage } from '../home/ProfilePage';
 import type { ApiClient } from '../net/ApiClient';
 import { PersonalCacheScope, personalCacheScope } from '../net/useOfflineList';
 import { useServices } from '../platform/ServicesContext';
@@ -19,7 +22,7 @@ import type { User } from '../records/user';
 import { MySalesPanel } from '../sales/MySalesPanel';
 import { showTokenSheet } from '../sales/showTokenSheet';
 import { palette } from '../ui/palette';
-import { Empty } from '../ui/pieces';
+import { useSnackLift } from '../ui/screenContext';
 
 import { ProjectsPage, type ShellTabs } from './ProjectsPage';
 
@@ -29,6 +32,7 @@ export type Session = {
   biometricEnabled: boolean;
   onBiometricChanged: (value: boolean) => Promise<void>;
   onLock: () => void;
+  onCompleteLogout: () => Promise<void>;
 };
 
 const SessionContext = createContext<Session | null>(null);
@@ -47,18 +51,21 @@ export type SignedInRoutes = {
 
 const Stack = createNativeStackNavigator<SignedInRoutes>();
 
-function TabPlaceholder({ name }: { name: string }) {
-  return (
-    <View style={styles.placeholder}>
-      <Empty message={name} />
-    </View>
-  );
-}
+// The shell's bottom navigation bar, which messages float above while the shell is shown.
+const SHELL_BAR_HEIGHT = 80;
 
 function ShellScreen({ navigation }: NativeStackScreenProps<SignedInRoutes, 'Shell'>) {
   const session = useSession();
+  useSnackLift(useIsFocused() ? SHELL_BAR_HEIGHT : 0);
   const tabs: ShellTabs = {
-    home: () => <TabPlaceholder name="Inicio" />,
+    home: ({ api, user, selectTab }) => (
+      <DashboardHomePage
+        api={api}
+        user={user}
+        onOpenProjects={() => selectTab(1)}
+        onOpenSales={() => selectTab(3)}
+      />
+    ),
     projects: ({ api, user }) => (
       <ProjectsListPage
         api={api}
@@ -66,11 +73,18 @@ function ShellScreen({ navigation }: NativeStackScreenProps<SignedInRoutes, 'She
         onOpenProject={(project) => navigation.push('Lots', { project })}
       />
     ),
-    clients: () => <TabPlaceholder name="Clientes" />,
+    clients: ({ api }) => <ClientsPage api={api} />,
     sales: ({ api }) => <MySalesPanel api={api} />,
-    profile: () => <TabPlaceholder name="Perfil" />,
+    profile: (props) => <ProfilePage {...props} />,
   };
-  return <ProjectsPage {...session} tabs={tabs} openTokenSheet={showTokenSheet} />;
+  return (
+    <ProjectsPage
+      {...session}
+      tabs={tabs}
+      openTokenSheet={showTokenSheet}
+      LeadBell={LeadNotificationButton}
+    />
+  );
 }
 
 function LotsScreen({ route, navigation }: NativeStackScreenProps<SignedInRoutes, 'Lots'>) {
@@ -123,5 +137,3 @@ export function SignedInApp(session: Session) {
     </SessionContext.Provider>
   );
 }
-
-const styles = StyleSheet.create({ placeholder: { padding: 18 } });

@@ -5,10 +5,14 @@ import type { AppRuntime } from './runtime';
 import { openSessionWithToken } from './session';
 import { KEYS } from './storageKeys';
 
-// Opens the session with the stored token once the device check confirms who is there.
+// Opens the session with the stored token once the device check confirms who is there. Only
+// a user who switched biometric sign-in on has a secure session: a token kept for the next
+// start (a start without a network keeps it) opens nothing on the device check alone.
 export async function biometricLogin(app: AppRuntime): Promise<void> {
   const { services, state } = app;
-  const token = (await services.secureStore.getItem(KEYS.token)) ?? '';
+  const token = state.fields.biometricEnabled
+    ? ((await services.secureStore.getItem(KEYS.token)) ?? '')
+    : '';
   if (token === '') {
     throw new AppFailure('Primero ingresa con correo y clave para guardar una sesion segura.');
   }

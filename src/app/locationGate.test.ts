@@ -30,4 +30,13 @@ describe('refreshLocationGate', () => {
     await refreshLocationGate(h.app, true);
     expect(h.services.location.calls[0].method).toBe('requestLocationPermission');
   });
+
+  test('a refresh that ends after a sign-out changes nothing', async () => {
+    const h = harness();
+    h.app.state.set({ booting: false, token: 'tok' });
+    const refresh = refreshLocationGate(h.app, true);
+    h.app.state.set({ token: null, locationReady: false, locationStatus: null });
+    await refresh;
+    expect(h.app.state.fields).toMatchObject({ locationReady: false, locationStatus: null });
+  });
 });

@@ -8,10 +8,13 @@ export function locationService(app: Pick<AppRuntime, 'services'>): AppLocationS
 
 // Reads location permission and GPS into the root; a signed-in user reaches the shell only
 // with both. With `request` the permission is asked for first.
+// A refresh that ends after its session did (a sign-out meanwhile) changes nothing.
 export async function refreshLocationGate(app: AppRuntime, request = false): Promise<void> {
-  if (!app.state.fields.token) return;
+  const { token } = app.state.fields;
+  if (!token) return;
   const service = locationService(app);
   if (request) await service.requestRequired();
   const status = await service.status();
+  if (app.state.fields.token !== token) return;
   app.state.set({ locationStatus: status, locationReady: hasRequiredAccess(status) });
 }

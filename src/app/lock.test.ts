@@ -1,16 +1,25 @@
 import { cleanError } from '../net/cleanError';
+import { fakeLocationChannel } from '../platform/testing/fakeDevice';
+import { createFakeServices } from '../platform/testing/fakeServices';
 import { readUser } from '../records/user';
 
 import { chooseScreen } from './AmbrelAppState';
 import { biometricLogin, setBiometricEnabled } from './biometric';
 import { handleLifecycle, shutDown } from './lifecycle';
-import { INACTIVITY_MS, lockApp, resetInactivityTimer } from './lock';
+import { locationService, refreshLocationGate } from './locationGate';
+import {
+  INACTIVITY_MS,
+  lockApp,
+  requestDeviceAuth,
+  resetInactivityTimer,
+  SIGN_IN_REASON,
+} from './lock';
 import { COMPANY, harness, settle, USER } from './testing/appHarness';
 
 const ME = `${COMPANY}/api/mobile/me`;
 
-function signedIn(biometricEnabled: boolean) {
-  const h = harness();
+function signedIn(biometricEnabled: boolean, services = createFakeServices()) {
+  const h = harness(services);
   h.app.state.set({
     booting: false,
     token: 'tok',
@@ -114,6 +123,74 @@ describe('lifecycle', () => {
   });
 });
 
+describe('screens of the system that the app opens itself', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  // The app on a device whose permission request, settings page, device check and share sheet
+  // stay open until the test closes them; the root follows the fake lifecycle.
+  function protectedApp() {
+    let close: () => void = () => undefined;
+    const closed = new Promise<void>((resolve) => (close = resolve));
+    const services = createFakeServices({
+      location: fakeLocationChannel({
+        requestLocationPermission: async () => closed.then(() => true),
+        openLocationSettings: async () => closed.then(() => null),
+      }),
+    });
+    services.deviceAuth.answer = () => closed.then(() => true);
+    services.share.shareText = () => closed.then(() => 'shared' as const);
+    const h = signedIn(true, services);
+    services.lifecycle.subscribe((event) => handleLifecycle(h.app, event));
+    return { ...h, close };
+  }
+
+  type Opening = (h: ReturnType<typeof protectedApp>) => Promise<unknown>;
+  const screens: [string, Opening][] = [
+    ['the permission request of the location gate', (h) => refreshLocationGate(h.app, true)],
+    ['the location settings page', (h) => locationService(h.app).openLocationSettings()],
+    ['a device check', (h) => requestDeviceAuth(h.app, SIGN_IN_REASON)],
+    ['the share sheet', (h) => h.services.share.shareText({ text: 'Plano' })],
+  ];
+
+  test.each(screens)('a pause during %s and the return from it do not lock', async (_, open) => {
+    const h = protectedApp();
+    const call = open(h);
+    await jest.advanceTimersByTimeAsync(0);
+    h.services.lifecycle.emit('paused');
+    await jest.advanceTimersByTimeAsync(30_000);
+    h.close();
+    await call;
+    h.services.lifecycle.emit('resumed');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(h.app.state.fields.locked).toBe(false);
+    expect(h.reporter.events).toEqual(['sendNow']);
+    // leaving the app afterwards still locks
+    await jest.advanceTimersByTimeAsync(5_000);
+    h.services.lifecycle.emit('paused');
+    expect(h.app.state.fields.locked).toBe(true);
+  });
+
+  test('a call that returns once its screen is up still covers the pause just after', async () => {
+    const h = protectedApp();
+    h.close();
+    await h.services.launcher.openUrl('https://wa.me/51999');
+    await jest.advanceTimersByTimeAsync(500);
+    h.services.lifecycle.emit('paused');
+    h.services.lifecycle.emit('resumed');
+    expect(h.app.state.fields.locked).toBe(false);
+    await jest.advanceTimersByTimeAsync(5_000);
+    h.services.lifecycle.emit('paused');
+    expect(h.app.state.fields.locked).toBe(true);
+  });
+
+  test('a pause with nothing open locks', () => {
+    const h = protectedApp();
+    h.services.lifecycle.emit('paused');
+    expect(h.app.state.fields.locked).toBe(true);
+  });
+});
+
 describe('biometricLogin', () => {
   function locked() {
     const h = signedIn(true);
@@ -171,6 +248,21 @@ describe('biometricLogin', () => {
     const failure = await biometricLogin(h.app).catch((e: unknown) => e);
     expect(cleanError(failure)).toBe(sentence);
     expect(h.app.state.fields).toMatchObject({ locked: true, authenticating: false });
+  });
+
+  test('a token kept without biometric sign-in opens nothing on the device check alone', async () => {
+    // a start without a network keeps the token; the user never switched biometrics on
+    const h = harness();
+    h.app.state.set({ booting: false, baseUrl: COMPANY });
+    h.services.secureStore.values.set('ambrel_session_token', 'tok');
+    h.services.http.on('GET', ME, { json: { usuario: USER } });
+    const failure = await biometricLogin(h.app).catch((e: unknown) => e);
+    expect(cleanError(failure)).toBe(
+      'Primero ingresa con correo y clave para guardar una sesion segura.',
+    );
+    expect(h.services.deviceAuth.prompts).toHaveLength(0);
+    expect(h.app.state.fields.token).toBeNull();
+    expect(h.services.http.requests).toHaveLength(0);
   });
 
   test('a second request while the prompt is open is ignored', async () => {

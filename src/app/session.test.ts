@@ -1,10 +1,15 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { cleanError } from '../net/cleanError';
+import { OfflineCache } from '../net/OfflineCache';
 import type { FakeAnswer } from '../platform/testing/fakeHttp';
 import { createFakeServices } from '../platform/testing/fakeServices';
 import { memoryPreferences, memorySecureStore } from '../platform/testing/memoryStores';
 import { readUser } from '../records/user';
 
 import { chooseScreen } from './AmbrelAppState';
+import { shutDown } from './lifecycle';
+import { createAppRuntime } from './runtime';
 import {
   completeLogout,
   login,
@@ -12,7 +17,15 @@ import {
   requestSignIn,
   restoreSession,
 } from './session';
-import { COMPANY, harness, PRODUCT, settle, USER } from './testing/appHarness';
+import {
+  COMPANY,
+  harness,
+  PRODUCT,
+  recordingReporter,
+  settle,
+  testConfig,
+  USER,
+} from './testing/appHarness';
 
 const ME = `${COMPANY}/api/mobile/me`;
 
@@ -315,10 +328,10 @@ describe('completeLogout', () => {
     expect(h.services.secureStore.values.size).toBe(0);
     expect([...h.services.preferences.raw.keys()].sort()).toEqual([
       'ambrel_biometric_enabled',
-      'ambrel_cache_projects',
       'ambrel_mobile_device_key',
       'ambrel_session_base_url',
     ]);
+    expect(await new OfflineCache(h.services).readList('projects')).toEqual([]);
     expect(h.app.state.getSnapshot()).toMatchObject({
       token: null,
       user: null,
@@ -356,4 +369,84 @@ describe('requestSignIn', () => {
       );
     },
   );
+});
+
+describe('the offline copies and the session', () => {
+  // The lots reply of a project of 2,000 lots.
+  const bigReply = {
+    proyecto: { nombre: 'Grande' },
+    data: Array.from({ length: 2000 }, (_, i) => ({
+      idlote: i + 1,
+      manzana: 'A',
+      numero_lote: i + 1,
+      estado: 'Disponible',
+      precio_contado: '45000.00',
+    })),
+  };
+  const sizeOf = (entries: Record<string, unknown>) =>
+    Object.entries(entries).reduce(
+      (sum, [key, value]) => sum + key.length + JSON.stringify(value).length,
+      0,
+    );
+
+  test('preferences filled by copies kept the old way: the start moves them out, the sign-in succeeds', async () => {
+    const legacy = {
+      ambrel_cache_lots_1: JSON.stringify(bigReply),
+      ambrel_cache_lots_1_at: '2024-01-01T00:00:00.000',
+      ambrel_cache_projects: '[{"idproyecto":1}]',
+    };
+    const services = createFakeServices({
+      preferences: memoryPreferences(legacy, sizeOf(legacy) + 50),
+    });
+    const h = harness(services);
+    await restoreSession(h.app);
+    await login(h.app, 'tok', COMPANY, readUser(USER));
+    expect(h.app.state.fields.token).toBe('tok');
+    const cache = new OfflineCache(services);
+    expect((await cache.readMap('lots_1'))?.data).toHaveLength(2000);
+    expect(await cache.readList('projects')).toEqual([{ idproyecto: 1 }]);
+  });
+
+  test('large copies of a warm-up stay out of a capped store: they are kept, and the next sign-in succeeds', async () => {
+    const capacity = 64_000;
+    const services = createFakeServices({ preferences: memoryPreferences({}, capacity) });
+    services.http
+      .on('GET', `${COMPANY}/api/mobile/proyectos`, {
+        json: { data: [1, 2, 3, 4].map((id) => ({ idproyecto: id, nombre: `P${id}` })) },
+      })
+      .on('GET', /\/lotes$/, { json: bigReply })
+      .on('POST', `${COMPANY}/api/mobile/logout`, { json: {} });
+    // the app's own warm-up
+    const app = createAppRuntime(services, testConfig, { reporter: recordingReporter() });
+    app.state.set({ booting: false });
+    await login(app, 'tok', COMPANY, readUser(USER));
+    const cache = new OfflineCache(services);
+    await waitFor(async () => expect(await cache.readMap('lots_4')).toEqual(bigReply));
+    expect(sizeOf(Object.fromEntries(services.preferences.raw))).toBeLessThan(capacity / 10);
+    await completeLogout(app);
+    await login(app, 'tok-2', COMPANY, readUser(USER));
+    expect(app.state.fields.token).toBe('tok-2');
+    shutDown(app);
+  });
+
+  test('a warm-up whose copies cannot be kept anywhere leaves the sign-in open', async () => {
+    const services = createFakeServices({ preferences: memoryPreferences({}, 2_000) });
+    services.files.writeText = async () => {
+      throw new Error('No space left on device');
+    };
+    services.http
+      .on('GET', `${COMPANY}/api/mobile/proyectos`, { json: { data: [{ idproyecto: 1 }] } })
+      .on('GET', /\/lotes$/, { json: bigReply });
+    const app = createAppRuntime(services, testConfig, { reporter: recordingReporter() });
+    app.state.set({ booting: false });
+    await login(app, 'tok', COMPANY, readUser(USER));
+    await waitFor(() =>
+      expect(services.http.requests.map((request) => request.url)).toContain(
+        `${COMPANY}/api/mobile/proyectos`,
+      ),
+    );
+    await settle();
+    expect(app.state.fields.token).toBe('tok');
+    shutDown(app);
+  });
 });

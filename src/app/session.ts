@@ -2,6 +2,7 @@ import { asMap, text } from '../lib/json';
 import { ApiClient } from '../net/ApiClient';
 import { AppFailure, isServerRefusal } from '../net/failures';
 import { normalizeApiBaseUrl } from '../net/normalizeApiBaseUrl';
+import { moveLegacyCopies } from '../net/OfflineCache';
 import type { Services } from '../platform/services';
 import { readUser, type User } from '../records/user';
 
@@ -105,6 +106,9 @@ export async function restoreSession(app: AppRuntime): Promise<void> {
     return;
   }
   try {
+    // Earlier versions kept the offline copies in the preferences, where they could fill the
+    // store that the session writes to: they go to their files first.
+    await moveLegacyCopies(services).catch(() => undefined);
     const stored = await reading;
     let token = stored.token;
     let biometricEnabled = stored.preferenceFlag || stored.secureFlag === 'true';

@@ -52,7 +52,7 @@ function setup(list: unknown = { data: projects() }) {
     return { json: lotsReply(id) };
   });
   services.http.on('GET', /plano\.svg$/, { bytes: utf8Encode('<svg><rect id="Lote_A_1"/></svg>') });
-  const cache = new OfflineCache(services.preferences, services.clock);
+  const cache = new OfflineCache(services);
   const app = { services, state: { disposed: false } };
   const api = new ApiClient(services.http, BASE, 'tok');
   return { services, cache, app, api };

@@ -28,7 +28,7 @@ export async function _warmCatalogAfterLogin(app: WarmupDeps, api: ApiClient): P
   try {
     const list = asList((await api.getJson('/api/mobile/proyectos')).data);
     if (!list || app.state.disposed) return;
-    await new OfflineCache(app.services.preferences, app.services.clock).write('projects', list);
+    await new OfflineCache(app.services).write('projects', list);
     let details = 0;
     for (const project of mapsOf(list.slice(0, WARM_PROJECTS)).map(readProject)) {
       if (project.coverUrl !== '') {
@@ -54,10 +54,7 @@ export async function _warmProjectDetail(
   try {
     const reply = await api.getJson(lotsPath(project));
     if (!isLotsReply(reply) || app.state.disposed) return;
-    await new OfflineCache(app.services.preferences, app.services.clock).write(
-      lotsCacheName(project),
-      reply,
-    );
+    await new OfflineCache(app.services).write(lotsCacheName(project), reply);
     const detail = readProject(asMap(reply.proyecto) ?? {});
     const plan = (detail.planSvgUrl ?? '').trim();
     if (plan !== '') await precacheSvg(app.services, plan);

@@ -11,11 +11,21 @@ import { Metric } from '../ui/pieces';
 import { LotActions } from './LotActions';
 import { lotTitle, StateChip } from './lotState';
 
-export type LotCardProps = { api: ApiClient; lot: Lot; onChanged: () => unknown };
+export type LotCardProps = {
+  api: ApiClient;
+  lot: Lot;
+  onChanged: () => unknown;
+  // a tap on the card itself (the one lot a search found opens its sheet)
+  onPress?: (lot: Lot) => void;
+};
 
-export const LotCard = memo(function LotCard({ api, lot, onChanged }: LotCardProps) {
+export const LotCard = memo(function LotCard({ api, lot, onChanged, onPress }: LotCardProps) {
   return (
-    <Card style={styles.card} testID={`lot-card-${lot.id}`}>
+    <Card
+      style={styles.card}
+      onPress={onPress ? () => onPress(lot) : undefined}
+      testID={`lot-card-${lot.id}`}
+    >
       <Card.Content style={styles.content}>
         <View style={styles.titleRow}>
           <Text style={styles.title}>{lotTitle(lot)}</Text>

@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { IconButton, Text, Tooltip } from 'react-native-paper';
 
 import type { ApiClient } from '../net/ApiClient';
 import type { Lot } from '../records/lot';
@@ -31,16 +31,18 @@ function LotQuickSheet({
       <View style={styles.titleRow}>
         <Text style={styles.title}>{lotTitle(lot)}</Text>
         <StateChip lot={lot} alpha={28} />
-        <IconButton
-          icon="close"
-          accessibilityLabel="Cerrar"
-          onPress={() => {
-            if (closing.current) return;
-            closing.current = true;
-            close();
-          }}
-          testID="lot-quick-close"
-        />
+        <Tooltip title="Cerrar">
+          <IconButton
+            icon="close"
+            accessibilityLabel="Cerrar"
+            onPress={() => {
+              if (closing.current) return;
+              closing.current = true;
+              close();
+            }}
+            testID="lot-quick-close"
+          />
+        </Tooltip>
       </View>
       <View style={styles.figures}>
         <Metric label="Area" value={areaText(lot.area)} />

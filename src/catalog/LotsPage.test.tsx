@@ -71,6 +71,11 @@ function setup(
   return { ...page, services, tours };
 }
 
+const htmlOfPlan = (services: FakeServices) =>
+  (services.webViews.instances.at(-1)!.props.source as { html: string }).html;
+// The key the plan page reports its lots with.
+const pageKeyOf = (html: string) => /"pageKey":"([^"]*)"/.exec(html)?.[1];
+
 describe('LotsPage', () => {
   test('shows a card per lot with its figures, and keeps the reply for offline use', async () => {
     const { services } = setup();
@@ -80,9 +85,8 @@ describe('LotsPage', () => {
     expect(within(card).getByText('S/ 820.00')).toBeTruthy();
     expect(within(card).getByText('S/ 1000.50')).toBeTruthy();
     expect(screen.getByText('Los Álamos')).toBeTruthy();
-    expect(await new OfflineCache(services.preferences, services.clock).readMap('lots_7')).toEqual(
-      reply(),
-    );
+    const cache = new OfflineCache(services);
+    await waitFor(async () => expect(await cache.readMap('lots_7')).toEqual(reply()));
   });
 
   test('the filters pick lots by exact state while the plan keeps them all', async () => {
@@ -95,8 +99,10 @@ describe('LotsPage', () => {
     fireEvent.press(screen.getByTestId('filter-Separado'));
     expect(screen.getByText('No hay lotes con este filtro.')).toBeTruthy();
     await waitFor(() => expect(services.webViews.instances.length).toBeGreaterThan(0));
-    const html = (services.webViews.instances.at(-1)!.props.source as { html: string }).html;
-    expect(html).toBe(planHtml('<svg><rect id="Lote_A_1"/></svg>', LOTS.map(readLot), false));
+    const html = htmlOfPlan(services);
+    expect(html).toBe(
+      planHtml('<svg><rect id="Lote_A_1"/></svg>', LOTS.map(readLot), false, pageKeyOf(html)),
+    );
   });
 
   test.each([
@@ -118,15 +124,27 @@ describe('LotsPage', () => {
 
   test('without a network the kept copy shows with its message', async () => {
     const services = createFakeServices();
-    await new OfflineCache(services.preferences, services.clock).write('lots_7', reply());
+    await new OfflineCache(services).write('lots_7', reply());
     services.http.offline();
     const page = setup(undefined, PROJECT, services);
     expect(await screen.findByTestId('lot-card-1')).toBeTruthy();
     expect(page.messages()).toEqual(['Mostrando lotes guardados sin conexion.']);
   });
 
-  test('without a network and without a copy the error shows as a notice and over the plan', async () => {
+  // A damaged copy counts as no copy at all.
+  test.each<[string, (services: FakeServices) => Promise<void>]>([
+    ['without a copy', async () => undefined],
+    [
+      'with a copy that is not JSON',
+      (services) => services.preferences.setString('ambrel_cache_lots_7', '{"data":[{"idlote"'),
+    ],
+    [
+      'with a copy without its lots',
+      (services) => new OfflineCache(services).write('lots_7', { proyecto: {} }),
+    ],
+  ])('without a network and %s the error shows as a notice and over the plan', async (_, keep) => {
     const services = createFakeServices();
+    await keep(services);
     services.http.offline();
     const page = setup(undefined, PROJECT, services);
     expect(await screen.findByText('No hay lotes con este filtro.')).toBeTruthy();
@@ -155,14 +173,20 @@ describe('LotsPage', () => {
     expect(tours).toEqual(['Los Álamos https://demo.pe/t']);
   });
 
-  test('a lot tapped on the plan opens its quick sheet; its close button closes only the sheet', async () => {
+  test('a lot tapped on the plan opens its quick sheet; its close button, tipped "Cerrar", closes only the sheet', async () => {
     const { services } = setup();
     await screen.findByTestId('lot-card-1');
     await waitFor(() => expect(services.webViews.instances.length).toBeGreaterThan(0));
-    act(() => services.webViews.instances.at(-1)!.post('AmbrelLot', JSON.stringify(LOTS[1])));
+    const tapped = { ...LOTS[1], ambrel_page: pageKeyOf(htmlOfPlan(services)) };
+    act(() => services.webViews.instances.at(-1)!.post('AmbrelLot', JSON.stringify(tapped)));
     const sheet = await screen.findByTestId('lot-quick-sheet');
     expect(within(sheet).getByText('Mz. A - Lote 2')).toBeTruthy();
     expect(within(sheet).getByText('Descargar')).toBeTruthy();
+    expect(screen.queryByTestId('tooltip-container')).toBeNull();
+    fireEvent(within(sheet).getByTestId('lot-quick-close'), 'longPress');
+    const tip = await screen.findByTestId('tooltip-container');
+    expect(within(tip).getByText('Cerrar')).toBeTruthy();
+    fireEvent(within(sheet).getByTestId('lot-quick-close'), 'pressOut');
     fireEvent.press(within(sheet).getByTestId('lot-quick-close'));
     await waitFor(() => expect(screen.queryByTestId('lot-quick-sheet')).toBeNull());
     expect(screen.getByTestId('lots-page')).toBeTruthy();
@@ -210,5 +234,89 @@ describe('LotsPage', () => {
     expect(await screen.findByTestId('lots-loading')).toBeTruthy();
     expect(screen.queryByTestId('lot-card-1')).toBeNull();
     expect(screen.getByTestId('plan-view')).toBeTruthy();
+  });
+
+  describe('the lot search', () => {
+    const cardsShown = () =>
+      screen
+        .queryAllByTestId(/^lot-card-\d+$/)
+        .map((card) => card.props.testID.replace('lot-card-', ''));
+
+    test.each([
+      ['', 'Todos', ['1', '2', '3', '4'], null],
+      ['A-2', 'Todos', ['2'], null],
+      ['mz. b lote 1', 'Todos', ['3'], null],
+      ['a', 'Todos', ['1', '2'], null],
+      ['A', 'Vendido', ['2'], null],
+      ['B-1', 'Disponible', [], 'No hay lotes con este filtro.'],
+      ['Z-9', 'Todos', [], 'No se encontro el lote.'],
+    ])('%j with the filter %s shows %j', async (query, filter, cards, message) => {
+      setup();
+      await screen.findByTestId('lot-card-1');
+      fireEvent.press(screen.getByTestId(`filter-${filter}`));
+      fireEvent.changeText(screen.getByTestId('lot-search'), query);
+      expect(cardsShown()).toEqual(cards);
+      expect(screen.queryByText('No se encontro el lote.') !== null).toBe(
+        message === 'No se encontro el lote.',
+      );
+      expect(screen.queryByText('No hay lotes con este filtro.') !== null).toBe(
+        message === 'No hay lotes con este filtro.',
+      );
+    });
+
+    test('the plan marks what is found once its page has loaded; clearing gives everything back', async () => {
+      const { services } = setup();
+      await screen.findByTestId('lot-card-1');
+      fireEvent.changeText(screen.getByTestId('lot-search'), 'b');
+      await waitFor(() => expect(services.webViews.instances.length).toBeGreaterThan(0));
+      const plan = services.webViews.instances.at(-1)!;
+      expect(plan.scripts).toEqual([]);
+      act(() => plan.finished());
+      expect(plan.scripts).toEqual(['window.markLots && window.markLots([2,3]);']);
+      fireEvent.changeText(screen.getByTestId('lot-search'), 'B 2');
+      fireEvent.changeText(screen.getByTestId('lot-search'), 'b2');
+      fireEvent.press(screen.getByTestId('lot-search-clear-icon'));
+      expect(plan.scripts.slice(1)).toEqual([
+        'window.markLots && window.markLots([3]);',
+        'window.markLots && window.markLots([]);',
+      ]);
+      expect(cardsShown()).toEqual(['1', '2', '3', '4']);
+    });
+
+    test('the one lot found opens its quick sheet on a tap; with several a tap does nothing', async () => {
+      setup();
+      await screen.findByTestId('lot-card-1');
+      fireEvent.changeText(screen.getByTestId('lot-search'), 'A');
+      fireEvent.press(screen.getByTestId('lot-card-2'));
+      expect(screen.queryByTestId('lot-quick-sheet')).toBeNull();
+      fireEvent.changeText(screen.getByTestId('lot-search'), 'a2');
+      fireEvent.press(screen.getByTestId('lot-card-2'));
+      const sheet = await screen.findByTestId('lot-quick-sheet');
+      expect(within(sheet).getByText('Mz. A - Lote 2')).toBeTruthy();
+    });
+
+    test('the full-screen plan searches the same text: the mark follows the lot both ways', async () => {
+      const { services } = setup();
+      await screen.findByTestId('lot-card-1');
+      fireEvent.changeText(screen.getByTestId('lot-search'), 'A-1');
+      await waitFor(() => expect(services.webViews.instances.length).toBeGreaterThan(0));
+      const inline = services.webViews.instances.at(-1)!;
+      act(() => inline.finished());
+      act(() => inline.post('AmbrelFullScreen', 'enter'));
+      const full = await screen.findByTestId('plan-fullscreen-page');
+      expect(within(full).getByTestId('lot-search-fullscreen').props.value).toBe('A-1');
+      await waitFor(() => expect(services.webViews.instances.length).toBeGreaterThan(1));
+      const fullPlan = services.webViews.instances.at(-1)!;
+      act(() => fullPlan.finished());
+      expect(fullPlan.scripts).toEqual(['window.markLots && window.markLots([0]);']);
+      fireEvent.changeText(within(full).getByTestId('lot-search-fullscreen'), 'B-2');
+      expect(fullPlan.scripts.at(-1)).toBe('window.markLots && window.markLots([3]);');
+      expect(inline.scripts.at(-1)).toBe('window.markLots && window.markLots([3]);');
+      fireEvent.press(within(full).getByTestId('lot-search-result'));
+      const sheet = await screen.findByTestId('lot-quick-sheet');
+      expect(within(sheet).getByText('Mz. B - Lote 2')).toBeTruthy();
+      expect(screen.getByTestId('lot-search').props.value).toBe('B-2');
+      expect(cardsShown()).toEqual(['4']);
+    });
   });
 });

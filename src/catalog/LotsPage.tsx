@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Chip, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -24,6 +24,8 @@ import {
   type LotsView,
 } from './lotsReply';
 import { PlanoBox } from './PlanoBox';
+import { LotSearchBox } from './search/LotSearchBox';
+import { createLotSearchQuery, useLotSearch } from './search/searchQuery';
 import { Tour360Preloader } from './tour/Tour360Preloader';
 
 export type LotsPageProps = {
@@ -41,6 +43,7 @@ export function LotsPage({ api, project, onOpenTour, onBack }: LotsPageProps) {
   const context = useScreenContext();
   const insets = useSafeAreaInsets();
   const [filter, setFilter] = useState<LotFilter>('Todos');
+  const [search] = useState(createLotSearchQuery);
   const list = useOfflineList<'whole reply', LotsView>(context, api, {
     path: lotsPath(project),
     cacheName: lotsCacheName(project),
@@ -60,7 +63,15 @@ export function LotsPage({ api, project, onOpenTour, onBack }: LotsPageProps) {
     [api, context, load],
   );
 
-  const shown = filterLots(lots, filter);
+  // The lots the search found (all without a search), then the state filter.
+  const { found } = useLotSearch(search, lots);
+  const matched = useMemo(
+    () => (found === null ? lots : found.map((position) => lots[position])),
+    [found, lots],
+  );
+  const notFound = found !== null && found.length === 0;
+  const shown = filterLots(matched, filter);
+  const onSingleResult = found !== null && found.length === 1 ? onLotTap : undefined;
   const trimmedTour = (tourUrl ?? '').trim();
   const name = project.name;
 
@@ -72,7 +83,11 @@ export function LotsPage({ api, project, onOpenTour, onBack }: LotsPageProps) {
         onLotTap={onLotTap}
         loading={loading}
         error={error}
+        search={search}
       />
+      <View style={styles.search}>
+        <LotSearchBox query={search} notFound={notFound} />
+      </View>
       <View style={styles.chips}>
         {FILTERS.map((label) => (
           <Chip
@@ -118,13 +133,15 @@ export function LotsPage({ api, project, onOpenTour, onBack }: LotsPageProps) {
       <FlatList
         data={loading ? [] : shown}
         keyExtractor={keyOf}
-        renderItem={({ item }) => <LotCard api={api} lot={item} onChanged={load} />}
+        renderItem={({ item }) => (
+          <LotCard api={api} lot={item} onChanged={load} onPress={onSingleResult} />
+        )}
         ListHeaderComponent={header}
         ListHeaderComponentStyle={styles.header}
         ListEmptyComponent={
           loading ? (
             <ActivityIndicator style={styles.spinner} color={palette.navy} testID="lots-loading" />
-          ) : (
+          ) : notFound ? null : (
             <Empty message="No hay lotes con este filtro." />
           )
         }
@@ -145,6 +162,7 @@ const styles = StyleSheet.create({
   title: { color: palette.white, fontWeight: '900' },
   list: { padding: 18 },
   header: { marginBottom: 14 },
+  search: { marginTop: 14 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 14 },
   chip: { backgroundColor: palette.white, borderColor: palette.line, borderWidth: 1 },
   chipSelected: { backgroundColor: palette.navy },

@@ -9,6 +9,7 @@ import { palette } from '../ui/palette';
 import { statusHash } from './plan/pageLots';
 import { planBackground } from './plan/planContract';
 import { SvgPlanView } from './plan/SvgPlanView';
+import type { LotSearchQuery } from './search/searchQuery';
 
 export type PlanoBoxProps = {
   svgUrl: string | null;
@@ -16,6 +17,8 @@ export type PlanoBoxProps = {
   onLotTap: (lot: Lot) => void;
   loading: boolean;
   error: string | null;
+  // the screen's lot search, whose lots the plan marks
+  search?: LotSearchQuery;
 };
 
 // A short hash is enough to tell two identities apart.
@@ -38,7 +41,7 @@ function planIdentity(svgUrl: string, lots: readonly Lot[]): string {
   return hashText(`${svgUrl}\u0000${lots.length}\u0000${statusHash(lots)}`);
 }
 
-export function PlanoBox({ svgUrl, lots, onLotTap, loading, error }: PlanoBoxProps) {
+export function PlanoBox({ svgUrl, lots, onLotTap, loading, error, search }: PlanoBoxProps) {
   const hasPlan = svgUrl !== null && svgUrl.trim() !== '';
   const identity = useMemo(
     () => (hasPlan ? planIdentity(svgUrl, lots) : ''),
@@ -72,6 +75,7 @@ export function PlanoBox({ svgUrl, lots, onLotTap, loading, error }: PlanoBoxPro
               lots={lots}
               onLotTap={onLotTap}
               fullscreen={false}
+              search={search}
             />
             {error !== null && lots.length === 0 ? (
               <View style={styles.banner} testID="plan-error">

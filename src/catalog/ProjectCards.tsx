@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { Project } from '../records/project';
-import { GradientBands, gradientBands } from '../ui/GradientBands';
+import { GradientBackdrop } from '../ui/Gradient';
 import { Icon } from '../ui/icons';
 import { palette, withAlpha } from '../ui/palette';
+import { softShadow } from '../ui/shadows';
 
 import {
   _ProjectImagePlaceholder,
@@ -15,17 +16,13 @@ import {
 
 const logo = require('../../assets/images/logo-orvalis.png');
 
-const GRADIENT_FROM = palette.night;
-const GRADIENT_TO = palette.deepBlue;
-const GRADIENT_BANDS = 32;
-
-const HEADER_BANDS = gradientBands(GRADIENT_FROM, GRADIENT_TO, GRADIENT_BANDS);
+const HEADER_STOPS = [palette.night, palette.deepBlue] as const;
 
 export function HeaderCard({ displayName }: { displayName: string }) {
   const [logoFailed, setLogoFailed] = useState(false);
   return (
     <View style={styles.header} testID="projects-header">
-      <GradientBands colors={HEADER_BANDS} />
+      <GradientBackdrop stops={HEADER_STOPS} />
       <View style={styles.logoBox}>
         {logoFailed ? (
           <Icon
@@ -104,7 +101,7 @@ const styles = StyleSheet.create({
     padding: 18,
     borderRadius: 22,
     overflow: 'hidden',
-    backgroundColor: GRADIENT_FROM,
+    backgroundColor: HEADER_STOPS[0],
   },
   logoBox: {
     width: 88,
@@ -127,10 +124,7 @@ const styles = StyleSheet.create({
     marginBottom: 16,
     borderRadius: 22,
     backgroundColor: palette.white,
-    ...Platform.select({
-      web: { boxShadow: `0px 6px 16px ${palette.cardShadow}` },
-      default: { elevation: 6 },
-    }),
+    ...softShadow,
   },
   clip: { borderRadius: 22, overflow: 'hidden' },
   picture: { height: 180, width: '100%', backgroundColor: PICTURE_AREA_COLOR },

@@ -76,8 +76,7 @@ function renderPage(services: FakeServices, user: JsonMap | null = { nombres: 'R
   return Object.assign(page, { opened });
 }
 
-const cachedList = (services: FakeServices) =>
-  new OfflineCache(services.preferences, services.clock).readList('projects');
+const cachedList = (services: FakeServices) => new OfflineCache(services).readList('projects');
 
 let prefetch: jest.SpyInstance;
 let tourWarm: jest.SpyInstance;
@@ -121,7 +120,7 @@ describe('ProjectsListPage loading', () => {
 
   test('offline with a kept list: its cards and the offline note, and nothing is warmed', async () => {
     const { services } = setup();
-    await new OfflineCache(services.preferences, services.clock).write('projects', [project('3')]);
+    await new OfflineCache(services).write('projects', [project('3')]);
     await services.files.writeBytes(ProjectImageCache._fileFor(cover('3')), new Uint8Array([1]));
     services.http.offline();
     const page = renderPage(services);
@@ -139,11 +138,12 @@ describe('ProjectsListPage loading', () => {
 
   test('an empty list shows the empty box and is kept as an empty list', async () => {
     const { services } = setup();
-    await new OfflineCache(services.preferences, services.clock).write('projects', [project('1')]);
+    await new OfflineCache(services).write('projects', [project('1')]);
     services.http.on('GET', LIST_URL, { json: { data: [] } });
     const page = renderPage(services);
     expect(await screen.findByText('No hay proyectos activos.')).toBeTruthy();
-    expect(await cachedList(services)).toEqual([]);
+    // kept just after the frame that shows it
+    await waitFor(async () => expect(await cachedList(services)).toEqual([]));
     expect(page.messages()).toEqual([]);
   });
 
@@ -181,7 +181,7 @@ describe('ProjectsListPage warm-up of a fresh list', () => {
     });
     renderPage(services);
     expect(await screen.findByText('Lomas 6')).toBeTruthy();
-    expect(await cachedList(services)).toEqual(list);
+    await waitFor(async () => expect(await cachedList(services)).toEqual(list));
 
     await waitFor(() => {
       for (const id of ids)

@@ -1,13 +1,13 @@
 import { useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { ApiClient } from '../net/ApiClient';
 import { useOfflineList } from '../net/useOfflineList';
 import type { Project } from '../records/project';
 import type { User } from '../records/user';
 import { palette } from '../ui/palette';
-import { Empty } from '../ui/pieces';
+import { ListPlaceholder } from '../ui/pieces';
 import { useScreenContext } from '../ui/screenContext';
 
 import { limitConcurrency } from './limitConcurrency';
@@ -46,16 +46,11 @@ export function ProjectsListPage({ api, user, onOpenProject }: ProjectsListPageP
       )}
       ListHeaderComponent={header}
       ListEmptyComponent={
-        list.loading ? (
-          <ActivityIndicator
-            color={palette.navy}
-            size="large"
-            style={styles.spinner}
-            testID="projects-loading"
-          />
-        ) : (
-          <Empty message="No hay proyectos activos." />
-        )
+        <ListPlaceholder
+          loading={list.loading}
+          message="No hay proyectos activos."
+          loadingTestID="projects-loading"
+        />
       }
       refreshing={list.refreshing}
       onRefresh={() => void list.refresh()}
@@ -66,6 +61,5 @@ export function ProjectsListPage({ api, user, onOpenProject }: ProjectsListPageP
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
   content: { padding: 18 },
-  spinner: { margin: 40 },
   title: { marginTop: 18, marginBottom: 12, fontSize: 22, fontWeight: '900', color: palette.ink },
 });

@@ -20,7 +20,8 @@ export function lotsViewOf(reply: JsonMap, currentTourUrl: string | null): LotsV
   };
 }
 
-export function lotsPath(project: Project): string {
+// The one way to the lots of a project: its id as the server gave it, encoded for the path.
+export function lotsPath(project: Pick<Project, 'id'>): string {
   return `/api/mobile/proyectos/${encodeURIComponent(project.id)}/lotes`;
 }
 

@@ -7,6 +7,7 @@ import { readProject, type Project } from '../records/project';
 
 import { prefetchPicture } from './CachedProjectImage';
 import type { Limiter } from './limitConcurrency';
+import { lotsPath } from './lotsReply';
 import { precacheSvg } from './plan/svgPlanCache';
 import { ProjectImageCache } from './ProjectImageCache';
 import { Tour360Preloader } from './tour/Tour360Preloader';
@@ -65,7 +66,7 @@ export async function _warmProjectPlan(
   projectId: string,
 ): Promise<void> {
   try {
-    const reply = await deps.api.getJson(`/api/mobile/proyectos/${projectId}/lotes`);
+    const reply = await deps.api.getJson(lotsPath({ id: projectId }));
     const record = asMap(reply.proyecto);
     if (!record) return;
     const project = readProject(record);

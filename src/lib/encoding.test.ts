@@ -1,4 +1,4 @@
-import { base64Url, base64UrlOfText, sha256Hex } from './encoding';
+import { base64Url, base64UrlOfText, scriptDigest, sha256Hex } from './encoding';
 
 test.each([
   ['', ''],
@@ -22,4 +22,11 @@ test.each([
   ['Peña '.repeat(300), '21fe672ee89cb85c9f8cf2c4d0a118a2214a2940b0ce503d633195fd7c6d8147'],
 ])('SHA-256 of a text of %#', (text, digest) => {
   expect(sha256Hex(text)).toBe(digest);
+});
+
+test.each([
+  ['', 'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='],
+  ['abc', 'sha256-ungWv48Bz+pBQUDeXa4iI7ADYaOWF3qctBD/YfIAFa0='],
+])('the policy digest of the script %j is standard Base64', (script, digest) => {
+  expect(scriptDigest(script)).toBe(digest);
 });

@@ -1,23 +1,27 @@
-import { fakeClock, memoryPreferences } from '../platform/testing/memoryStores';
+import { fakeClock, memoryFiles, memoryPreferences } from '../platform/testing/memoryStores';
 
-import { OfflineCache } from './OfflineCache';
+import { moveLegacyCopies, OFFLINE_DIR, OfflineCache, offlineFileName } from './OfflineCache';
 
-function cacheAt(time: number) {
-  const preferences = memoryPreferences();
+function cacheAt(time: number, preferences = memoryPreferences()) {
+  const files = memoryFiles();
   const clock = fakeClock();
   clock.time = time;
-  return { preferences, clock, cache: new OfflineCache(preferences, clock) };
+  const stores = { files, preferences, clock };
+  return { ...stores, stores, cache: new OfflineCache(stores) };
 }
 
+const fileOf = (name: string) => `${OFFLINE_DIR}/${offlineFileName(name)}`;
+
 describe('OfflineCache', () => {
-  test('stores the JSON text and the local time under the name keys', async () => {
+  test('keeps the JSON text in its own file and the local time under the name key', async () => {
     const at = new Date(2024, 4, 6, 9, 7, 59, 120).getTime();
-    const { preferences, cache } = cacheAt(at);
+    const { files, preferences, cache } = cacheAt(at);
     await cache.write('dashboard_null', { total: 1 });
-    expect(await preferences.getString('ambrel_cache_dashboard_null')).toBe('{"total":1}');
+    expect(await files.readText(fileOf('dashboard_null'))).toBe('{"total":1}');
     expect(await preferences.getString('ambrel_cache_dashboard_null_at')).toBe(
       '2024-05-06T09:07:59.120',
     );
+    expect(await preferences.keys()).toEqual(['ambrel_cache_dashboard_null_at']);
   });
 
   test('each read answers only its own shape', async () => {
@@ -41,10 +45,10 @@ describe('OfflineCache', () => {
   });
 
   test('an empty text is absent and a broken text fails to parse', async () => {
-    const { preferences, cache } = cacheAt(0);
-    await preferences.setString('ambrel_cache_projects', '');
+    const { files, cache } = cacheAt(0);
+    await files.writeText(fileOf('projects'), '');
     expect(await cache.readList('projects')).toBeNull();
-    await preferences.setString('ambrel_cache_projects', '[{');
+    await files.writeText(fileOf('projects'), '[{');
     await expect(cache.readList('projects')).rejects.toThrow(SyntaxError);
   });
 
@@ -54,5 +58,52 @@ describe('OfflineCache', () => {
     const first = await cache.readMap('lots_2');
     first!.data = 'changed';
     expect(await cache.readMap('lots_2')).toEqual({ data: [] });
+  });
+
+  test('a copy as the preferences kept it is read, and its next write moves it to its file', async () => {
+    const { files, preferences, cache } = cacheAt(0);
+    await preferences.setString('ambrel_cache_lots_7', '{"data":[],"proyecto":{"x":1}}');
+    expect(await cache.readMap('lots_7')).toEqual({ data: [], proyecto: { x: 1 } });
+    await cache.write('lots_7', { data: [1], proyecto: {} });
+    expect(await preferences.getString('ambrel_cache_lots_7')).toBeNull();
+    expect(await files.readText(fileOf('lots_7'))).toBe('{"data":[1],"proyecto":{}}');
+  });
+
+  test('a large copy is kept where the preferences could not hold it', async () => {
+    const { preferences, cache } = cacheAt(0, memoryPreferences({}, 10_000));
+    const lots = Array.from({ length: 2000 }, (_, i) => ({ idlote: i, estado: 'Disponible' }));
+    await cache.write('lots_1', { data: lots, proyecto: {} });
+    expect((await cache.readMap('lots_1'))?.data).toHaveLength(2000);
+    await preferences.setString('ambrel_session_base_url', 'https://demo.pe');
+  });
+});
+
+describe('moveLegacyCopies', () => {
+  test('moves every copy out of the preferences; time stamps, newer files and other keys stay', async () => {
+    const { files, preferences, stores, cache } = cacheAt(0);
+    await preferences.setString('ambrel_cache_projects', '[{"idproyecto":1}]');
+    await preferences.setString('ambrel_cache_projects_at', '2024-01-01T00:00:00.000');
+    await preferences.setString('ambrel_cache_clients@ab12', '[]');
+    await preferences.setString('ambrel_cache_lots_3', '{"data":[],"proyecto":{"old":1}}');
+    await files.writeText(fileOf('lots_3'), '{"data":[],"proyecto":{"new":1}}');
+    await preferences.setString('ambrel_session_user', '{"nombres":"Ana"}');
+    await moveLegacyCopies(stores);
+    expect((await preferences.keys()).sort()).toEqual([
+      'ambrel_cache_projects_at',
+      'ambrel_session_user',
+    ]);
+    expect(await cache.readList('projects')).toEqual([{ idproyecto: 1 }]);
+    expect(await cache.readList('clients@ab12')).toEqual([]);
+    expect(await cache.readMap('lots_3')).toEqual({ data: [], proyecto: { new: 1 } });
+  });
+
+  test('a copy that cannot be moved stays, and is still read', async () => {
+    const { files, preferences, stores, cache } = cacheAt(0);
+    await preferences.setString('ambrel_cache_projects', '[{"idproyecto":1}]');
+    files.writeText = async () => {
+      throw new Error('No space left on device');
+    };
+    await moveLegacyCopies(stores);
+    expect(await cache.readList('projects')).toEqual([{ idproyecto: 1 }]);
   });
 });

@@ -32,20 +32,33 @@ describe('loadWithOfflineCopy', () => {
       show: () => void order.push('shown'),
       store: async () => void order.push('kept'),
     });
-    await s.run();
+    await (
+      await s.run()
+    ).kept;
     expect(order).toEqual(['shown', 'kept']);
     expect(s.messages).toEqual([]);
   });
 
+  test('the load ends with the fresh answer shown, without waiting for it to be kept', async () => {
+    const s = setup({ store: () => new Promise<void>(() => undefined) });
+    const stillKeeping = new Promise((resolve) => setTimeout(() => resolve('still keeping'), 100));
+    expect(await Promise.race([s.run().then(() => 'ended'), stillKeeping])).toBe('ended');
+    expect(s.shown).toEqual(['server:fresh']);
+  });
+
   test('a fresh answer stays on screen when the device cannot keep it', async () => {
     const s = setup({ store: async () => Promise.reject(new Error('disk full')) });
-    await s.run();
+    await (
+      await s.run()
+    ).kept;
     expect([s.shown, s.messages]).toEqual([['server:fresh'], []]);
   });
 
   test('a good answer is kept even when the screen went away meanwhile', async () => {
     const s = setup({}, false);
-    await s.run();
+    await (
+      await s.run()
+    ).kept;
     expect([s.shown, s.stored]).toEqual([[], [['fresh']]]);
   });
 
@@ -63,13 +76,15 @@ describe('loadWithOfflineCopy', () => {
     expect(s.failures).toEqual(['No se pudo conectar con el servidor Orvalis.']);
   });
 
-  test('an unreadable copy shows nothing more', async () => {
+  test('a copy that cannot be used counts as none: the error sentence shows', async () => {
     const s = setup({
       request: offline,
       restore: async () => Promise.reject(new SyntaxError('x')),
     });
     await s.run();
-    expect([s.shown, s.messages]).toEqual([[], []]);
+    expect(s.shown).toEqual([]);
+    expect(s.messages).toEqual(['error: No se pudo conectar con el servidor Orvalis.']);
+    expect(s.failures).toEqual(['No se pudo conectar con el servidor Orvalis.']);
   });
 
   test('a screen that went away sees nothing of a failure', async () => {

@@ -5,7 +5,7 @@ export type OfflineLoad<T> = {
   request: () => Promise<T>;
   // Keeps a good answer in the offline cache.
   store: (value: T) => Promise<void>;
-  // The kept copy: null when there is none; throws when it cannot be used.
+  // The kept copy: null when there is none; a copy that cannot be used throws, and counts as none.
   restore: () => Promise<T | null>;
   // Shows a value, fresh or kept.
   show: (value: T, source: 'server' | 'cache') => void;
@@ -27,18 +27,26 @@ const afterNextFrame = () =>
 
 // The load of every list screen: ask the server, show the answer and keep it; when the server
 // cannot answer show the kept copy with the screen's message, or without one the error
-// sentence. A copy that cannot be read shows nothing more. Nothing is shown once the screen is
-// gone. The answer is kept just after it is shown, so that a large one costs the screen
-// nothing, and a device that cannot keep it still shows the fresh answer.
-export async function loadWithOfflineCopy<T>(context: LoadContext, load: OfflineLoad<T>) {
+// sentence, also when the kept copy cannot be used. Nothing is shown once the screen is gone. The load ends as soon as the screen shows what it can, so that its busy state clears
+// with the fresh answer; the answer is kept after the frame that shows it (`kept` settles then),
+// so that a large one costs the screen nothing, and a device that cannot keep it still shows
+// the fresh answer.
+export async function loadWithOfflineCopy<T>(
+  context: LoadContext,
+  load: OfflineLoad<T>,
+): Promise<{ kept: Promise<void> }> {
   let value: T;
   try {
     value = await load.request();
   } catch (failure) {
     await showKeptCopy(context, load, failure);
-    return;
+    return { kept: Promise.resolve() };
   }
   if (context.mounted()) load.show(value, 'server');
+  return { kept: keepAfterFrame(load, value) };
+}
+
+async function keepAfterFrame<T>(load: OfflineLoad<T>, value: T): Promise<void> {
   await afterNextFrame();
   try {
     await load.store(value);
@@ -52,7 +60,8 @@ async function showKeptCopy<T>(context: LoadContext, load: OfflineLoad<T>, failu
   try {
     kept = await load.restore();
   } catch {
-    return;
+    // a damaged copy (not JSON, not the screen's shape, unreadable) counts as none
+    kept = null;
   }
   if (!context.mounted()) return;
   if (kept === null) {

@@ -2,7 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import type { JsonMap } from '../lib/json';
 import { createFakeHttp, type FakeHttp } from '../platform/testing/fakeHttp';
-import { fakeClock, memoryPreferences } from '../platform/testing/memoryStores';
+import { fakeClock, memoryFiles, memoryPreferences } from '../platform/testing/memoryStores';
 
 import { ApiClient } from './ApiClient';
 import { OfflineCache } from './OfflineCache';
@@ -18,7 +18,7 @@ const BASE = 'https://demo.pe';
 
 function setup() {
   const http = createFakeHttp();
-  const services = { preferences: memoryPreferences(), clock: fakeClock() };
+  const services = { files: memoryFiles(), preferences: memoryPreferences(), clock: fakeClock() };
   const messages: string[] = [];
   const context = {
     services,
@@ -26,7 +26,7 @@ function setup() {
     report: (message: string, options: { error?: boolean } = {}) =>
       void messages.push(`${options.error ? 'error: ' : ''}${message}`),
   };
-  const cache = new OfflineCache(services.preferences, services.clock);
+  const cache = new OfflineCache(services);
   return { http, context, messages, cache, api: new ApiClient(http, BASE, 'tok') };
 }
 
@@ -69,6 +69,41 @@ describe('useOfflineList', () => {
       expect(await s.cache.readList('clients')).toEqual([{ nombre: 'Ana' }]),
     );
     expect(s.messages).toEqual([]);
+  });
+
+  test('the list shows, and stops loading, before its copy is kept', async () => {
+    const s = setup();
+    s.http.on('GET', /clientes/, { json: { data: [{ nombre: 'Ana' }] } });
+    // The write of the copy waits for `keep`, once the list has asked for it.
+    let keep: (() => void) | null = null;
+    const writeText = s.context.services.files.writeText;
+    s.context.services.files.writeText = (path, text) =>
+      new Promise((resolve) => {
+        keep = () => void writeText(path, text).then(resolve);
+      });
+    const release = async () => {
+      await waitFor(() => expect(keep).not.toBeNull());
+      const held = keep;
+      keep = null;
+      await act(async () => held?.());
+    };
+    const hook = render(s, listSpec());
+    await waitFor(() => expect(hook.result.current.shown).toEqual(['Ana']));
+    expect(hook.result.current.loading).toBe(false);
+    expect(await s.cache.readList('clients')).toBeNull();
+    await release();
+    await waitFor(async () =>
+      expect(await s.cache.readList('clients')).toEqual([{ nombre: 'Ana' }]),
+    );
+
+    // A pull-to-refresh ends as soon as its fresh list shows, too.
+    s.http.on('GET', /clientes/, { json: { data: [{ nombre: 'Luis' }] } });
+    act(() => void hook.result.current.refresh());
+    expect(hook.result.current.refreshing).toBe(true);
+    await waitFor(() => expect(hook.result.current.shown).toEqual(['Luis']));
+    expect(hook.result.current.refreshing).toBe(false);
+    expect(await s.cache.readList('clients')).toEqual([{ nombre: 'Ana' }]);
+    await release();
   });
 
   test.each([
@@ -117,8 +152,15 @@ describe('useOfflineList', () => {
     await waitFor(() => expect(hook.result.current.shown).toBe(13));
     await s.cache.write('dashboard_null', { total: 'x' });
     await act(() => hook.result.current.reload());
-    // an unusable kept copy shows nothing more
-    expect([hook.result.current.shown, s.messages.length]).toEqual([13, 1]);
+    // an unusable kept copy counts as none: what is shown stays, with the error
+    expect(hook.result.current).toMatchObject({
+      shown: 13,
+      error: 'No se pudo conectar con el servidor Orvalis.',
+    });
+    expect(s.messages).toEqual([
+      'Mostrando datos guardados sin conexion.',
+      'error: No se pudo conectar con el servidor Orvalis.',
+    ]);
   });
 
   test('loads again on a refresh, on demand, on each announced change and for a new path', async () => {

@@ -10,12 +10,11 @@ import {
 
 import { sha256Hex } from '../lib/encoding';
 import { asList, text, type JsonMap } from '../lib/json';
-import type { Services } from '../platform/services';
 
 import type { ApiClient } from './ApiClient';
 import { AppFailure } from './failures';
 import { loadWithOfflineCopy, type LoadContext } from './loadWithOfflineCopy';
-import { OfflineCache } from './OfflineCache';
+import { OfflineCache, type OfflineStores } from './OfflineCache';
 
 // What the offline cache keeps of a reply: its "data" list, or the whole reply.
 export type Keeps = 'data list' | 'whole reply';
@@ -57,7 +56,7 @@ export type OfflineList<Shown> = {
   refresh: () => Promise<void>;
 };
 
-export type ListContext = LoadContext & { services: Pick<Services, 'preferences' | 'clock'> };
+export type ListContext = LoadContext & { services: OfflineStores };
 
 // Whose personal copies the lists of a session keep: the signed-in person on the session's
 // server (see `personalCacheScope`). Without one, personal lists keep no copy at all.
@@ -93,8 +92,13 @@ export function useOfflineList<K extends Keeps, Shown>(
   const scope = useContext(PersonalCacheScope);
   const keptName = spec.personal ? (scope === null ? null : `${cacheName}@${scope}`) : cacheName;
   const cache = useMemo(
-    () => new OfflineCache(services.preferences, services.clock),
-    [services.preferences, services.clock],
+    () =>
+      new OfflineCache({
+        files: services.files,
+        preferences: services.preferences,
+        clock: services.clock,
+      }),
+    [services.files, services.preferences, services.clock],
   );
   // Loads may overlap (a refresh, a new filter): only the latest one started shows its
   // answer or its message, so a slow answer to an older question never lands last.
@@ -103,6 +107,7 @@ export function useOfflineList<K extends Keeps, Shown>(
   const reload = useCallback(async () => {
     const mine = ++generation.current;
     const latestAndShown = () => mounted() && generation.current === mine;
+    let shownOnce = false;
     setLoading(true);
     setError(null);
     const shape = (kept: unknown): KeptOf<K> => {
@@ -137,6 +142,10 @@ export function useOfflineList<K extends Keeps, Shown>(
             setShown(next);
             setOffline(source === 'cache');
             setError(null);
+            // The list is on screen: keeping its copy, which follows, holds nothing up.
+            setLoading(false);
+            setRefreshing(false);
+            shownOnce = true;
             latest.current.onShow?.(next, source);
           },
           offlineMessage: latest.current.offlineMessage,
@@ -144,7 +153,7 @@ export function useOfflineList<K extends Keeps, Shown>(
         },
       );
     } finally {
-      if (latestAndShown()) setLoading(false);
+      if (!shownOnce && latestAndShown()) setLoading(false);
     }
   }, [api, cache, keptName, context.report, mounted, path]);
 

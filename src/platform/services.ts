@@ -21,6 +21,7 @@ import { secureStore } from './secureStore';
 import type { SecureStore } from './secureStore/types';
 import { share } from './share';
 import type { Share } from './share/types';
+import { createSystemScreens, withSystemScreens, type SystemScreens } from './systemScreens';
 import { systemUi } from './systemUi';
 import type { SystemUi } from './systemUi/types';
 import { PlatformWebView } from './webview';
@@ -42,12 +43,14 @@ export type Services = {
   systemUi: SystemUi;
   share: Share;
   clipboard: Clipboard;
+  // Tells the root which pauses come from screens of the system that the app opened itself.
+  systemScreens: SystemScreens;
   // The embedded web view, a component: tests hand in one that records what it is given.
   WebView: WebViewComponent;
 };
 
 export function createServices(): Services {
-  return {
+  return withSystemScreens({
     http,
     secureStore,
     preferences,
@@ -61,6 +64,7 @@ export function createServices(): Services {
     systemUi,
     share,
     clipboard,
+    systemScreens: createSystemScreens(systemClock),
     WebView: PlatformWebView,
-  };
+  });
 }

@@ -56,6 +56,24 @@ export function readClient(record: JsonMap): Client {
   };
 }
 
+// A follow-up of a client's "historial" (or its "proximo_seguimiento").
+export type FollowUp = {
+  // "tipo_interaccion", or null when missing
+  type: string | null;
+  // "fecha_contacto" as received, empty when missing
+  contactAt: string;
+  // "comentario", or null when missing
+  comment: string | null;
+};
+
+export function readFollowUp(record: JsonMap): FollowUp {
+  return {
+    type: optionalText(record.tipo_interaccion),
+    contactAt: text(record.fecha_contacto),
+    comment: optionalText(record.comentario),
+  };
+}
+
 // A new lead: a client whose stage is exactly "Prospecto" (case and accents count), or who has
 // no stage at all.
 export function isLead(client: Pick<Client, 'stage'>): boolean {

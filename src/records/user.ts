@@ -10,11 +10,16 @@ export type User = {
   raw: JsonMap;
 };
 
+// An administrator's roles: "super_admin" or "administrador" is the JSON value true; 1, "1"
+// or "true" do not count.
+export function hasAdministratorRole(roles: JsonMap | null): boolean {
+  return isTrue(roles?.super_admin) || isTrue(roles?.administrador);
+}
+
 export function readUser(record: JsonMap): User {
-  const roles = asMap(record.roles);
   return {
     names: optionalText(record.nombres),
-    isAdministrator: isTrue(roles?.super_admin) || isTrue(roles?.administrador),
+    isAdministrator: hasAdministratorRole(asMap(record.roles)),
     raw: record,
   };
 }

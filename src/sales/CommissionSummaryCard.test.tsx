@@ -1,6 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
 import type { JsonMap } from '../lib/json';
+import { readAdvisorCommission } from '../records/dashboard';
 import { renderWithProviders } from '../ui/testing/renderWithProviders';
 
 import { CommissionSummaryCard } from './CommissionSummaryCard';
@@ -19,7 +20,7 @@ describe('the commission summary', () => {
       ['S/ 0.00', 'S/ 0.00', 'S/ 0.00'],
     ],
   ])('%s', (_name, advisor, figures) => {
-    renderWithProviders(<CommissionSummaryCard advisor={advisor} />);
+    renderWithProviders(<CommissionSummaryCard advisor={readAdvisorCommission(advisor)} />);
     expect(screen.getByText('Comisiones del asesor')).toBeTruthy();
     const [estimated, collected, pending] = figures;
     expect(screen.getByTestId('commission-summary')).toHaveTextContent(

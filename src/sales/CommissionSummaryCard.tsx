@@ -1,37 +1,37 @@
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { JsonMap } from '../lib/json';
+import type { AdvisorCommission } from '../records/dashboard';
 import { moneyText } from '../ui/format';
 import { Icon } from '../ui/icons';
 import { palette } from '../ui/palette';
 import { MiniFinanceStat } from '../ui/pieces';
+import { softShadow } from '../ui/shadows';
 
-// The agent's commissions of the month, from the dashboard's "finanzas"."asesor" object (an
-// empty object when the server sent none: every figure then reads S/ 0.00).
-export function CommissionSummaryCard({ advisor }: { advisor: JsonMap }) {
+// The agent's commission of the month: estimated, collected and still pending.
+export function CommissionSummaryCard({ advisor }: { advisor: AdvisorCommission }) {
   return (
     <View style={styles.card} testID="commission-summary">
-      <View style={styles.title}>
-        <View style={styles.iconCircle}>
-          <Icon name="cash-multiple" size={22} color={palette.purple} />
+      <View style={styles.titleRow}>
+        <View style={styles.icon}>
+          <Icon name="cash-multiple" size={20} color={palette.violet} />
         </View>
-        <Text style={styles.titleText}>Comisiones del asesor</Text>
+        <Text style={styles.title}>Comisiones del asesor</Text>
       </View>
       <View style={styles.stats}>
         <MiniFinanceStat
           label="Estimada"
-          value={moneyText(advisor.comision_estimada_mes)}
-          accent={palette.purple}
+          value={moneyText(advisor.estimated)}
+          accent={palette.violet}
         />
         <MiniFinanceStat
           label="Cobrada"
-          value={moneyText(advisor.comision_cobrada_mes)}
+          value={moneyText(advisor.collected)}
           accent={palette.green}
         />
         <MiniFinanceStat
           label="Pendiente"
-          value={moneyText(advisor.comision_pendiente_mes)}
+          value={moneyText(advisor.pending)}
           accent={palette.amber}
         />
       </View>
@@ -45,27 +45,24 @@ export function CommissionSummaryCard({ advisor }: { advisor: JsonMap }) {
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: palette.white,
-    borderRadius: 22,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: palette.line,
     padding: 16,
     gap: 14,
-    ...Platform.select({
-      web: { boxShadow: `0px 6px 16px ${palette.cardShadow}` },
-      default: { elevation: 3 },
-    }),
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: palette.line,
+    backgroundColor: palette.white,
+    ...softShadow,
   },
-  title: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  iconCircle: {
-    width: 42,
-    height: 42,
-    borderRadius: 21,
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  icon: {
+    width: 38,
+    height: 38,
+    borderRadius: 19,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: palette.purpleTint,
+    backgroundColor: palette.violetFill,
   },
-  titleText: { flex: 1, color: palette.navy, fontSize: 18, fontWeight: '900' },
+  title: { fontSize: 18, fontWeight: '900', color: palette.navy },
   stats: { flexDirection: 'row', gap: 8 },
-  note: { color: palette.slate, fontSize: 12 },
+  note: { fontSize: 12, color: palette.slate },
 });

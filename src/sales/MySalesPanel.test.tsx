@@ -98,17 +98,13 @@ describe('the sales tab', () => {
       await screen.findByText('Aun no tienes ventas o separaciones registradas.'),
     ).toBeTruthy();
     await waitFor(async () =>
-      expect(
-        await new OfflineCache(services.preferences, services.clock).readList(`my_sales@${SCOPE}`),
-      ).toEqual([]),
+      expect(await new OfflineCache(services).readList(`my_sales@${SCOPE}`)).toEqual([]),
     );
   });
 
   test('without a network the kept list shows with its message', async () => {
     const services = createFakeServices();
-    await new OfflineCache(services.preferences, services.clock).write(`my_sales@${SCOPE}`, [
-      RESERVATION,
-    ]);
+    await new OfflineCache(services).write(`my_sales@${SCOPE}`, [RESERVATION]);
     services.http.offline();
     const { messages } = setup(undefined, services);
     await screen.findByTestId('sale-card-457');

@@ -6,7 +6,7 @@ import type { ApiClient } from '../net/ApiClient';
 import { useOfflineList } from '../net/useOfflineList';
 import { readSale, type Sale } from '../records/sale';
 import { appRefreshNotifier } from '../ui/appRefreshNotifier';
-import { gradientBands, GradientBands } from '../ui/GradientBands';
+import { GradientBackdrop } from '../ui/Gradient';
 import { Icon } from '../ui/icons';
 import { palette, withAlpha } from '../ui/palette';
 import { Empty } from '../ui/pieces';
@@ -16,14 +16,14 @@ import { SaleHistoryCard } from './SaleHistoryCard';
 
 export const MY_SALES_PATH = '/api/mobile/ventas/mis-ventas';
 
-const BANNER_BANDS = gradientBands(palette.navy, palette.green, 32);
+const BANNER_STOPS = [palette.navy, palette.green] as const;
 
 const keyOf = (sale: Sale, index: number) => `${sale.number}-${index}`;
 
 function Banner() {
   return (
     <View style={styles.banner} testID="my-sales-banner">
-      <GradientBands colors={BANNER_BANDS} />
+      <GradientBackdrop stops={BANNER_STOPS} />
       <View style={styles.bannerIcon}>
         <Icon name="point-of-sale" size={24} color={palette.white} />
       </View>

@@ -22,10 +22,16 @@ export type FieldProps = {
   suffixAction?: { icon: string; onPress: () => void; label: string; testID?: string };
   onSubmitted?: () => void;
   keyboard?: FieldKeyboard;
+  // A hint shown while the input is empty.
+  placeholder?: string;
+  // Several lines: `min` lines high at first, growing up to `max`.
+  lines?: { min: number; max: number };
+  disabled?: boolean;
   testID?: string;
 };
 
-// A single-line input with a floating label, a leading icon and an optional trailing action.
+// An input with a floating label, a leading icon and an optional trailing action; one line
+// unless it is given `lines`.
 export function Field({
   value,
   onChangeText,
@@ -35,6 +41,9 @@ export function Field({
   suffixAction,
   onSubmitted,
   keyboard = 'text',
+  placeholder,
+  lines,
+  disabled,
   testID,
 }: FieldProps) {
   const plainAddress = keyboard === 'email' || keyboard === 'url';
@@ -49,6 +58,11 @@ export function Field({
       autoCapitalize={obscure || plainAddress ? 'none' : 'sentences'}
       autoCorrect={!obscure && !plainAddress}
       autoComplete={obscure ? 'password' : keyboard === 'email' ? 'email' : undefined}
+      placeholder={placeholder}
+      placeholderTextColor={palette.softIcon}
+      multiline={lines !== undefined}
+      numberOfLines={lines?.min}
+      disabled={disabled}
       onSubmitEditing={onSubmitted}
       returnKeyType={onSubmitted ? 'go' : 'next'}
       left={<TextInput.Icon icon={icon} color={palette.slate} />}
@@ -62,7 +76,7 @@ export function Field({
           />
         ) : undefined
       }
-      style={styles.input}
+      style={[styles.input, lines && { minHeight: lines.min * LINE, maxHeight: lines.max * LINE }]}
       outlineStyle={styles.outline}
       outlineColor={palette.line}
       activeOutlineColor={palette.navy}
@@ -70,6 +84,9 @@ export function Field({
     />
   );
 }
+
+// The height a line of text takes in an input, with its share of the padding.
+const LINE = 28;
 
 const styles = StyleSheet.create({
   input: { backgroundColor: palette.fieldFill },

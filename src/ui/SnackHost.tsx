@@ -6,14 +6,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { palette } from './palette';
 import type { SnackQueue } from './snack';
 
-// `lift` keeps the bar clear of a bottom navigation bar when the screen has one.
-export function SnackHost({ snacks, lift = 0 }: { snacks: SnackQueue; lift?: number }) {
+// The bar stays clear of a bottom navigation bar while the screen shown has one (`useSnackLift`).
+export function SnackHost({ snacks }: { snacks: SnackQueue }) {
   const insets = useSafeAreaInsets();
   const { current, visible } = useSyncExternalStore(
     snacks.subscribe,
     snacks.getState,
     snacks.getState,
   );
+  const lift = useSyncExternalStore(snacks.subscribe, snacks.getLift, snacks.getLift);
   return (
     <Snackbar
       visible={visible}

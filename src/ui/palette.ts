@@ -36,6 +36,11 @@ export const palette = {
   // a project card's location chip
   mint: '#D1FAE5',
   mintInk: '#065F46',
+  // the clients: a client's next follow-up, the WhatsApp shortcut, the stage chip
+  followUpInk: '#D97706',
+  chatGreen: '#16A34A',
+  stageFill: '#DCFCE7',
+  stageInk: '#166534',
   // the location screen's rows: what is in order, what is missing
   okFill: '#EAFBF4',
   okLine: '#99F6E4',
@@ -51,12 +56,9 @@ export const palette = {
   overLimitFill: '#FFF7ED',
   overLimitText: '#9A3412',
   moneyGreen: '#059669',
-  // the sales tab: a reservation's accent, the line around a card's place box
+  // a reservation's accent, the pending commission, the line around a card's place box
   amber: '#F59E0B',
   cardLine: '#E2E8F0',
-  // the agent's commission box: the estimate and its icon's circle
-  purple: '#7C3AED',
-  purpleTint: '#F3E8FF',
   // see-through colours
   scrim: 'rgba(6, 20, 47, 0.45)',
   cardShadow: 'rgba(15, 23, 42, 0.16)',
@@ -68,6 +70,11 @@ export const palette = {
   tourMuted: '#B6C2D2',
   tourTrack: '#12233F',
   clear: 'transparent',
+  // the home tab's figures: reservations, commission, projects' cash; cash on the dark card
+  violet: '#7C3AED',
+  violetFill: '#F3E8FF',
+  teal: '#0D9488',
+  cashGreen: '#86EFAC',
 } as const;
 
 // The plan page (its style rules and script) and its host.
@@ -82,6 +89,8 @@ export const planPalette = {
   soldStroke: '#DC2626',
   selected: '#F97316',
   selectedGlow: 'rgba(249,115,22,.9)',
+  // the pulsing outline of the lots a search found
+  found: '#7C3AED',
   badge: 'rgba(0,46,110,.94)',
   warning: 'rgba(220,38,38,.94)',
   badgeShadow: 'rgba(0,0,0,.22)',

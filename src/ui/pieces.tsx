@@ -1,5 +1,5 @@
 import { StyleSheet, View, type ColorValue } from 'react-native';
-import { Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { palette, withAlpha } from './palette';
 
@@ -28,6 +28,28 @@ export function Empty({ message, testID }: { message: string; testID?: string })
     <View style={styles.empty} testID={testID ?? 'empty'}>
       <Text style={styles.emptyText}>{message}</Text>
     </View>
+  );
+}
+
+// What a list without rows shows: a progress ring while it loads, else the empty box.
+export function ListPlaceholder({
+  loading,
+  message,
+  loadingTestID,
+}: {
+  loading: boolean;
+  message: string;
+  loadingTestID: string;
+}) {
+  return loading ? (
+    <ActivityIndicator
+      color={palette.navy}
+      size="large"
+      style={styles.spinner}
+      testID={loadingTestID}
+    />
+  ) : (
+    <Empty message={message} />
   );
 }
 
@@ -77,6 +99,7 @@ const styles = StyleSheet.create({
   metricValue: { color: palette.navy, fontSize: 18, fontWeight: '900', marginTop: 4 },
   empty: { backgroundColor: palette.white, borderRadius: 20, padding: 26, alignItems: 'center' },
   emptyText: { color: palette.slate, textAlign: 'center' },
+  spinner: { margin: 40 },
   handle: {
     alignSelf: 'center',
     width: 48,

@@ -15,6 +15,16 @@ function useSnacks(): SnackQueue {
   return snacks;
 }
 
+// A screen with a bottom bar keeps the message bar clear of it while it says so; a screen
+// without one (a page pushed over it) lets the bar sit at the bottom.
+export function useSnackLift(lift: number): void {
+  const snacks = useSnacks();
+  useEffect(() => {
+    snacks.setLift(lift);
+    return () => snacks.setLift(0);
+  }, [snacks, lift]);
+}
+
 // What an action started from a screen needs: the platform, the overlays to open sheets and
 // dialogs on, the message bar (and `report`, which shows a message in it), and whether the
 // screen is still shown after a wait.

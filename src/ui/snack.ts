@@ -15,9 +15,19 @@ export class SnackQueue {
   private state: SnackState = { current: null, visible: false };
   private timer: ReturnType<typeof setTimeout> | null = null;
   private nextId = 1;
+  private lift = 0;
   private readonly listeners = createListeners();
 
   getState = (): SnackState => this.state;
+
+  // How far above the bottom the bar sits: clear of the bottom bar of the screen shown, if any.
+  getLift = (): number => this.lift;
+
+  setLift(lift: number): void {
+    if (lift === this.lift) return;
+    this.lift = lift;
+    this.listeners.notify();
+  }
 
   subscribe = (listener: Listener): (() => void) => this.listeners.add(listener);
 

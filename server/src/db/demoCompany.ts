@@ -112,14 +112,45 @@ export type DemoProject = {
   bulkOperations?: boolean;
 };
 
+// Block names A to Z, then AA, AB... as far as the project needs.
 function letters(count: number): string[] {
   const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
-  return Array.from({ length: count }, (_, i) =>
-    i < 26 ? alphabet[i] : `${alphabet[Math.floor(i / 26) - 1]}${alphabet[i % 26]}`,
-  );
+  return Array.from({ length: count }, (_, i) => {
+    let name = '';
+    for (let rest = i + 1; rest > 0; rest = Math.floor((rest - 1) / 26)) {
+      name = alphabet[(rest - 1) % 26] + name;
+    }
+    return name;
+  });
 }
 
 export const BENCHMARK_LOTS = 2000;
+
+// A subdivision of the given number of lots in blocks of 50, with its plan published and a
+// share of its lots sold and reserved: the large projects the benchmarks open.
+export function massProject(lots: number, nombre: string): DemoProject {
+  return {
+    nombre,
+    ubicacion: 'Veintiséis de Octubre, Piura',
+    referencia: `${lots.toLocaleString('en')} lotes en ${Math.ceil(lots / 50)} manzanas.`,
+    activo: true,
+    coverTheme: 'mediodia',
+    planPublished: true,
+    hasTour: false,
+    pricePerM2: 220,
+    blocks: letters(Math.ceil(lots / 50)).map((nombre, i) => ({
+      nombre,
+      lots: Math.min(50, lots - i * 50),
+    })),
+    operations: [],
+    bulkOperations: true,
+  };
+}
+
+// The name of a large project made for a benchmark (see `seedDemoCompany`).
+export function massProjectName(lots: number): string {
+  return `Ciudad Jardín Piura — Etapa de ${lots.toLocaleString('en')} lotes`;
+}
 
 export const demoProjects: DemoProject[] = [
   {
@@ -233,19 +264,7 @@ export const demoProjects: DemoProject[] = [
     blocks: [{ nombre: 'A', lots: 8 }],
     operations: [],
   },
-  {
-    nombre: 'Ciudad Jardín Piura — Etapa Masiva',
-    ubicacion: 'Veintiséis de Octubre, Piura',
-    referencia: '2,000 lotes en 40 manzanas.',
-    activo: true,
-    coverTheme: 'mediodia',
-    planPublished: true,
-    hasTour: false,
-    pricePerM2: 220,
-    blocks: letters(BENCHMARK_LOTS / 50).map((nombre) => ({ nombre, lots: 50 })),
-    operations: [],
-    bulkOperations: true,
-  },
+  massProject(BENCHMARK_LOTS, 'Ciudad Jardín Piura — Etapa Masiva'),
 ];
 
 export type DemoClient = {

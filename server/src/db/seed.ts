@@ -11,6 +11,8 @@ import {
   demoProjects,
   demoUsers,
   managerProjects,
+  massProject,
+  massProjectName,
 } from './demoCompany.ts';
 import type { DemoOperation, DemoProject, DemoUser } from './demoCompany.ts';
 import { commissionFor, insertCashEntry, PAID_COMMISSION } from './sales.ts';
@@ -80,11 +82,18 @@ type SeededLot = { idlote: number; price: LotPrice };
 
 const BULK_BUYER = demoClients.findIndex((client) => client.owner === 'former');
 
+// `massProjects`: the lot counts of large projects seeded after the demo company's own, for
+// the benchmarks (named by `massProjectName`).
 export async function seedDemoCompany(
   db: Db,
   passwords: DemoPasswords,
   timeZone = DEFAULT_SETTINGS.timeZone,
+  massProjects: readonly number[] = [],
 ): Promise<void> {
+  const projects = [
+    ...demoProjects,
+    ...massProjects.map((lots) => massProject(lots, massProjectName(lots))),
+  ];
   const hashes = {} as { [key in DemoUser['key']]: string };
   for (const user of demoUsers) {
     const password =
@@ -236,7 +245,7 @@ export async function seedDemoCompany(
       userIds.set(user.key, Number(result.lastInsertRowid));
     }
 
-    demoProjects.forEach((project, index) => {
+    projects.forEach((project, index) => {
       const result = insertProject.run(
         project.nombre,
         project.ubicacion,
@@ -284,7 +293,7 @@ export async function seedDemoCompany(
       );
     }
 
-    demoProjects.forEach((project, index) => {
+    projects.forEach((project, index) => {
       const lots = seedLots(project, projectIds[index], 1000 + index);
       project.operations.forEach((operation, salt) => {
         const lot = lots.get(`${operation.block}#${operation.lot}`);

@@ -24,7 +24,7 @@ import { answerOnce } from '../idempotency.ts';
 import type { Answer } from '../idempotency.ts';
 import { lotLabel } from '../records.ts';
 import type { Settings } from '../settings.ts';
-import { companyDateTime, companyMinute, followUpMinute, isDateTimeText } from '../time.ts';
+import { companyDateTime, companyMoment, followUpMoment, isDateTimeText } from '../time.ts';
 import { DOCUMENT, Form, MESSAGES, PHONE, phoneDigits } from '../validation.ts';
 
 export const STAGES = [
@@ -70,12 +70,13 @@ function followUpRecord(row: FollowUpRow, timeZone: string): JsonObject {
   };
 }
 
-// The next follow-up: the soonest whose date is now or later on the company's clock.
+// The next follow-up: the soonest whose date is now or later on the company's clock, to the
+// millisecond, so that an interaction recorded a moment ago (a one-tap call) is not "next".
 function nextFollowUp(rows: FollowUpRow[], now: string, timeZone: string): FollowUpRow | undefined {
   let best: { row: FollowUpRow; at: string } | undefined;
   for (const row of rows) {
     if (row.tipo_interaccion === STAGE_CHANGE) continue;
-    const at = followUpMinute(row.fecha_contacto, timeZone);
+    const at = followUpMoment(row.fecha_contacto, timeZone);
     if (at !== undefined && at >= now && (!best || at < best.at)) best = { row, at };
   }
   return best?.row;
@@ -87,7 +88,7 @@ export function clientRecord(
   timeZone: string,
   now = new Date(),
 ): JsonObject {
-  const next = nextFollowUp(followUps, companyMinute(now, timeZone), timeZone);
+  const next = nextFollowUp(followUps, companyMoment(now, timeZone), timeZone);
   const record: JsonObject = {
     idcliente: row.idcliente,
     nombres: row.nombres,

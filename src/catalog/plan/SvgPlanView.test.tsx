@@ -6,12 +6,14 @@ import { readLot, type Lot } from '../../records/lot';
 import { renderWithProviders } from '../../ui/testing/renderWithProviders';
 
 import { applyLotStatesScript } from './pageLots';
+import { planBackground } from './planContract';
 import { planHtml } from './planHtml';
 import { scriptJson } from './scriptJson';
 import { planFileName, PLAN_DIR } from './svgPlanCache';
 import { SvgPlanView } from './SvgPlanView';
 
 const URL_A = 'https://demo.pe/media/proyectos/1/plano.svg';
+const URL_B = 'https://demo.pe/media/proyectos/2/plano.svg';
 const DRAWING = '<svg viewBox="0 0 10 10"><rect id="Lote_A_1"/><text>Vía</text></svg>';
 const RECORDS = [{ idlote: 1, manzana: 'A', numero_lote: 1, estado: 'Disponible' }];
 const LOTS = RECORDS.map(readLot);
@@ -52,6 +54,9 @@ function renderPlan(
 }
 
 const page = (services: FakeServices, index = 0) => services.webViews.instances[index];
+// The key the host gave the page it built, as the page reads it from its data.
+const keyOf = (services: FakeServices, index = 0) =>
+  /"pageKey":"([^"]*)"/.exec(htmlOf(services, index))?.[1];
 const htmlOf = (services: FakeServices, index = 0) => {
   const source = page(services, index).props.source;
   return 'html' in source ? source.html : '';
@@ -62,7 +67,7 @@ describe('SvgPlanView', () => {
     const services = servicesWithPlan();
     renderPlan(services);
     await waitFor(() => expect(services.webViews.instances).toHaveLength(1));
-    expect(htmlOf(services)).toBe(planHtml(DRAWING, LOTS, false));
+    expect(htmlOf(services)).toBe(planHtml(DRAWING, LOTS, false, keyOf(services)));
     expect(services.http.requests[0].headers).toBeUndefined();
     expect(await services.files.readText(`${PLAN_DIR}/${planFileName(URL_A)}`)).toBe(DRAWING);
   });
@@ -117,6 +122,25 @@ describe('SvgPlanView', () => {
     await waitFor(() => expect(htmlOf(services)).toContain(scriptJson(DRAWING)));
   });
 
+  test.each([false, true])(
+    'until the drawing is read, the viewer shows the page background (full screen: %s)',
+    async (fullscreen) => {
+      const services = servicesWithPlan('hang');
+      renderPlan(services, { fullscreen });
+      await waitFor(() => expect(services.http.requests).toHaveLength(1));
+      expect(screen.getByTestId('plan-reading')).toHaveStyle({
+        backgroundColor: planBackground(fullscreen),
+      });
+    },
+  );
+
+  test('the plan keeps its pans and pinches inside the scrolling lots list', async () => {
+    const services = servicesWithPlan();
+    renderPlan(services);
+    await waitFor(() => expect(services.webViews.instances).toHaveLength(1));
+    expect(page(services).props.keepsGestures).toBe(true);
+  });
+
   test('new states are repainted in place; the same states change nothing', async () => {
     const services = servicesWithPlan();
     const view = renderPlan(services);
@@ -129,17 +153,38 @@ describe('SvgPlanView', () => {
     expect(services.http.requests).toHaveLength(1);
   });
 
-  test('a tapped lot reaches onLotTap as the whole record; other messages are ignored', async () => {
+  test('a lot tapped on the page it built reaches onLotTap as the whole record; nothing else does', async () => {
     const services = servicesWithPlan();
     const view = renderPlan(services);
     await waitFor(() => expect(services.webViews.instances).toHaveLength(1));
+    const key = keyOf(services);
+    expect(key).toMatch(/^[0-9a-f]{32}$/);
+    const tap = (record: object) => page(services).post('AmbrelLot', JSON.stringify(record));
     act(() => {
-      page(services).post('AmbrelLot', JSON.stringify({ idlote: 1, ambrel_index: 0 }));
-      page(services).post('AmbrelLot', JSON.stringify({ idlote: 5, estado: 'Nuevo' }));
+      tap({ idlote: 1, ambrel_index: 0, ambrel_page: key });
+      // a lot the host does not know, even from its own page
+      tap({ idlote: 5, estado: 'Disponible', precio_contado: 1, ambrel_page: key });
+      // a document that took the page's place does not know its key
+      tap({ idlote: 1, ambrel_index: 0 });
+      tap({ idlote: 1, ambrel_index: 0, ambrel_page: 'f'.repeat(32) });
       page(services).post('AmbrelLot', '[1,2]');
       page(services).post('AmbrelLot', 'no es JSON');
     });
-    expect(view.taps).toEqual([LOTS[0], readLot({ idlote: 5, estado: 'Nuevo' })]);
+    expect(view.taps).toEqual([LOTS[0]]);
+  });
+
+  test('each page built gets a key of its own; the old one reports nothing more', async () => {
+    const services = servicesWithPlan();
+    services.http.on('GET', URL_B, { bytes: utf8Encode(DRAWING) });
+    const view = renderPlan(services);
+    await waitFor(() => expect(services.webViews.instances).toHaveLength(1));
+    const first = keyOf(services);
+    view.rerenderWith({ svgUrl: URL_B });
+    await waitFor(() => expect(keyOf(services)).not.toBe(first));
+    act(() => {
+      page(services).post('AmbrelLot', JSON.stringify({ idlote: 1, ambrel_page: first }));
+    });
+    expect(view.taps).toEqual([]);
   });
 
   test('"enter" opens the landscape full-screen copy once; its "exit" closes it and restores portrait', async () => {

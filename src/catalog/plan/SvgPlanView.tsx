@@ -1,15 +1,27 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { hexOf } from '../../lib/encoding';
 import { asMap, type JsonMap } from '../../lib/json';
 import { cleanError } from '../../net/cleanError';
 import type { WebViewHandle } from '../../platform/webview/types';
 import type { Lot } from '../../records/lot';
+import { palette } from '../../ui/palette';
 import { useScreenContext, type ScreenContext } from '../../ui/screenContext';
+import { lotTitle } from '../lotState';
+import { LotSearchBox } from '../search/LotSearchBox';
+import { useLotSearch, type LotSearchQuery } from '../search/searchQuery';
 
-import { applyLotStatesScript, restoreLot, statusHash } from './pageLots';
-import { FULL_SCREEN_CHANNEL, LOT_CHANNEL, planBackground, PLAN_CHANNELS } from './planContract';
+import { applyLotStatesScript, markLotsScript, restoreLot, statusHash } from './pageLots';
+import {
+  FULL_SCREEN_CHANNEL,
+  LOT_CHANNEL,
+  PAGE_KEY,
+  planBackground,
+  PLAN_CHANNELS,
+} from './planContract';
 import { errorHtml, planHtml } from './planHtml';
 import { readPlan } from './svgPlanCache';
 
@@ -20,25 +32,42 @@ export type SvgPlanViewProps = {
   fullscreen: boolean;
   // The full-screen copy closes itself through this (its "exit" button).
   onExit?: () => void;
+  // The lot search of the screen: the plan marks the lots it finds, and the full-screen copy
+  // has its own box on the same search.
+  search?: LotSearchQuery;
 };
 
 // The plan of a subdivision in a web view: the page is built once per drawing and lot list,
 // and repainted in place when only the lot states change.
-export function SvgPlanView({ svgUrl, lots, onLotTap, fullscreen, onExit }: SvgPlanViewProps) {
+export function SvgPlanView({
+  svgUrl,
+  lots,
+  onLotTap,
+  fullscreen,
+  onExit,
+  search,
+}: SvgPlanViewProps) {
   const context = useScreenContext();
   const { WebView } = context.services;
   const view = useRef<WebViewHandle>(null);
   const [html, setHtml] = useState<string | null>(null);
+  // The key of the page shown now; lots reported without it are not this page's.
+  const pageKey = useRef<string | null>(null);
   const loadedUrl = useRef<string | null>(null);
   const loadedHash = useRef<string | null>(null);
   const shownUrl = useRef(svgUrl);
   const loading = useRef<string | null>(null);
   const generation = useRef(0);
   const fullscreenOpen = useRef(false);
-  const latest = useRef({ svgUrl, lots, onLotTap, onExit });
+  const latest = useRef({ svgUrl, lots, onLotTap, onExit, search });
+  // Whether the page shown now has loaded, and the marks it was last sent.
+  const pageLoaded = useRef(false);
+  const sentMarks = useRef('');
+  const { found } = useLotSearch(search, lots);
+  const marks = markText(found);
 
   useEffect(() => {
-    latest.current = { svgUrl, lots, onLotTap, onExit };
+    latest.current = { svgUrl, lots, onLotTap, onExit, search };
   });
 
   const loadPlan = useCallback(async () => {
@@ -50,9 +79,16 @@ export function SvgPlanView({ svgUrl, lots, onLotTap, fullscreen, onExit }: SvgP
       loadedUrl.current = url;
       loadedHash.current = statusHash(current);
       if (!context.mounted() || run !== generation.current) return;
-      setHtml(planHtml(drawing, current, fullscreen));
+      const key = hexOf(context.services.random.bytes(16));
+      pageKey.current = key;
+      pageLoaded.current = false;
+      setHtml(planHtml(drawing, current, fullscreen, key));
     } catch (error) {
-      if (context.mounted() && run === generation.current) setHtml(errorHtml(cleanError(error)));
+      if (context.mounted() && run === generation.current) {
+        pageKey.current = null;
+        pageLoaded.current = false;
+        setHtml(errorHtml(cleanError(error)));
+      }
     } finally {
       if (run === generation.current) loading.current = null;
     }
@@ -81,6 +117,24 @@ export function SvgPlanView({ svgUrl, lots, onLotTap, fullscreen, onExit }: SvgP
     if (loading.current !== svgUrl) void loadPlan();
   }, [svgUrl, lots, loadPlan]);
 
+  // The lots the search found are marked on the page once it has loaded, and again whenever
+  // they change.
+  const sendMarks = useCallback((text: string) => {
+    sentMarks.current = text;
+    view.current?.runScript(markLotsScript(text === '' ? [] : text.split(',').map(Number)));
+  }, []);
+
+  useEffect(() => {
+    if (pageLoaded.current && marks !== sentMarks.current) sendMarks(marks);
+  }, [marks, sendMarks]);
+
+  const onLoadFinish = useCallback(() => {
+    if (pageKey.current === null) return;
+    pageLoaded.current = true;
+    sentMarks.current = '';
+    if (marks !== '') sendMarks(marks);
+  }, [marks, sendMarks]);
+
   const onChannelMessage = useCallback(
     (channel: string, text: string) => {
       if (channel === LOT_CHANNEL) {
@@ -90,7 +144,9 @@ export function SvgPlanView({ svgUrl, lots, onLotTap, fullscreen, onExit }: SvgP
         } catch {
           return;
         }
-        if (record) latest.current.onLotTap(restoreLot(record, latest.current.lots));
+        if (!record || pageKey.current === null || record[PAGE_KEY] !== pageKey.current) return;
+        const lot = restoreLot(record, latest.current.lots);
+        if (lot) latest.current.onLotTap(lot);
       } else if (channel === FULL_SCREEN_CHANNEL) {
         if (text === 'enter')
           void openFullscreen(context, fullscreen, fullscreenOpen, latest.current);
@@ -100,8 +156,14 @@ export function SvgPlanView({ svgUrl, lots, onLotTap, fullscreen, onExit }: SvgP
     [context, fullscreen],
   );
 
+  // Until the drawing is read, the panel's own colour: the full-screen page stays green.
   if (html === null)
-    return <View style={[styles.fill, { backgroundColor: planBackground(false) }]} />;
+    return (
+      <View
+        style={[styles.fill, { backgroundColor: planBackground(fullscreen) }]}
+        testID="plan-reading"
+      />
+    );
   return (
     <WebView
       ref={view}
@@ -109,6 +171,9 @@ export function SvgPlanView({ svgUrl, lots, onLotTap, fullscreen, onExit }: SvgP
       backgroundColor={planBackground(fullscreen)}
       channels={PLAN_CHANNELS}
       onChannelMessage={onChannelMessage}
+      onLoadFinish={onLoadFinish}
+      // the inline plan sits in the scrolling lots list: pans and pinches on it are the plan's
+      keepsGestures
       style={styles.fill}
       testID={fullscreen ? 'plan-view-fullscreen' : 'plan-view'}
     />
@@ -121,14 +186,25 @@ async function openFullscreen(
   context: ScreenContext,
   isFullscreenCopy: boolean,
   open: { current: boolean },
-  { svgUrl, lots, onLotTap }: Pick<SvgPlanViewProps, 'svgUrl' | 'lots' | 'onLotTap'>,
+  {
+    svgUrl,
+    lots,
+    onLotTap,
+    search,
+  }: Pick<SvgPlanViewProps, 'svgUrl' | 'lots' | 'onLotTap' | 'search'>,
 ): Promise<void> {
   if (open.current || isFullscreenCopy || !context.mounted()) return;
   open.current = true;
   try {
     await context.services.systemUi.lockLandscape().catch(() => undefined);
     await context.overlays.open((close) => (
-      <FullscreenPlanPage svgUrl={svgUrl} lots={lots} onLotTap={onLotTap} onExit={() => close()} />
+      <FullscreenPlanPage
+        svgUrl={svgUrl}
+        lots={lots}
+        onLotTap={onLotTap}
+        search={search}
+        onExit={() => close()}
+      />
     ));
   } finally {
     await context.services.systemUi.lockPortrait().catch(() => undefined);
@@ -152,8 +228,52 @@ function FullscreenPlanPage(props: Omit<SvgPlanViewProps, 'fullscreen'>) {
       testID="plan-fullscreen-page"
     >
       <SvgPlanView {...props} fullscreen />
+      {props.search ? (
+        <FullscreenSearch search={props.search} lots={props.lots} onLotTap={props.onLotTap} />
+      ) : null}
     </View>
   );
+}
+
+// The full-screen plan's search box, over the plan's top left corner, clear of its exit
+// button; the one lot found opens its sheet from the button under the box.
+function FullscreenSearch({
+  search,
+  lots,
+  onLotTap,
+}: Required<Pick<SvgPlanViewProps, 'search' | 'lots' | 'onLotTap'>>) {
+  const insets = useSafeAreaInsets();
+  const { found } = useLotSearch(search, lots);
+  const single = found !== null && found.length === 1 ? lots[found[0]] : null;
+  return (
+    <View
+      style={[styles.search, { top: insets.top + 10, left: insets.left + 10 }]}
+      pointerEvents="box-none"
+    >
+      <LotSearchBox
+        query={search}
+        notFound={found !== null && found.length === 0}
+        testID="lot-search-fullscreen"
+      />
+      {single ? (
+        <Button
+          mode="contained"
+          icon="map-marker"
+          onPress={() => onLotTap(single)}
+          style={styles.result}
+          buttonColor={palette.navy}
+          testID="lot-search-result"
+        >
+          {lotTitle(single)}
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+
+// The marks as one text, so that the same lots found again send nothing.
+function markText(found: readonly number[] | null): string {
+  return found === null ? '' : found.join(',');
 }
 
 const styles = StyleSheet.create({
@@ -166,4 +286,6 @@ const styles = StyleSheet.create({
     bottom: 0,
     backgroundColor: planBackground(true),
   },
+  search: { position: 'absolute', width: 300, maxWidth: '60%' },
+  result: { marginTop: 8, alignSelf: 'flex-start' },
 });

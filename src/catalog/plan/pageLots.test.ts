@@ -70,12 +70,14 @@ describe('the lots the page gets, and the lot a tap brings back', () => {
     ['at its place', { idlote: 8, ambrel_index: 1 }, lots[1]],
     ['by its id when the list moved', { idlote: 7, ambrel_index: 1 }, lots[0]],
     ['by its id without a place', { idlote: 8 }, lots[1]],
-    [
-      'as sent when the host does not know it',
-      { idlote: 99, estado: 'x', ambrel_index: 5 },
-      { idlote: 99, estado: 'x' },
-    ],
   ])('a tap brings back the whole record %s', (_name, posted, expected) => {
     expect(restoreLot(posted, read(lots))).toEqual(readLot(expected));
+  });
+
+  test.each([
+    ['an id the host does not know', { idlote: 99, estado: 'Disponible', ambrel_index: 1 }],
+    ['no id at all', { estado: 'Disponible', precio_contado: 1, ambrel_index: 0 }],
+  ])('%s brings back no lot', (_name, posted) => {
+    expect(restoreLot(posted, read(lots))).toBeNull();
   });
 });

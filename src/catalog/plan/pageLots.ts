@@ -1,5 +1,5 @@
 import type { JsonMap } from '../../lib/json';
-import { readLot, type Lot } from '../../records/lot';
+import type { Lot } from '../../records/lot';
 
 import { PAGE_MEMBERS, POSITION } from './planContract';
 import { scriptJson } from './scriptJson';
@@ -9,17 +9,16 @@ import { scriptJson } from './scriptJson';
 // tap with its own whole record. A plan of thousands of lots stays a small page that way.
 
 // The host's own lot for a lot the page reports: the one at the position the page gives,
-// when it is still that lot; else the lot with that id; else what the page sent.
-export function restoreLot(posted: JsonMap, lots: readonly Lot[]): Lot {
+// when it is still that lot; else the lot with that id. A lot the host does not know is none:
+// nothing the page sends is shown as a lot of its own.
+export function restoreLot(posted: JsonMap, lots: readonly Lot[]): Lot | null {
   const position = posted[POSITION];
   const id = digestText(posted.idlote);
   const atPosition = typeof position === 'number' ? lots[position] : undefined;
   if (atPosition && digestText(atPosition.raw.idlote) === id) return atPosition;
   const withId =
     posted.idlote == null ? undefined : lots.find((lot) => digestText(lot.raw.idlote) === id);
-  if (withId) return withId;
-  const { [POSITION]: _position, ...sent } = posted;
-  return readLot(sent);
+  return withId ?? null;
 }
 
 // The page's first list goes as rows of those members, shortest to read; the page makes the
@@ -49,12 +48,27 @@ function digestText(value: unknown): string {
   return JSON.stringify(value) ?? 'null';
 }
 
+// A lot list is never changed once made (a new reply makes a new list): the plan panel and its
+// viewer ask for the digest of the same list several times.
+const hashes = new WeakMap<readonly Lot[], string>();
+
 // "12:Disponible|13:Vendido": tells whether the page needs its lots repainted.
 export function statusHash(lots: readonly Lot[]): string {
-  return lots.map(({ raw }) => `${digestText(raw.idlote)}:${digestText(raw.estado)}`).join('|');
+  let hash = hashes.get(lots);
+  if (hash === undefined) {
+    hash = lots.map(({ raw }) => `${digestText(raw.idlote)}:${digestText(raw.estado)}`).join('|');
+    hashes.set(lots, hash);
+  }
+  return hash;
 }
 
 // The script the host runs in a loaded plan page to repaint the lot states in place.
 export function applyLotStatesScript(lots: readonly Lot[]): string {
   return 'window.applyLotStates && window.applyLotStates(' + scriptJson(pageLots(lots)) + ');';
+}
+
+// The script the host runs in a loaded plan page to mark the lots a search found (positions in
+// the host's list) and bring them into view; none gives the view back.
+export function markLotsScript(positions: readonly number[]): string {
+  return 'window.markLots && window.markLots(' + JSON.stringify(positions) + ');';
 }

@@ -11,6 +11,9 @@ export const PLAN_CHANNELS = [LOT_CHANNEL, FULL_SCREEN_CHANNEL] as const;
 // record's position in the host's list its member POSITION; a tap posts that record back.
 export const PAGE_MEMBERS = ['idlote', 'manzana', 'numero_lote', 'estado'] as const;
 export const POSITION = 'ambrel_index';
+// A lot the page reports also carries the key of the page the host built, which only that page
+// knows: a document that took its place in the frame cannot report a lot.
+export const PAGE_KEY = 'ambrel_page';
 
 // The id of the page's JSON data block.
 export const PLAN_DATA_ID = 'plan-data';
@@ -35,6 +38,8 @@ export const STATE_PAINTS = {
 export type PaintedState = keyof typeof STATE_PAINTS;
 
 export const SELECTED_CLASS = 'ambrel-lote-selected';
+// The lots a search found: outlined, their state paint kept.
+export const FOUND_CLASS = 'ambrel-lote-found';
 
 // The page's background, also the web view's and the panel's behind it.
 export function planBackground(fullscreen: boolean): string {

@@ -1,3 +1,4 @@
+import { scriptDigest } from '../../lib/encoding';
 import type { JsonMap } from '../../lib/json';
 import { readLot } from '../../records/lot';
 
@@ -62,4 +63,28 @@ describe('planHtml', () => {
       /^<script>\(function\(\)\{\s*var names = \["AmbrelLot","AmbrelFullScreen"\]/,
     );
   });
+
+  test.each([false, true])(
+    'the page runs only its own scripts, named by digest, and loads nothing (full screen %s)',
+    (fullscreen) => {
+      const html = planHtml('<svg><image href="x"/></svg>', read(lots), fullscreen, 'k');
+      const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)">/.exec(
+        html,
+      )?.[1];
+      // before any script
+      expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<script'));
+      const digests = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+        ([, script]) => `'${scriptDigest(script)}'`,
+      );
+      expect(digests).toHaveLength(2);
+      expect(policy?.split('; ')).toEqual([
+        "default-src 'none'",
+        `script-src ${digests.join(' ')}`,
+        "style-src 'unsafe-inline'",
+        'img-src data:',
+        "base-uri 'none'",
+        "form-action 'none'",
+      ]);
+    },
+  );
 });

@@ -1,4 +1,6 @@
+import { scriptDigest } from '../../lib/encoding';
 import { channelShim } from '../../platform/webview/channelShim';
+import { HOST_SCRIPT_SOURCES } from '../../platform/webview/ownPageScripts';
 import type { Lot } from '../../records/lot';
 
 import { pageLotRows } from './pageLots';
@@ -27,24 +29,64 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"'/]/g, (character) => HTML_ESCAPES[character]);
 }
 
+function policyMeta(policy: string): string {
+  return `<meta http-equiv="Content-Security-Policy" content="${policy}">`;
+}
+
+// The page's own policy: it loads nothing from anywhere (so a drawing cannot call a server or
+// tell one the lot states through its styles), shows pictures only from data: addresses, runs
+// only its own two scripts, named by their digests, and submits no form. The drawing's styles
+// stay inline.
+let planPolicy: string | null = null;
+
+function planPagePolicy(): string {
+  if (planPolicy === null) {
+    const scripts = [channelShim(PLAN_CHANNELS), PLAN_PAGE_SCRIPT].map(
+      (script) => `'${scriptDigest(script)}'`,
+    );
+    planPolicy = [
+      "default-src 'none'",
+      `script-src ${[...scripts, ...HOST_SCRIPT_SOURCES].join(' ')}`,
+      "style-src 'unsafe-inline'",
+      'img-src data:',
+      "base-uri 'none'",
+      "form-action 'none'",
+    ].join('; ');
+  }
+  return planPolicy;
+}
+
 // Shown instead of the plan when the drawing could not be fetched.
 export function errorHtml(message: string): string {
   return [
     '<!DOCTYPE html>',
     '<html><head><meta charset="utf-8">',
+    policyMeta("default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'"),
     '<meta name="viewport" content="width=device-width,initial-scale=1">',
     `<style>\n${errorStyles()}\n</style></head>`,
     `<body>No se pudo cargar el plano:<br>${escapeHtml(message)}</body></html>`,
   ].join('\n');
 }
 
-export function planHtml(svgText: string, lots: readonly Lot[], fullscreen: boolean): string {
+// `pageKey` is the host's secret for this page: the page adds it to every lot it reports.
+export function planHtml(
+  svgText: string,
+  lots: readonly Lot[],
+  fullscreen: boolean,
+  pageKey = '',
+): string {
   // The values travel in a JSON data block, escaped like script: nothing in them can close the
   // block, and the engine reads one JSON text instead of compiling a literal of its size.
-  const data = scriptJson({ svgText, lots: pageLotRows(lots), isFullscreen: fullscreen });
+  const data = scriptJson({
+    svgText,
+    lots: pageLotRows(lots),
+    isFullscreen: fullscreen,
+    pageKey,
+  });
   return [
     '<!DOCTYPE html>',
     '<html><head><meta charset="utf-8">',
+    policyMeta(planPagePolicy()),
     '<meta name="viewport" ' +
       'content="width=device-width,initial-scale=1,maximum-scale=8,user-scalable=yes">',
     `<style>\n${planStyles(fullscreen)}\n</style>`,

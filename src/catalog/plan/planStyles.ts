@@ -1,6 +1,6 @@
 import { planPalette as colors } from '../../ui/palette';
 
-import { planBackground, SELECTED_CLASS, STATE_PAINTS } from './planContract';
+import { FOUND_CLASS, planBackground, SELECTED_CLASS, STATE_PAINTS } from './planContract';
 
 const SHAPES = ['path', 'polygon', 'rect', 'polyline'];
 
@@ -8,8 +8,7 @@ const SHAPES = ['path', 'polygon', 'rect', 'polyline'];
 export function planStyles(fullscreen: boolean): string {
   const background = planBackground(fullscreen);
   const radius = fullscreen ? '0' : '18px';
-  // The state classes paint a lot and every shape inside it. Under #viewport they outrank
-  // the drawing's own style rules, and !important outranks its inline styles.
+  // The state classes paint a lot and every shape inside it.
   const within = (className: string) =>
     [className, ...SHAPES.map((shape) => `${className} ${shape}`)]
       .map((selector) => `#viewport ${selector}`)
@@ -40,11 +39,24 @@ export function planStyles(fullscreen: boolean): string {
       `padding:10px 14px;font-family:inherit;font-weight:900;color:${colors.text};` +
       `cursor:pointer;background:linear-gradient(135deg,${colors.fullFrom},${colors.fullTo})}`,
     `body.is-full #full{background:linear-gradient(135deg,${colors.exitFrom},${colors.exitTo})}`,
+    // In a layer of their own, declared before anything of the drawing's, the state paints and
+    // the selection win over every style rule the drawing brings, !important or not, whatever
+    // its selector: an important declaration of an earlier layer beats those of later layers
+    // and those outside any layer. A layer without a name cannot be added to.
+    '@layer{',
     statePaints,
+    // A found lot keeps its fill; its outline pulses in screen pixels, whatever the drawing's
+    // units and the zoom.
+    `${within(`.${FOUND_CLASS}`)}{stroke:${colors.found}!important;` +
+      'vector-effect:non-scaling-stroke;animation:ambrel-found 1.1s ease-in-out infinite}',
     // After the state paints, so that the selection's outline shows over them.
     `${within(`.${SELECTED_CLASS}`)}{stroke:${colors.selected}!important;` +
       'stroke-width:80!important}',
+    '}',
     `#viewport .${SELECTED_CLASS}{filter:drop-shadow(0 0 10px ${colors.selectedGlow})}`,
+    '@keyframes ambrel-found{0%,100%{stroke-width:2px}50%{stroke-width:7px}}',
+    `@media (prefers-reduced-motion:reduce){${within(`.${FOUND_CLASS}`)}` +
+      '{animation:none;stroke-width:5px}}',
   ].join('\n');
 }
 

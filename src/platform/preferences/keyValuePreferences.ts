@@ -5,6 +5,7 @@ export type KeyValueStore = {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
+  getAllKeys(): Promise<readonly string[]>;
 };
 
 function decode(raw: string | null): unknown {
@@ -35,5 +36,6 @@ export function keyValuePreferences(store: KeyValueStore): Preferences {
     },
     setStringList: (key, value) => store.setItem(key, JSON.stringify(value)),
     remove: (key) => store.removeItem(key),
+    keys: async () => [...(await store.getAllKeys())],
   };
 }

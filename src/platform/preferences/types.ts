@@ -8,4 +8,6 @@ export type Preferences = {
   getStringList(key: string): Promise<string[] | null>;
   setStringList(key: string, value: readonly string[]): Promise<void>;
   remove(key: string): Promise<void>;
+  // Every key the store holds, of any kind.
+  keys(): Promise<string[]>;
 };

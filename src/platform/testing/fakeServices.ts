@@ -1,4 +1,5 @@
 import type { Services } from '../services';
+import { createSystemScreens, withSystemScreens } from '../systemScreens';
 
 import {
   fakeDeviceAuth,
@@ -47,8 +48,10 @@ function withWebView(webViews: FakeWebView) {
   return { webViews, WebView: webViews.Component };
 }
 
+// The calls that open screens of the system are marked as in the app.
 export function createFakeServices(overrides: Partial<FakeServices> = {}): FakeServices {
-  return {
+  const clock = overrides.clock ?? fakeClock();
+  return withSystemScreens({
     http: createFakeHttp(),
     secureStore: memorySecureStore(),
     preferences: memoryPreferences(),
@@ -56,13 +59,14 @@ export function createFakeServices(overrides: Partial<FakeServices> = {}): FakeS
     random: fakeRandom(),
     lifecycle: fakeLifecycle(),
     launcher: fakeLauncher(),
-    clock: fakeClock(),
+    clock,
     deviceAuth: fakeDeviceAuth(),
     location: fakeLocationChannel(),
     systemUi: fakeSystemUi(),
     share: fakeShare(),
     clipboard: fakeClipboard(),
+    systemScreens: createSystemScreens(clock),
     ...withWebView(overrides.webViews ?? fakeWebView()),
     ...overrides,
-  };
+  });
 }

@@ -29,16 +29,26 @@ export function memorySecureStore(initial: Record<string, string> = {}): MemoryS
 // The raw map holds what the real store would hold: JSON-encoded values.
 export type MemoryPreferences = Preferences & { raw: Map<string, string> };
 
-export function memoryPreferences(initial: Record<string, unknown> = {}): MemoryPreferences {
+// Like AsyncStorage on Android, a store may hold only so much: a write that would take keys
+// and values past `capacity` characters fails and changes nothing.
+export function memoryPreferences(
+  initial: Record<string, unknown> = {},
+  capacity = Number.POSITIVE_INFINITY,
+): MemoryPreferences {
   const raw = new Map(Object.entries(initial).map(([key, value]) => [key, JSON.stringify(value)]));
+  const size = () => [...raw].reduce((sum, [key, value]) => sum + key.length + value.length, 0);
   const preferences = keyValuePreferences({
     getItem: async (key) => raw.get(key) ?? null,
     setItem: async (key, value) => {
+      const old = raw.get(key);
+      const grows = key.length + value.length - (old === undefined ? 0 : key.length + old.length);
+      if (size() + grows > capacity) throw new Error('database or disk is full (code 13)');
       raw.set(key, value);
     },
     removeItem: async (key) => {
       raw.delete(key);
     },
+    getAllKeys: async () => [...raw.keys()],
   });
   return Object.assign(preferences, { raw });
 }

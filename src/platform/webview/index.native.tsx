@@ -7,6 +7,7 @@ import {
   evaluationAnswer,
   evaluations,
   evaluationScript,
+  ownPageMayLoad,
   type AndroidWebSettings,
   type WebViewProps,
 } from './types';
@@ -53,6 +54,7 @@ export function PlatformWebView({
   onLoadError,
   androidSettings,
   shouldLoad,
+  keepsGestures,
   style,
   testID,
   ref,
@@ -101,10 +103,11 @@ export function PlatformWebView({
       javaScriptEnabled
       allowFileAccess={false}
       setSupportMultipleWindows={false}
+      nestedScrollEnabled={keepsGestures === true}
       {...settingProps(androidSettings)}
       injectedJavaScriptBeforeContentLoaded={ownPage ? undefined : channelShim(channels)}
       onShouldStartLoadWithRequest={(request) => {
-        if (ownPage) return request.url === 'about:blank' || request.url.startsWith('data:');
+        if (ownPage) return ownPageMayLoad(request.url);
         return shouldLoad ? shouldLoad({ url: request.url, topFrame: request.isTopFrame }) : true;
       }}
       onLoadStart={(event) => onLoadStart?.(event.nativeEvent.url)}

@@ -68,6 +68,9 @@ export type WebViewProps = {
   // Decides whether a remote page may go where it is heading; false stops the navigation (the
   // caller may then open the address elsewhere). Pages we build never leave themselves.
   shouldLoad?: (request: NavigationRequest) => boolean;
+  // Inside a scrolling parent the view keeps the gestures that start on it (pans, pinches)
+  // instead of the parent taking the vertical ones. The browser hands them to a frame anyway.
+  keepsGestures?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   ref?: Ref<WebViewHandle>;
@@ -179,6 +182,12 @@ export function originOf(address: string): string | null {
   const shown =
     port === '' || DEFAULT_PORTS[scheme] === String(Number(port)) ? '' : `:${Number(port)}`;
   return `${scheme}://${host}${shown}`;
+}
+
+// A page we build never leaves itself: it may be loaded at its own address (about:blank, where
+// the view puts it) and move to places inside it (#…), and go nowhere else, whatever asks.
+export function ownPageMayLoad(url: string): boolean {
+  return url === 'about:blank' || url.startsWith('about:blank#');
 }
 
 // The scheme of an address in lower case, or null.

@@ -1,36 +1,8 @@
+import { blockPartsOf, cleanIdPart } from './lotKeys';
 import type { PageLot } from './pageLot';
 import { memberText } from './pageLot';
 
 const PREFIXES = ['Lote', 'lote', 'LOTE'];
-
-function clean(value: unknown): string {
-  return memberText(value)
-    .trim()
-    .replace(/[^A-Za-z0-9-]/g, '');
-}
-
-type BlockParts = { block: string; shortBlock: string };
-
-// The block parts of the candidate ids, per block text: a plan has few blocks, many lots.
-const blockParts = new Map<string, BlockParts>();
-
-// The block may be written "Mz. A", "Manzana A" or just "A".
-function blockPartsOf(raw: string): BlockParts {
-  let parts = blockParts.get(raw);
-  if (!parts) {
-    parts = {
-      block: clean(raw),
-      shortBlock: clean(
-        raw
-          .replace(/manzana/gi, '')
-          .replace(/mz\.?/gi, '')
-          .replace(/mza\.?/gi, ''),
-      ),
-    };
-    blockParts.set(raw, parts);
-  }
-  return parts;
-}
 
 // Every element with an id, the first in document order for each id (as a lookup by id gives).
 export function elementsById(root: ParentNode): Map<string, Element> {
@@ -48,7 +20,7 @@ export function elementsById(root: ParentNode): Map<string, Element> {
 // and is never tried. The first candidate the drawing has wins, tried without building the list.
 function lookUp(index: Map<string, Element>, lot: PageLot): Element | null {
   const parts = blockPartsOf(memberText(lot.manzana));
-  const n = clean(lot.numero_lote);
+  const n = cleanIdPart(lot.numero_lote);
   const tails = ['_' + parts.shortBlock + '_' + n, '_' + parts.block + '_' + n, '_' + n];
   for (const tail of tails) {
     if (tail.indexOf('__') !== -1) continue;

@@ -1,11 +1,14 @@
 // The plan page's script: plain browser code, built into one string by
 // scripts/gen-plan-page.ts. It paints the lots of the drawing in their state colours, reports
-// taps on "AmbrelLot" and the full-screen button on "AmbrelFullScreen", and lets the host
-// repaint the states through window.applyLotStates.
+// taps on "AmbrelLot" and the full-screen button on "AmbrelFullScreen", lets the host
+// repaint the states through window.applyLotStates and mark the lots a search found through
+// window.markLots.
 import { planPalette } from '../../../ui/palette';
 import {
+  FOUND_CLASS,
   FULL_SCREEN_CHANNEL,
   LOT_CHANNEL,
+  PAGE_KEY,
   PLAN_DATA_ID,
   SELECTED_CLASS,
   STATE_PAINTS,
@@ -17,7 +20,10 @@ import { elementsById, findElement } from './lotElements';
 import { lotsOfRows, memberText, textOf, type PageLot } from './pageLot';
 
 type PlanWindow = Window &
-  Record<string, unknown> & { applyLotStates?: (nextLots: unknown) => void };
+  Record<string, unknown> & {
+    applyLotStates?: (nextLots: unknown) => void;
+    markLots?: (positions: unknown) => void;
+  };
 
 const WARNING = 'No encontre IDs de lotes en este SVG. Revisa que existan como Lote_A_1.';
 const STATE_CLASSES: string[] = Object.values(STATE_PAINTS).map((paint) => paint.className);
@@ -27,6 +33,9 @@ const data = JSON.parse(document.getElementById(PLAN_DATA_ID)?.textContent ?? 'n
 const svgText = String(data.svgText);
 let lots: unknown = lotsOfRows(data.lots);
 const isFullscreen = data.isFullscreen === true;
+// Only a drawing that says !important somewhere can have an inline paint that beats the page's.
+const mayOverridePaint = /important/i.test(svgText);
+const pageKey = String(data.pageKey ?? '');
 
 let lastTapAt = 0;
 let lastTapKey = '';
@@ -57,10 +66,34 @@ function setIfChanged(element: Element, name: string, value: string): void {
 // it wears now, so that a repaint writes the class attribute once, and only when it changes.
 const painted = new WeakMap<Element, { own: string; state: string | null }>();
 
+const SHAPES = 'path,polygon,rect,polyline';
+// What the state paint sets, which an inline !important of the drawing would otherwise decide.
+const PAINTED_PROPERTIES = ['fill', 'stroke', 'cursor', 'pointer-events'];
+
+function releaseImportant(element: Element): void {
+  const style = (element as HTMLElement).style;
+  const inline = (element.getAttribute('style') ?? '').toLowerCase();
+  if (!style || inline.indexOf('important') === -1) return;
+  for (let i = 0; i < PAINTED_PROPERTIES.length; i++) {
+    if (style.getPropertyPriority(PAINTED_PROPERTIES[i]) === 'important') {
+      style.removeProperty(PAINTED_PROPERTIES[i]);
+    }
+  }
+}
+
+// The style rules paint over the drawing's inline styles, except those marked !important:
+// on a lot and its shapes those give way, once, when the lot is first painted.
+function releaseInlinePaint(element: Element): void {
+  releaseImportant(element);
+  const shapes = element.querySelectorAll(SHAPES);
+  for (let i = 0; i < shapes.length; i++) releaseImportant(shapes[i]);
+}
+
 // Replaces any state class by the given one, keeping the drawing's own classes.
 function setStateClass(element: Element, className: string): void {
   let known = painted.get(element);
   if (!known) {
+    if (mayOverridePaint) releaseInlinePaint(element);
     const own = (element.getAttribute('class') || '')
       .split(/\s+/)
       .filter((name) => name !== '' && STATE_CLASSES.indexOf(name) === -1);
@@ -70,7 +103,11 @@ function setStateClass(element: Element, className: string): void {
   if (known.state === className) return;
   known.state = className;
   element.setAttribute('class', known.own === '' ? className : known.own + ' ' + className);
+  if (marked.has(element)) element.classList.add(FOUND_CLASS);
 }
+
+// The lots the host's search found, which keep their mark through repaints.
+let marked = new Set<Element>();
 
 // The state class paints the element and every shape inside it (the page's style rules),
 // over whatever styles the drawing brings. Any state but available or reserved paints sold.
@@ -116,7 +153,10 @@ function select(element: Element, lot: PageLot): void {
       planPalette.badge,
     );
   }
-  post(LOT_CHANNEL, JSON.stringify(lot));
+  const reported: PageLot = {};
+  for (const member in lot) reported[member] = lot[member];
+  reported[PAGE_KEY] = pageKey;
+  post(LOT_CHANNEL, JSON.stringify(reported));
 }
 
 // Each lot element holds its latest record; taps on it reach the one pair of listeners below.
@@ -189,6 +229,8 @@ function onPlanTouch(event: Event): void {
 
 viewport.addEventListener('click', onPlanClick);
 viewport.addEventListener('touchstart', onPlanTouch, PASSIVE);
+// A form in a drawing goes nowhere, even to the page itself.
+document.addEventListener('submit', (event) => event.preventDefault(), true);
 
 // Paints and binds the lots found under root and tells when none was found.
 function paintLots(root: ParentNode): void {
@@ -222,18 +264,123 @@ function applyLotStates(nextLots: unknown): void {
 }
 (window as unknown as PlanWindow).applyLotStates = applyLotStates;
 
+// The drawing's own view, in its units, and what the page showed before it went to the marks.
+let homeBox = { x: 0, y: 0, width: 1, height: 1 };
+let homeViewBox: string | null = null;
+let homeScroll: { left: number; top: number } | null = null;
+
+type Box = { left: number; top: number; right: number; bottom: number };
+
+// Where the marked lots are on the screen.
+function markedScreenBox(): Box | null {
+  let box: Box | null = null;
+  marked.forEach((element) => {
+    const rect = element.getBoundingClientRect();
+    if (rect.width === 0 && rect.height === 0) return;
+    if (!box) box = { left: rect.left, top: rect.top, right: rect.right, bottom: rect.bottom };
+    else {
+      box.left = Math.min(box.left, rect.left);
+      box.top = Math.min(box.top, rect.top);
+      box.right = Math.max(box.right, rect.right);
+      box.bottom = Math.max(box.bottom, rect.bottom);
+    }
+  });
+  return box;
+}
+
+function restoreView(): void {
+  if (!plan || !homeScroll) return;
+  if (homeViewBox === null) plan.removeAttribute('viewBox');
+  else plan.setAttribute('viewBox', homeViewBox);
+  viewport.scrollLeft = homeScroll.left;
+  viewport.scrollTop = homeScroll.top;
+  homeScroll = null;
+}
+
+// Brings the marked lots into view: the drawing's view narrows to them with room around (in the
+// drawing's own proportions, so the plan keeps its size on the screen), then the viewport
+// scrolls them to its middle. Never wider than the whole drawing.
+function showMarked(): void {
+  const svg = plan;
+  if (!svg) return;
+  const onScreen = markedScreenBox() as Box | null;
+  const toDrawing = svg.getScreenCTM();
+  if (!onScreen || !toDrawing) return;
+  const inverse = toDrawing.inverse();
+  const corner = (x: number, y: number) => new DOMPoint(x, y).matrixTransform(inverse);
+  const from = corner(onScreen.left, onScreen.top);
+  const to = corner(onScreen.right, onScreen.bottom);
+  const centreX = (from.x + to.x) / 2;
+  const centreY = (from.y + to.y) / 2;
+  const home = homeBox;
+  const ratio = home.width / home.height;
+  let width = Math.max(Math.abs(to.x - from.x) * 3, home.width / 40);
+  let height = Math.max(Math.abs(to.y - from.y) * 3, home.height / 40);
+  if (width / height < ratio) width = height * ratio;
+  else height = width / ratio;
+  if (!homeScroll) homeScroll = { left: viewport.scrollLeft, top: viewport.scrollTop };
+  if (width >= home.width || height >= home.height) {
+    width = home.width;
+    height = home.height;
+  }
+  const x = Math.min(Math.max(centreX - width / 2, home.x), home.x + home.width - width);
+  const y = Math.min(Math.max(centreY - height / 2, home.y), home.y + home.height - height);
+  svg.setAttribute('viewBox', [x, y, width, height].join(' '));
+  const shown = markedScreenBox() as Box | null;
+  if (!shown) return;
+  const frame = viewport.getBoundingClientRect();
+  viewport.scrollLeft += (shown.left + shown.right) / 2 - (frame.left + frame.right) / 2;
+  viewport.scrollTop += (shown.top + shown.bottom) / 2 - (frame.top + frame.bottom) / 2;
+}
+
+// Marks the lots at the given positions of the host's list and brings them into view; an empty
+// list takes the marks away and gives the view back.
+function markLots(positions: unknown): void {
+  marked.forEach((element) => element.classList.remove(FOUND_CLASS));
+  marked = new Set();
+  const index = elementIndex;
+  const list: unknown[] = Array.isArray(lots) ? lots : [];
+  const wanted: unknown[] = Array.isArray(positions) ? positions : [];
+  if (index) {
+    for (let i = 0; i < wanted.length; i++) {
+      const lot = typeof wanted[i] === 'number' ? list[wanted[i] as number] : undefined;
+      if (!lot || typeof lot !== 'object') continue;
+      const element = findElement(index, lot as PageLot);
+      if (!element || marked.has(element)) continue;
+      marked.add(element);
+      element.classList.add(FOUND_CLASS);
+    }
+  }
+  if (marked.size === 0) restoreView();
+  else showMarked();
+}
+(window as unknown as PlanWindow).markLots = markLots;
+
 function lengthOrOne(value: string | null): number {
   const number = parseFloat(textOf(value));
   return number > 0 ? number : 1;
 }
 
 function aspectRatio(svg: Element): number {
+  const box = drawingBox(svg);
+  return box.width / box.height;
+}
+
+// The drawing's view in its own units: its viewBox, else its width and height.
+function drawingBox(svg: Element): { x: number; y: number; width: number; height: number } {
   const box = textOf(svg.getAttribute('viewBox'))
     .trim()
     .split(/[\s,]+/)
     .map(parseFloat);
-  if (box.length >= 4 && box[2] > 0 && box[3] > 0) return box[2] / box[3];
-  return lengthOrOne(svg.getAttribute('width')) / lengthOrOne(svg.getAttribute('height'));
+  if (box.length >= 4 && box[2] > 0 && box[3] > 0) {
+    return { x: box[0] || 0, y: box[1] || 0, width: box[2], height: box[3] };
+  }
+  return {
+    x: 0,
+    y: 0,
+    width: lengthOrOne(svg.getAttribute('width')),
+    height: lengthOrOne(svg.getAttribute('height')),
+  };
 }
 
 // Inline the whole drawing fits the panel; in full screen it fills the window in one
@@ -301,6 +448,8 @@ function boot(): void {
     return;
   }
   drawingRatio = aspectRatio(plan);
+  homeViewBox = plan.getAttribute('viewBox');
+  homeBox = drawingBox(plan);
   plan.setAttribute('preserveAspectRatio', isFullscreen ? 'xMinYMin meet' : 'xMidYMid meet');
   fitSvgToViewport();
   // Painted before it joins the page, so that the page works out its styles once.

@@ -1,0 +1,52 @@
+import { useRef, useState } from 'react';
+
+import { cleanError } from '../net/cleanError';
+import type { confirmDialog } from '../ui/overlay/dialogs';
+import type { ScreenContext } from '../ui/screenContext';
+import { snack } from '../ui/snack';
+
+export type CompleteLogout = {
+  // The question is open or the sign-out runs: its button reads "Cerrando sesion...".
+  loggingOut: boolean;
+  confirmCompleteLogout: () => Promise<void>;
+};
+
+// The full sign-out of the lock screen and of the shell (its lock action without biometric
+// sign-in, the profile tab's button): one question, then the root's sign-out, after which the
+// root shows the sign-in screen. Declined, everything stays as it was and usable.
+export function useCompleteLogout(
+  context: ScreenContext,
+  onCompleteLogout: () => Promise<void>,
+  // The question's dialog; the lock screen's comes with the signed-in part.
+  dialogs: () => Promise<typeof confirmDialog>,
+): CompleteLogout {
+  const [loggingOut, setLoggingOut] = useState(false);
+  // A second tap before the redraw must not open a second question.
+  const busy = useRef(false);
+
+  async function confirmCompleteLogout() {
+    if (busy.current) return;
+    busy.current = true;
+    setLoggingOut(true);
+    try {
+      const confirm = await dialogs();
+      if (!context.mounted()) return;
+      const yes = await confirm(context, {
+        title: 'Cerrar sesion completa',
+        message: 'Se borrara el acceso seguro guardado. Luego deberas ingresar con correo y clave.',
+        confirmLabel: 'Cerrar sesion',
+        testID: 'logout-dialog',
+      });
+      if (yes) await onCompleteLogout();
+    } catch (error) {
+      // the dialog could not load or the stored credentials could not be erased: the session
+      // stays, and the user knows
+      if (context.mounted()) snack(context, cleanError(error), { error: true });
+    } finally {
+      busy.current = false;
+      if (context.mounted()) setLoggingOut(false);
+    }
+  }
+
+  return { loggingOut, confirmCompleteLogout };
+}

@@ -1,0 +1,257 @@
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Avatar, Button, Divider, IconButton, Text } from 'react-native-paper';
+
+import type { JsonMap } from '../lib/json';
+import type { ApiClient } from '../net/ApiClient';
+import { cleanError } from '../net/cleanError';
+import type { Client } from '../records/client';
+import { Field } from '../ui/Field';
+import type { OverlayControl } from '../ui/overlay/OverlayController';
+import { showSheet, useHoldWhile } from '../ui/overlay/showSheet';
+import { palette } from '../ui/palette';
+import { useMounted, type ScreenContext } from '../ui/screenContext';
+import { SelectField } from '../ui/SelectField';
+
+import {
+  FOLLOW_UP_TYPES,
+  followUpsPath,
+  proposedContactDate,
+  quickBody,
+  SALES_STAGES,
+  scheduleBody,
+  stageBody,
+  stagePath,
+  stageShown,
+} from './clientRequests';
+import { CrmQuickButton } from './CrmQuickButton';
+import { CrmTimeline } from './CrmTimeline';
+import { openClientWhatsapp } from './openClientWhatsapp';
+
+const asOptions = (names: readonly string[]) => names.map((name) => ({ key: name, label: name }));
+const STAGE_OPTIONS = asOptions(SALES_STAGES);
+const TYPE_OPTIONS = asOptions(FOLLOW_UP_TYPES);
+
+// The one-tap shortcuts record the interaction only: "Llamada" places no call.
+const QUICK = {
+  call: { type: 'Llamada', comment: 'Llamada telefonica registrada desde app movil.' },
+  visit: { type: 'Visita a Campo', comment: 'Visita a campo registrada desde app movil.' },
+} as const;
+
+type CrmSheetProps = {
+  context: ScreenContext;
+  api: ApiClient;
+  client: Client;
+  onChanged: () => Promise<void>;
+  close: () => void;
+  control: OverlayControl;
+};
+
+function CrmSheet({ context, api, client, onChanged, close, control }: CrmSheetProps) {
+  const mounted = useMounted();
+  const { services } = context;
+  // A stage of the company's own naming is kept, and sent, until the user picks one.
+  const [selectedStage, setSelectedStage] = useState(client.stage);
+  const [selectedType, setSelectedType] = useState<string>('WhatsApp');
+  const [comment, setComment] = useState('');
+  const [date, setDate] = useState(() => proposedContactDate(services.clock.now()));
+  const [saving, setSaving] = useState(false);
+  // Set at once, so that a second press before the redraw sends nothing more.
+  const busy = useRef(false);
+  // While a change is sent (and the tab behind reloads) the sheet stays.
+  useHoldWhile(control, saving);
+  const history = client.history;
+
+  const report = (message: string, error = false) => {
+    if (mounted()) context.report(message, { error });
+  };
+
+  // One request at a time: sends, says so, waits for the tab's reload; failures in words.
+  const send = async (request: () => Promise<JsonMap>, done: string, then?: () => void) => {
+    if (busy.current) return;
+    busy.current = true;
+    setSaving(true);
+    try {
+      await request();
+      report(done);
+      await onChanged();
+      if (mounted()) then?.();
+    } catch (error) {
+      report(cleanError(error), true);
+    } finally {
+      busy.current = false;
+      if (mounted()) setSaving(false);
+    }
+  };
+
+  const updateStage = () =>
+    send(
+      () => api.patchJson(stagePath(client), stageBody(selectedStage, comment)),
+      'Etapa actualizada.',
+    );
+
+  const schedule = () => {
+    if (comment.trim() === '') {
+      report('Escribe un comentario para agendar.', true);
+      return;
+    }
+    return send(
+      () =>
+        api.postJson(
+          followUpsPath(client),
+          scheduleBody(selectedType, date, comment, selectedStage),
+        ),
+      'Seguimiento agendado.',
+      close,
+    );
+  };
+
+  const quick = (type: string, fixedComment: string) =>
+    send(
+      () =>
+        api.postJson(
+          followUpsPath(client),
+          quickBody(type, fixedComment, selectedStage, services.clock.now()),
+        ),
+      'Interaccion registrada.',
+    );
+
+  return (
+    <View testID="crm-sheet-content">
+      <View style={styles.header}>
+        <Avatar.Icon size={48} icon="face-agent" color={palette.navy} style={styles.avatar} />
+        <View style={styles.who}>
+          <Text style={styles.name}>{client.name ?? 'Cliente'}</Text>
+          <Text style={styles.phone}>{client.phone ?? ''}</Text>
+        </View>
+        <IconButton icon="close" accessibilityLabel="Cerrar" onPress={close} testID="crm-close" />
+      </View>
+      <View style={styles.chips}>
+        <CrmQuickButton
+          icon="phone"
+          label="Llamada"
+          color={palette.navy}
+          onPressed={saving ? null : () => void quick(QUICK.call.type, QUICK.call.comment)}
+          testID="crm-quick-call"
+        />
+        <CrmQuickButton
+          icon="bus"
+          label="Visita a campo"
+          color={palette.green}
+          onPressed={saving ? null : () => void quick(QUICK.visit.type, QUICK.visit.comment)}
+          testID="crm-quick-visit"
+        />
+        <CrmQuickButton
+          icon="whatsapp"
+          label="WhatsApp"
+          color={palette.chatGreen}
+          onPressed={() => void openClientWhatsapp({ ...context, mounted }, client)}
+          testID="crm-whatsapp"
+        />
+      </View>
+      <View style={styles.form}>
+        <SelectField
+          label="Etapa comercial"
+          icon="flag-outline"
+          value={stageShown(selectedStage)}
+          options={STAGE_OPTIONS}
+          onSelect={setSelectedStage}
+          disabled={saving}
+          testID="crm-stage"
+        />
+        <Field
+          label="Comentario interno"
+          icon="note-text-outline"
+          value={comment}
+          onChangeText={setComment}
+          lines={{ min: 2, max: 3 }}
+          testID="crm-comment"
+        />
+        <Button
+          mode="contained"
+          icon="check"
+          disabled={saving}
+          onPress={() => void updateStage()}
+          buttonColor={palette.navy}
+          textColor={palette.white}
+          style={styles.button}
+          contentStyle={styles.buttonContent}
+          testID="crm-update-stage"
+        >
+          Actualizar etapa
+        </Button>
+        <Divider style={styles.divider} />
+        <SelectField
+          label="Tipo de seguimiento"
+          icon="calendar-star"
+          value={selectedType}
+          options={TYPE_OPTIONS}
+          onSelect={setSelectedType}
+          disabled={saving}
+          testID="crm-type"
+        />
+        <Field
+          label="Fecha y hora"
+          icon="calendar-month-outline"
+          value={date}
+          onChangeText={setDate}
+          placeholder="2026-06-05 15:30"
+          testID="crm-date"
+        />
+        <Button
+          mode="outlined"
+          icon="alarm"
+          disabled={saving}
+          onPress={() => void schedule()}
+          textColor={palette.navy}
+          style={styles.button}
+          contentStyle={styles.buttonContent}
+          testID="crm-schedule"
+        >
+          Agendar seguimiento
+        </Button>
+      </View>
+      <Text style={styles.heading}>Historial CRM</Text>
+      <CrmTimeline history={history} />
+    </View>
+  );
+}
+
+// The follow-up sheet of one client: contact shortcuts, the stage, a follow-up to schedule and
+// the history as it was when the sheet opened. Every change is sent at once, and `onChanged`
+// reloads the clients tab behind. Settles when the sheet has closed.
+export async function showCrmSheet(
+  context: ScreenContext,
+  api: ApiClient,
+  client: Client,
+  onChanged: () => Promise<void>,
+): Promise<void> {
+  await showSheet(
+    context,
+    (close, control) => (
+      <CrmSheet
+        context={context}
+        api={api}
+        client={client}
+        onChanged={onChanged}
+        close={() => close()}
+        control={control}
+      />
+    ),
+    { testID: 'crm-sheet', maxHeightRatio: 0.92 },
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  avatar: { backgroundColor: palette.paleBlue },
+  who: { flex: 1 },
+  name: { fontSize: 20, fontWeight: '900', color: palette.navy },
+  phone: { color: palette.slate, marginTop: 2 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 14 },
+  form: { gap: 12, marginTop: 16 },
+  button: { borderRadius: 16 },
+  buttonContent: { minHeight: 50 },
+  divider: { marginVertical: 6 },
+  heading: { marginTop: 20, marginBottom: 10, fontSize: 17, fontWeight: '900', color: palette.ink },
+});

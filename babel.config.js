@@ -29,5 +29,8 @@ module.exports = function (api) {
   return {
     presets: ['expo/internal/babel-preset'],
     plugins: test ? [dynamicImportToRequire] : [],
+    // Paper's own rewrite of `import { Button } from 'react-native-paper'` to the component's
+    // module: a bundle holds the components its screens use, each in the chunk that uses it.
+    env: { production: { plugins: ['react-native-paper/babel'] } },
   };
 };

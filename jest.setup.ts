@@ -19,3 +19,6 @@ jest.mock('expo-intent-launcher', () => ({
   startActivityAsync: jest.fn(async () => ({ resultCode: 0 })),
   ActivityAction: { LOCATION_SOURCE_SETTINGS: 'android.settings.LOCATION_SOURCE_SETTINGS' },
 }));
+
+// Every glyph is there before the first test, so no icon redraws under a test.
+void require('./src/ui/icons').loadAllIcons();

@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { readdirSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Browser } from 'playwright-core';
@@ -11,22 +11,33 @@ import { median, type Figure } from './report';
 const ROOT = join(__dirname, '..');
 const APP_DIST = join(ROOT, 'dist');
 const BLANK_DIST = join(__dirname, 'out', 'blank');
-const RUNS = 7;
+const RUNS = 15;
+const GOAL = 2.0;
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
 
-// Bytes of JavaScript the page loads before its first screen (the entry bundle), and in all.
+// Bytes of JavaScript the page loads before its first screen (every script its page names:
+// the entry bundle and any chunk loaded with it), and in all.
 function jsBytes(dist: string): { initial: number; total: number } {
   const folder = join(dist, '_expo', 'static', 'js', 'web');
   const names = readdirSync(folder).filter((name) => name.endsWith('.js'));
   const size = (name: string) => statSync(join(folder, name)).size;
+  const page = readFileSync(join(dist, 'index.html'), 'utf8');
+  const scripts = [...page.matchAll(/<script[^>]* src="([^"]+\.js)"/g)].map(([, src]) =>
+    join(dist, src),
+  );
+  if (scripts.length === 0) throw new Error(`no script in ${dist}/index.html`);
   return {
-    initial: names
-      .filter((name) => name.startsWith('index-'))
-      .reduce((sum, name) => sum + size(name), 0),
+    initial: scripts.reduce((sum, path) => sum + statSync(path).size, 0),
     total: names.reduce((sum, name) => sum + size(name), 0),
   };
 }
+
+const quartiles = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.round(q * (sorted.length - 1))];
+  return `${at(0.25).toFixed(2)}–${at(0.75).toFixed(2)}`;
+};
 
 function exportBlank(): void {
   const result = spawnSync(
@@ -71,22 +82,31 @@ export async function run(browser: Browser): Promise<Figure[]> {
   try {
     const appTimes: number[] = [];
     const blankTimes: number[] = [];
-    await timeToShow(browser, app.url, '[data-testid="login-page"]'); // warm the server up
+    // warm both servers up
+    await timeToShow(browser, app.url, '[data-testid="login-page"]');
+    await timeToShow(browser, blank.url, '[data-testid="blank-page"]');
     for (let i = 0; i < RUNS; i++) {
       appTimes.push(await timeToShow(browser, app.url, '[data-testid="login-page"]'));
       blankTimes.push(await timeToShow(browser, blank.url, '[data-testid="blank-page"]'));
     }
     const appJs = jsBytes(APP_DIST);
     const blankJs = jsBytes(BLANK_DIST);
+    // Each app start is paired with the blank start after it: the pairs' ratios show how far
+    // the machine's load moved the figure.
+    const pairs = appTimes.map((time, i) => time / blankTimes[i]);
     return [
       {
         name: 'start-up: navigation to sign-in screen vs blank Expo page',
         ratio: median(appTimes) / median(blankTimes),
-        detail: `medians ${median(appTimes).toFixed(0)} ms vs ${median(blankTimes).toFixed(0)} ms`,
+        goal: GOAL,
+        detail:
+          `medians of ${RUNS} ${median(appTimes).toFixed(0)} ms vs ${median(blankTimes).toFixed(0)} ms;` +
+          ` middle half of the pairs ${quartiles(pairs)}`,
       },
       {
         name: 'start-up: app JavaScript before the first screen vs blank Expo page',
         ratio: appJs.initial / blankJs.initial,
+        goal: GOAL,
         detail: `${kib(appJs.initial)} vs ${kib(blankJs.initial)}; all of the app's chunks ${kib(appJs.total)}`,
       },
     ];

@@ -4,10 +4,10 @@ const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { withLazyModules } = require('../../metro.config');
+const { withBuildSettings } = require('../../metro.config');
 
 const root = path.resolve(__dirname, '..', '..');
-const config = withLazyModules(getDefaultConfig(__dirname));
+const config = withBuildSettings(getDefaultConfig(__dirname));
 config.watchFolders = [root];
 config.resolver.nodeModulesPaths = [path.join(root, 'node_modules')];
 module.exports = config;

@@ -10,13 +10,11 @@ import { RootTouchView } from '../platform/touch';
 import { Icon } from '../ui/icons';
 
 import { AmbrelApp } from './AmbrelApp';
+import { loadSignedInApp } from './loadSignedInApp';
 
-// The icon font loads once up front, so no icon changes under a test; the signed-in part is
-// evaluated up front too, so the first test's screens do not wait for it.
-beforeAll(async () => {
-  await Icon.loadFont();
-  await import('./SignedInApp');
-});
+// The icon font and the signed-in part load once up front, so no icon changes under a test and
+// the first test that opens a session does not wait for the part's first load.
+beforeAll(() => Promise.all([Icon.loadFont(), loadSignedInApp()]));
 
 const PRODUCT = 'https://www.orvalis.pe';
 const COMPANY = 'https://demo.orvalis.pe';

@@ -1,10 +1,9 @@
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, type ReactNode, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appConfig, type AppConfig } from '../config';
-import { LocationRequiredPage } from '../device/LocationRequiredPage';
 import { ApiClient } from '../net/ApiClient';
 import { createServices, type Services } from '../platform/services';
 import { ServicesContext } from '../platform/ServicesContext';
@@ -19,35 +18,32 @@ import { chooseScreen, type AppFields, type ScreenChoice } from './AmbrelAppStat
 import { biometricLogin, setBiometricEnabled } from './biometric';
 import { BootPage } from './BootPage';
 import { handleLifecycle, shutDown } from './lifecycle';
+import { loadedSignedInApp, loadSignedInApp, type SignedInPart } from './loadSignedInApp';
 import { locationService, refreshLocationGate } from './locationGate';
 import { lockApp, resetInactivityTimer } from './lock';
 import { LockedPage } from './LockedPage';
 import { LoginPage } from './LoginPage';
 import { createAppRuntime, type AppRuntime } from './runtime';
 import { completeLogout, keptBeforeSignOut, login, restoreSession } from './session';
-import type { SignedInApp as SignedInAppType } from './SignedInApp';
 import { UpdateRequiredPage } from './UpdateRequiredPage';
 
-// The signed-in part (navigation, catalogue, plan viewer) loads in its own chunk: the first
-// screens do not wait for it, and it is fetched in the background as soon as they show. Once
-// loaded it renders as a plain component, not a suspending lazy one: a suspended tree is tried
-// again at a low priority that every frame of the start-up ring's animation interrupts, so on a
-// slow browser the shell would never appear.
-type SignedInAppComponent = typeof SignedInAppType;
-const loadSignedInApp = () => import('./SignedInApp').then((module) => module.SignedInApp);
+// The signed-in part once it is there: the shell and the location gate's screen come with it
+// (only a session meets them), and the boot screen shows until then. It renders as a plain
+// component, not a suspending lazy one: a suspended tree is tried again at a low priority that
+// every frame of the start-up ring's animation interrupts. A part that could not be fetched is
+// asked again.
 const RETRY_LOAD_MS = 3000;
 
-// The signed-in part once its chunk is there; a chunk that could not be fetched is asked again.
-function useSignedInApp(): SignedInAppComponent | null {
-  const [loaded, setLoaded] = useState<SignedInAppComponent | null>(null);
+function WithSignedInPart({ children }: { children: (part: SignedInPart) => ReactNode }) {
+  const [part, setPart] = useState(loadedSignedInApp);
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {
-    if (loaded) return;
+    if (part) return;
     let live = true;
     let retry: ReturnType<typeof setTimeout> | undefined;
     loadSignedInApp().then(
-      (component) => {
-        if (live) setLoaded(() => component);
+      (loaded) => {
+        if (live) setPart(() => loaded);
       },
       () => {
         if (live) retry = setTimeout(() => setAttempt((count) => count + 1), RETRY_LOAD_MS);
@@ -57,8 +53,8 @@ function useSignedInApp(): SignedInAppComponent | null {
       live = false;
       if (retry) clearTimeout(retry);
     };
-  }, [loaded, attempt]);
-  return loaded;
+  }, [part, attempt]);
+  return part ? children(part) : <BootPage />;
 }
 
 // Screens with a dark top: the start-up and lock screens, and the shell's dark app bar.
@@ -71,15 +67,7 @@ export type AmbrelAppProps = {
   parts?: Parameters<typeof createAppRuntime>[2];
 };
 
-function ChosenScreen({
-  app,
-  fields,
-  SignedInApp,
-}: {
-  app: AppRuntime;
-  fields: AppFields;
-  SignedInApp: SignedInAppComponent | null;
-}) {
+function ChosenScreen({ app, fields }: { app: AppRuntime; fields: AppFields }) {
   const api = useMemo(
     () => new ApiClient(app.services.http, fields.baseUrl, fields.token),
     [app, fields.baseUrl, fields.token],
@@ -103,34 +91,44 @@ function ChosenScreen({
           initialBaseUrl={fields.baseUrl}
           productServer={app.config.productServer}
           biometricEnabled={fields.biometricEnabled}
-          onLogin={(token, baseUrl, user) => login(app, token, baseUrl, user)}
+          onSigningIn={() => void loadSignedInApp().catch(() => undefined)}
+          // the sign-in screen, with its progress, stays until the signed-in part is there
+          onLogin={(token, baseUrl, user) =>
+            loadSignedInApp().then(() => login(app, token, baseUrl, user))
+          }
           onBiometricLogin={() => biometricLogin(app)}
         />
       );
     case 'shell':
-      return SignedInApp === null ? (
-        <BootPage />
-      ) : (
-        <SignedInApp
-          api={api}
-          user={fields.user}
-          biometricEnabled={fields.biometricEnabled}
-          onBiometricChanged={(value) => setBiometricEnabled(app, value)}
-          onLock={() => lockApp(app)}
-          onCompleteLogout={() => completeLogout(app)}
-          keptCount={() => keptBeforeSignOut(app)}
-        />
+      return (
+        <WithSignedInPart>
+          {(part) => (
+            <part.SignedInApp
+              api={api}
+              user={fields.user}
+              biometricEnabled={fields.biometricEnabled}
+              onBiometricChanged={(value) => setBiometricEnabled(app, value)}
+              onLock={() => lockApp(app)}
+              onCompleteLogout={() => completeLogout(app)}
+              keptCount={() => keptBeforeSignOut(app)}
+            />
+          )}
+        </WithSignedInPart>
       );
     case 'location':
       return (
-        <LocationRequiredPage
-          status={fields.locationStatus}
-          onRetry={() => refreshLocationGate(app, true)}
-          onOpenAppSettings={() => locationService(app).openAppSettings()}
-          onOpenLocationSettings={() => locationService(app).openLocationSettings()}
-          onSignOut={() => completeLogout(app)}
-          keptCount={() => keptBeforeSignOut(app)}
-        />
+        <WithSignedInPart>
+          {(part) => (
+            <part.LocationRequiredPage
+              status={fields.locationStatus}
+              onRetry={() => refreshLocationGate(app, true)}
+              onOpenAppSettings={() => locationService(app).openAppSettings()}
+              onOpenLocationSettings={() => locationService(app).openLocationSettings()}
+              onSignOut={() => completeLogout(app)}
+              keptCount={() => keptBeforeSignOut(app)}
+            />
+          )}
+        </WithSignedInPart>
       );
   }
 }
@@ -141,7 +139,6 @@ export function AmbrelApp({ services, config, parts }: AmbrelAppProps = {}) {
     createAppRuntime(services ?? createServices(), config ?? appConfig, parts),
   );
   const [snacks] = useState(() => new SnackQueue());
-  const SignedInApp = useSignedInApp();
   const fields = useSyncExternalStore(
     app.state.subscribe,
     app.state.getSnapshot,
@@ -158,6 +155,12 @@ export function AmbrelApp({ services, config, parts }: AmbrelAppProps = {}) {
     };
   }, [app, snacks]);
 
+  // A restored session (or one a fingerprint may open) loads the signed-in part right away.
+  const sessionKept = fields.token !== null || fields.biometricEnabled;
+  useEffect(() => {
+    if (sessionKept) void loadSignedInApp().catch(() => undefined);
+  }, [sessionKept]);
+
   const screen = chooseScreen(fields);
   useEffect(() => {
     app.services.systemUi.setStatusBarIcons(DARK_SCREENS.has(screen) ? 'light' : 'dark');
@@ -172,7 +175,7 @@ export function AmbrelApp({ services, config, parts }: AmbrelAppProps = {}) {
               <View style={styles.root}>
                 {/* A new top-level screen takes a new overlay host: its sheets go with it. */}
                 <OverlayHost key={screen}>
-                  <ChosenScreen app={app} fields={fields} SignedInApp={SignedInApp} />
+                  <ChosenScreen app={app} fields={fields} />
                 </OverlayHost>
                 <SnackHost snacks={snacks} />
               </View>

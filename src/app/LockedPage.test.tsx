@@ -4,10 +4,28 @@ import { AppFailure } from '../net/failures';
 import { Icon } from '../ui/icons';
 import { renderWithProviders } from '../ui/testing/renderWithProviders';
 
+import { loadSignedInApp } from './loadSignedInApp';
 import { LockedPage } from './LockedPage';
 
-// The icon font loads once up front, so no icon changes under a test.
-beforeAll(() => Icon.loadFont());
+// The dialog comes with the signed-in part; a test may make its load fail.
+let mockPartFails = false;
+jest.mock('./loadSignedInApp', () => {
+  const actual = jest.requireActual('./loadSignedInApp');
+  const { AppFailure: Failure } = jest.requireActual('../net/failures');
+  return {
+    loadSignedInApp: () =>
+      mockPartFails
+        ? Promise.reject(new Failure('No se pudo cargar Orvalis.'))
+        : actual.loadSignedInApp(),
+  };
+});
+afterEach(() => {
+  mockPartFails = false;
+});
+
+// The icon font and the signed-in part (with the dialog) load once up front, so no icon
+// changes under a test and the first question does not wait for the part's first load.
+beforeAll(() => Promise.all([Icon.loadFont(), loadSignedInApp()]));
 
 function renderLocked({
   onUnlock = jest.fn(async () => undefined),
@@ -165,6 +183,16 @@ describe('LockedPage', () => {
       logout.finish();
       expect(await screen.findByText('Cerrar sesion completa')).toBeTruthy();
       expect(logout.fn).toHaveBeenCalledTimes(1);
+    });
+
+    test('a question that cannot load says so and signs nobody out', async () => {
+      mockPartFails = true;
+      const page = renderLocked();
+      fireEvent.press(logoutButton());
+      await waitFor(() => expect(page.messages()).toEqual(['error: No se pudo cargar Orvalis.']));
+      expect(screen.getByText('Cerrar sesion completa')).toBeTruthy();
+      expect(logoutButton()).toBeEnabled();
+      expect(page.onCompleteLogout).not.toHaveBeenCalled();
     });
   });
 });

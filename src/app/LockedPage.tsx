@@ -9,6 +9,7 @@ import { palette } from '../ui/palette';
 import { useScreenContext } from '../ui/screenContext';
 import { snack } from '../ui/snack';
 
+import { loadSignedInApp } from './loadSignedInApp';
 import { useCompleteLogout } from './useCompleteLogout';
 
 export type LockedPageProps = {
@@ -24,6 +25,9 @@ export function LockedPage({ onUnlock, onCompleteLogout, keptCount }: LockedPage
   const { loggingOut, confirmCompleteLogout } = useCompleteLogout(
     context,
     onCompleteLogout,
+    // The question comes with the signed-in part, which a kept session has loading already:
+    // dialogs stay out of the first bundle.
+    () => loadSignedInApp().then((part) => part.confirmDialog),
     keptCount,
   );
 

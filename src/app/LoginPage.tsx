@@ -20,6 +20,8 @@ export type LoginPageProps = {
   initialBaseUrl: string;
   productServer: string;
   biometricEnabled: boolean;
+  // Told as a password sign-in starts, so that what follows it can load meanwhile.
+  onSigningIn?: () => void;
   onLogin: (token: string, baseUrl: string, user: User) => Promise<void>;
   onBiometricLogin: () => Promise<void>;
 };
@@ -37,6 +39,7 @@ export function LoginPage({
   initialBaseUrl,
   productServer,
   biometricEnabled,
+  onSigningIn,
   onLogin,
   onBiometricLogin,
 }: LoginPageProps) {
@@ -56,6 +59,7 @@ export function LoginPage({
       return;
     }
     setLoading(true);
+    onSigningIn?.();
     try {
       const baseUrl = normalizeApiBaseUrl(dominio);
       const { token, user } = await requestSignIn(context.services, baseUrl, email, clave);

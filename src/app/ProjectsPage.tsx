@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ApiClient } from '../net/ApiClient';
 import type { User } from '../records/user';
+import { confirmDialog } from '../ui/overlay/dialogs';
 import { palette } from '../ui/palette';
 import { useScreenContext, type ScreenContext } from '../ui/screenContext';
 
@@ -75,6 +76,7 @@ export function ProjectsPage({
   const { loggingOut, confirmCompleteLogout } = useCompleteLogout(
     context,
     onCompleteLogout,
+    async () => confirmDialog,
     keptCount,
   );
   const signOut = () => void confirmCompleteLogout();

@@ -1,9 +1,9 @@
 import type { AppConfig } from '../config';
-import { MobileDeviceReporter } from '../device/MobileDeviceReporter';
 import type { ApiClient } from '../net/ApiClient';
 import type { Services } from '../platform/services';
 
 import { AmbrelAppState, initialFields } from './AmbrelAppState';
+import { loadSignedInApp } from './loadSignedInApp';
 
 // The device reporter, as the root drives it.
 export type DeviceReporter = {
@@ -22,6 +22,30 @@ export type AppRuntime = {
   warmCatalog: (api: ApiClient) => Promise<void>;
 };
 
+// The device reporter (and its digest library) loads with the signed-in part on its first
+// use, a session opening, not with the first screens. Every call waits for the same load, so
+// calls keep their order; its callers start it quietly and swallow its failures.
+function deviceReporter(services: Services): DeviceReporter {
+  let loading: Promise<DeviceReporter> | null = null;
+  const reporter = () =>
+    (loading ??= loadSignedInApp().then(
+      ({ MobileDeviceReporter }) => new MobileDeviceReporter(services),
+      (error: unknown) => {
+        loading = null; // the next call tries again
+        throw error;
+      },
+    ));
+  return {
+    start: async (api) => (await reporter()).start(api),
+    stop: () =>
+      void reporter().then(
+        (loaded) => loaded.stop(),
+        () => undefined,
+      ),
+    sendNow: async () => (await reporter()).sendNow(),
+  };
+}
+
 export function createAppRuntime(
   services: Services,
   config: AppConfig,
@@ -31,11 +55,11 @@ export function createAppRuntime(
     state: new AmbrelAppState(initialFields(config.productServer)),
     services,
     config,
-    reporter: parts.reporter ?? new MobileDeviceReporter(services),
+    reporter: parts.reporter ?? deviceReporter(services),
     // The warm-up loads with the catalogue's code, not with the first screens.
     warmCatalog:
       parts.warmCatalog ??
-      (async (api) => (await import('./warmup'))._warmCatalogAfterLogin(app, api)),
+      (async (api) => (await loadSignedInApp())._warmCatalogAfterLogin(app, api)),
   };
   return app;
 }

@@ -5,6 +5,7 @@ import { OfflineCache } from '../net/OfflineCache';
 import { personalCacheScope } from '../net/useOfflineList';
 import type { OutboxItem } from '../outbox/outboxRules';
 import { sessionOutbox, type SessionKeys } from '../outbox/outboxSession';
+import type { FakeAnswer } from '../platform/testing/fakeHttp';
 import { createFakeServices } from '../platform/testing/fakeServices';
 import { memoryPreferences, memorySecureStore } from '../platform/testing/memoryStores';
 import { readUser } from '../records/user';
@@ -221,6 +222,30 @@ describe('restoreSession', () => {
       await restoreSession(h.app);
       expect(chooseScreen(h.app.state.getSnapshot())).toBe('login');
     });
+
+    test.each([
+      ['no update', { force_update: false, must_update: false }, 'old'],
+      ['an update', { force_update: true, must_update: true }, undefined],
+    ])(
+      'the session is read while the check runs; nothing is written before it answers %s',
+      async (_name, answer, movedToken) => {
+        const h = harness(stored({}, { ambrel_session_token: 'old' }));
+        let answerCheck: (answer: FakeAnswer) => void = () => undefined;
+        h.services.http.on('GET', VERSION, () => new Promise((resolve) => (answerCheck = resolve)));
+        h.services.http.on('GET', ME, { json: { usuario: USER } });
+        const secureReads = jest.spyOn(h.services.secureStore, 'getItem');
+        const done = restoreSession(h.app);
+        await settle();
+        expect(secureReads).toHaveBeenCalledWith('ambrel_session_token');
+        expect(h.services.secureStore.values.has('ambrel_session_token')).toBe(false);
+        expect(h.services.preferences.raw.get('ambrel_session_token')).toBe('"old"');
+        expect(h.app.state.fields.baseUrl).toBe(PRODUCT);
+        answerCheck({ json: answer });
+        await done;
+        expect(h.services.secureStore.values.get('ambrel_session_token')).toBe(movedToken);
+        expect(h.services.preferences.raw.has('ambrel_session_token')).toBe(!movedToken);
+      },
+    );
 
     test('is asked of the product server even with a stored company', async () => {
       const h = harness(stored({}, {}));

@@ -62,9 +62,45 @@ export async function openSessionWithToken(
   startSessionWork(app, api);
 }
 
-// Start-up: the version gate first, then the stored session if there is one.
+type StoredSession = {
+  userJson: string | null;
+  legacyToken: string;
+  token: string;
+  secureFlag: string | null;
+  preferenceFlag: boolean;
+  baseUrl: string | null;
+};
+
+// What the start-up reads of the stored session. The reads wait on the device's stores, not on
+// each other, so they are made at once.
+async function readStoredSession(
+  services: Pick<Services, 'secureStore' | 'preferences'>,
+): Promise<StoredSession> {
+  const { secureStore, preferences } = services;
+  const [userJson, legacyToken, token, secureFlag, preferenceFlag, baseUrl] = await Promise.all([
+    preferences.getString(KEYS.user).then((json) => json ?? secureStore.getItem(KEYS.user)),
+    preferences.getString(KEYS.token),
+    secureStore.getItem(KEYS.token),
+    secureStore.getItem(KEYS.secureBiometric),
+    preferences.getBool(KEYS.biometric),
+    preferences.getString(KEYS.baseUrl),
+  ]);
+  return {
+    userJson,
+    legacyToken: legacyToken ?? '',
+    token: token ?? '',
+    secureFlag,
+    preferenceFlag: preferenceFlag === true,
+    baseUrl,
+  };
+}
+
+// Start-up: the version gate first, then the stored session if there is one. The session is
+// read while the version check is under way; nothing is written before the check has answered.
 export async function restoreSession(app: AppRuntime): Promise<void> {
   const { services, state } = app;
+  const reading = readStoredSession(services);
+  reading.catch(() => undefined); // a store that cannot be read is met below
   await checkAppVersion(app);
   if (state.fields.updateInfo) {
     state.set({ booting: false });
@@ -74,25 +110,19 @@ export async function restoreSession(app: AppRuntime): Promise<void> {
     // Earlier versions kept the offline copies in the preferences, where they could fill the
     // store that the session writes to: they go to their files first.
     await moveLegacyCopies(services).catch(() => undefined);
-    const storedUser =
-      (await services.preferences.getString(KEYS.user)) ??
-      (await services.secureStore.getItem(KEYS.user));
-    const legacyToken = (await services.preferences.getString(KEYS.token)) ?? '';
-    let token = (await services.secureStore.getItem(KEYS.token)) ?? '';
-    const secureFlag = await services.secureStore.getItem(KEYS.secureBiometric);
-    const preferenceFlag = (await services.preferences.getBool(KEYS.biometric)) === true;
-    let biometricEnabled = preferenceFlag || secureFlag === 'true';
-    const storedBase = await services.preferences.getString(KEYS.baseUrl);
+    const stored = await reading;
+    let token = stored.token;
+    let biometricEnabled = stored.preferenceFlag || stored.secureFlag === 'true';
     const baseUrl =
-      storedBase && storedBase.trim() !== ''
-        ? normalizeApiBaseUrl(storedBase)
+      stored.baseUrl && stored.baseUrl.trim() !== ''
+        ? normalizeApiBaseUrl(stored.baseUrl)
         : app.config.productServer;
     state.set({ biometricEnabled, baseUrl }, { quiet: true });
 
-    if (token === '' && legacyToken !== '') {
-      await services.secureStore.setItem(KEYS.token, legacyToken);
+    if (token === '' && stored.legacyToken !== '') {
+      await services.secureStore.setItem(KEYS.token, stored.legacyToken);
       await services.preferences.remove(KEYS.token);
-      token = legacyToken;
+      token = stored.legacyToken;
     }
 
     if (biometricEnabled && token === '') {
@@ -106,7 +136,7 @@ export async function restoreSession(app: AppRuntime): Promise<void> {
       if (biometricEnabled) {
         try {
           if (await requestDeviceAuth(app, SIGN_IN_REASON)) {
-            await openSessionWithToken(app, token, storedUser);
+            await openSessionWithToken(app, token, stored.userJson);
             return;
           }
         } catch {
@@ -114,7 +144,7 @@ export async function restoreSession(app: AppRuntime): Promise<void> {
         }
       } else {
         try {
-          await openSessionWithToken(app, token, storedUser);
+          await openSessionWithToken(app, token, stored.userJson);
           return;
         } catch (error) {
           // Only a server that answered and refused the token ends the stored session; without

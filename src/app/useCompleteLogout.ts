@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 
 import { cleanError } from '../net/cleanError';
 import { lossWarning } from '../outbox/outboxText';
-import { confirmDialog } from '../ui/overlay/dialogs';
+import type { confirmDialog } from '../ui/overlay/dialogs';
 import type { ScreenContext } from '../ui/screenContext';
 import { snack } from '../ui/snack';
 
@@ -22,6 +22,8 @@ export type CompleteLogout = {
 export function useCompleteLogout(
   context: ScreenContext,
   onCompleteLogout: () => Promise<void>,
+  // The question's dialog; the lock screen's comes with the signed-in part.
+  dialogs: () => Promise<typeof confirmDialog>,
   keptCount?: () => Promise<number>,
 ): CompleteLogout {
   const [loggingOut, setLoggingOut] = useState(false);
@@ -34,8 +36,9 @@ export function useCompleteLogout(
     setLoggingOut(true);
     try {
       const kept = (await keptCount?.()) ?? 0;
+      const confirm = await dialogs();
       if (!context.mounted()) return;
-      const yes = await confirmDialog(context, {
+      const yes = await confirm(context, {
         title: 'Cerrar sesion completa',
         message: kept > 0 ? `${SIGN_OUT_MESSAGE} ${lossWarning(kept)}` : SIGN_OUT_MESSAGE,
         confirmLabel: 'Cerrar sesion',
@@ -43,7 +46,8 @@ export function useCompleteLogout(
       });
       if (yes) await onCompleteLogout();
     } catch (error) {
-      // the stored credentials could not be erased: the session stays, and the user knows
+      // the dialog could not load or the stored credentials could not be erased: the session
+      // stays, and the user knows
       if (context.mounted()) snack(context, cleanError(error), { error: true });
     } finally {
       busy.current = false;

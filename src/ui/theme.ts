@@ -1,4 +1,6 @@
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+// Paper's default theme is its Material 3 light theme (imported under that name it stays in
+// the module the provider already loads, not the library's index).
+import { DefaultTheme as MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { palette } from './palette';
 import { themeColors } from './themeColors';

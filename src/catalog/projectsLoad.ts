@@ -1,7 +1,7 @@
 import { asMap, mapsOf } from '../lib/json';
 import type { ApiClient } from '../net/ApiClient';
 import type { LoadContext } from '../net/loadWithOfflineCopy';
-import type { OfflineListSpec } from '../net/useOfflineList';
+import type { OfflineListOptions } from '../net/useOfflineList';
 import type { Services } from '../platform/services';
 import { readProject, type Project } from '../records/project';
 
@@ -24,7 +24,7 @@ export type ProjectsDeps = Pick<LoadContext, 'mounted'> & {
 };
 
 // The projects list, kept for offline use; a fresh list also starts the background warm-ups.
-export function projectsList(deps: ProjectsDeps): OfflineListSpec<'data list', Project[]> {
+export function projectsList(deps: ProjectsDeps): OfflineListOptions<'data list', Project[]> {
   return {
     path: '/api/mobile/proyectos',
     cacheName: 'projects',

@@ -1,12 +1,12 @@
 import { mapsOf } from '../lib/json';
-import type { OfflineListSpec } from '../net/useOfflineList';
+import type { OfflineListOptions } from '../net/useOfflineList';
 import { readClient, type Client } from '../records/client';
 import { appRefreshNotifier } from '../ui/appRefreshNotifier';
 
 import { CLIENTS_PATH } from './clientRequests';
 
 // The clients of the signed-in person, newest first, kept for offline use as that person's.
-export const clientsList: OfflineListSpec<'data list', Client[]> = {
+export const clientsList: OfflineListOptions<'data list', Client[]> = {
   path: CLIENTS_PATH,
   cacheName: 'clients',
   keeps: 'data list',

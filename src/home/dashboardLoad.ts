@@ -1,4 +1,4 @@
-import type { OfflineListSpec } from '../net/useOfflineList';
+import type { OfflineListOptions } from '../net/useOfflineList';
 import { readDashboard, type Dashboard } from '../records/dashboard';
 import { appRefreshNotifier } from '../ui/appRefreshNotifier';
 
@@ -14,7 +14,9 @@ export function dashboardPath(projectId: number | null): string {
 
 // The month of the signed-in person, narrowed to one project or not. It loads again after
 // every recorded operation, and its copy is the person's own.
-export function dashboardList(projectId: number | null): OfflineListSpec<'whole reply', Dashboard> {
+export function dashboardList(
+  projectId: number | null,
+): OfflineListOptions<'whole reply', Dashboard> {
   return {
     path: dashboardPath(projectId),
     cacheName: dashboardCacheName(projectId),

@@ -11,7 +11,7 @@ import {
   personalCacheScope,
   useOfflineList,
   type Keeps,
-  type OfflineListSpec,
+  type OfflineListOptions,
 } from './useOfflineList';
 
 const BASE = 'https://demo.pe';
@@ -32,7 +32,7 @@ function setup() {
 
 const names = (list: unknown[]) => list.map((item) => String((item as JsonMap).nombre));
 
-function listSpec(path = '/api/mobile/clientes'): OfflineListSpec<'data list', string[]> {
+function listOptions(path = '/api/mobile/clientes'): OfflineListOptions<'data list', string[]> {
   return {
     path,
     cacheName: 'clients',
@@ -46,11 +46,11 @@ function listSpec(path = '/api/mobile/clientes'): OfflineListSpec<'data list', s
 
 function render<K extends Keeps, S>(
   s: ReturnType<typeof setup>,
-  spec: OfflineListSpec<K, S>,
+  options: OfflineListOptions<K, S>,
   scope: string | null = null,
 ) {
-  return renderHook((props: OfflineListSpec<K, S>) => useOfflineList(s.context, s.api, props), {
-    initialProps: spec,
+  return renderHook((props: OfflineListOptions<K, S>) => useOfflineList(s.context, s.api, props), {
+    initialProps: options,
     wrapper: ({ children }) => (
       <PersonalCacheScope.Provider value={scope}>{children}</PersonalCacheScope.Provider>
     ),
@@ -61,7 +61,7 @@ describe('useOfflineList', () => {
   test('shows and keeps a fresh list; loading until then, never offline', async () => {
     const s = setup();
     s.http.on('GET', `${BASE}/api/mobile/clientes`, { json: { data: [{ nombre: 'Ana' }] } });
-    const hook = render(s, listSpec());
+    const hook = render(s, listOptions());
     expect(hook.result.current.loading).toBe(true);
     await waitFor(() => expect(hook.result.current.loading).toBe(false));
     expect(hook.result.current).toMatchObject({ shown: ['Ana'], offline: false, error: null });
@@ -87,7 +87,7 @@ describe('useOfflineList', () => {
       keep = null;
       await act(async () => held?.());
     };
-    const hook = render(s, listSpec());
+    const hook = render(s, listOptions());
     await waitFor(() => expect(hook.result.current.shown).toEqual(['Ana']));
     expect(hook.result.current.loading).toBe(false);
     expect(await s.cache.readList('clients')).toBeNull();
@@ -121,14 +121,14 @@ describe('useOfflineList', () => {
     const kept = setup();
     breakIt(kept.http);
     await kept.cache.write('clients', [{ nombre: 'Rosa' }]);
-    const withCopy = render(kept, listSpec());
+    const withCopy = render(kept, listOptions());
     await waitFor(() => expect(withCopy.result.current.loading).toBe(false));
     expect(withCopy.result.current).toMatchObject({ shown: ['Rosa'], offline: true, error: null });
     expect(kept.messages).toEqual(['Mostrando clientes guardados sin conexion.']);
 
     const bare = setup();
     breakIt(bare.http);
-    const without = render(bare, listSpec());
+    const without = render(bare, listOptions());
     await waitFor(() => expect(without.result.current.loading).toBe(false));
     expect(without.result.current).toMatchObject({ shown: [], offline: false, error: sentence });
     expect(bare.messages).toEqual([`error: ${sentence}`]);
@@ -138,7 +138,7 @@ describe('useOfflineList', () => {
     const s = setup();
     s.http.offline();
     await s.cache.write('dashboard_null', { total: 3 });
-    const spec: OfflineListSpec<'whole reply', number> = {
+    const options: OfflineListOptions<'whole reply', number> = {
       path: '/api/mobile/dashboard',
       cacheName: 'dashboard_null',
       keeps: 'whole reply',
@@ -148,7 +148,7 @@ describe('useOfflineList', () => {
       initial: 10,
       offlineMessage: 'Mostrando datos guardados sin conexion.',
     };
-    const hook = render(s, spec);
+    const hook = render(s, options);
     await waitFor(() => expect(hook.result.current.shown).toBe(13));
     await s.cache.write('dashboard_null', { total: 'x' });
     await act(() => hook.result.current.reload());
@@ -171,14 +171,14 @@ describe('useOfflineList', () => {
       listeners.add(listener);
       return () => void listeners.delete(listener);
     };
-    const spec = { ...listSpec(), reloadOn: { subscribe } };
-    const hook = render(s, spec);
+    const options = { ...listOptions(), reloadOn: { subscribe } };
+    const hook = render(s, options);
     await waitFor(() => expect(hook.result.current.loading).toBe(false));
     await act(() => hook.result.current.refresh());
     expect(hook.result.current.refreshing).toBe(false);
     await act(async () => listeners.forEach((listener) => listener()));
     await act(() => hook.result.current.reload());
-    hook.rerender({ ...spec, path: '/api/mobile/clientes?etapa=2' });
+    hook.rerender({ ...options, path: '/api/mobile/clientes?etapa=2' });
     await waitFor(() => expect(s.http.requests).toHaveLength(5));
     expect(s.http.requests.map((r) => r.url.replace(BASE, ''))).toEqual([
       ...Array(4).fill('/api/mobile/clientes'),
@@ -198,10 +198,10 @@ describe('useOfflineList', () => {
         }),
     );
     s.http.on('GET', /dashboard\?idproyecto=7$/, { json: { data: [{ nombre: 'Proyecto 7' }] } });
-    const spec = { ...listSpec('/api/mobile/dashboard'), cacheName: 'dashboard_null' };
-    const hook = render(s, spec);
+    const options = { ...listOptions('/api/mobile/dashboard'), cacheName: 'dashboard_null' };
+    const hook = render(s, options);
     hook.rerender({
-      ...spec,
+      ...options,
       path: '/api/mobile/dashboard?idproyecto=7',
       cacheName: 'dashboard_7',
     });
@@ -225,8 +225,8 @@ describe('useOfflineList', () => {
 
     const s = setup();
     s.http.on('GET', /clientes/, { json: { data: [{ nombre: 'Ana' }] } });
-    const spec = { ...listSpec(), personal: true };
-    const first = render(s, spec, ana);
+    const options = { ...listOptions(), personal: true };
+    const first = render(s, options, ana);
     await waitFor(async () =>
       expect(await s.cache.readList(`clients@${ana}`)).toEqual([{ nombre: 'Ana' }]),
     );
@@ -234,13 +234,13 @@ describe('useOfflineList', () => {
     expect(await s.cache.readList('clients')).toBeNull();
 
     s.http.offline();
-    const other = render(s, spec, luis);
+    const other = render(s, options, luis);
     await waitFor(() => expect(other.result.current.loading).toBe(false));
     expect(other.result.current).toMatchObject({ shown: [], offline: false });
-    const again = render(s, spec, ana);
+    const again = render(s, options, ana);
     await waitFor(() => expect(again.result.current.shown).toEqual(['Ana']));
     // no person, no copy
-    const nobody = render(s, spec, null);
+    const nobody = render(s, options, null);
     await waitFor(() => expect(nobody.result.current.loading).toBe(false));
     expect(nobody.result.current.shown).toEqual([]);
   });

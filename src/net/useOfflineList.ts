@@ -20,7 +20,7 @@ import { OfflineCache, type OfflineStores } from './OfflineCache';
 export type Keeps = 'data list' | 'whole reply';
 type KeptOf<K extends Keeps> = K extends 'data list' ? unknown[] : JsonMap;
 
-export type OfflineListSpec<K extends Keeps, Shown> = {
+export type OfflineListOptions<K extends Keeps, Shown> = {
   path: string;
   cacheName: string;
   keeps: K;
@@ -75,22 +75,22 @@ export function personalCacheScope(baseUrl: string, user: JsonMap, token: string
 export function useOfflineList<K extends Keeps, Shown>(
   context: ListContext,
   api: ApiClient,
-  spec: OfflineListSpec<K, Shown>,
+  options: OfflineListOptions<K, Shown>,
 ): OfflineList<Shown> {
-  const { path, cacheName } = spec;
-  const latest = useRef(spec);
+  const { path, cacheName } = options;
+  const latest = useRef(options);
   useEffect(() => {
-    latest.current = spec;
+    latest.current = options;
   });
-  const [shown, setShown] = useState(spec.initial);
-  const current = useRef(spec.initial);
+  const [shown, setShown] = useState(options.initial);
+  const current = useRef(options.initial);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [offline, setOffline] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const { services, mounted } = context;
   const scope = useContext(PersonalCacheScope);
-  const keptName = spec.personal ? (scope === null ? null : `${cacheName}@${scope}`) : cacheName;
+  const keptName = options.personal ? (scope === null ? null : `${cacheName}@${scope}`) : cacheName;
   const cache = useMemo(
     () =>
       new OfflineCache({
@@ -170,7 +170,7 @@ export function useOfflineList<K extends Keeps, Shown>(
     void reload();
   }, [reload]);
 
-  const reloadOn = spec.reloadOn;
+  const reloadOn = options.reloadOn;
   useEffect(() => reloadOn?.subscribe(() => void reload()), [reloadOn, reload]);
 
   return { shown, loading, refreshing, offline, error, reload, refresh };

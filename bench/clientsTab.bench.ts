@@ -8,6 +8,7 @@ import { DEMO_EMAILS } from '../server/src/db/seed.ts';
 import { startServer, type RunningServer } from '../server/src/server.ts';
 
 import { median, type Figure } from './report';
+import { tapToShown } from './tapToShown';
 
 const RUNS = 9;
 const CLIENTS = 2000;
@@ -127,20 +128,7 @@ async function showClientsTab(page: Page): Promise<number> {
   await page.locator('[data-testid="tabbar-projects"]').click();
   await page.locator('[data-testid="projects-list"]').waitFor();
   await page.waitForTimeout(300);
-  const elapsed = await page.evaluate(`(async function () {
-    var tab = document.querySelector('[data-testid="tabbar-clients"]');
-    var start = performance.now();
-    tab.click();
-    await new Promise(function (resolve) {
-      (function poll() {
-        var row = document.querySelector('[data-testid^="client-tile-"]');
-        if (row && row.getBoundingClientRect().height > 0) resolve();
-        else requestAnimationFrame(poll);
-      })();
-    });
-    return performance.now() - start;
-  })()`);
-  return elapsed as number;
+  return tapToShown(page, '[data-testid="tabbar-clients"]', '[data-testid^="client-tile-"]');
 }
 
 export async function run(browser: Browser): Promise<Figure[]> {

@@ -6,6 +6,7 @@ import { AGENT, signIn } from '../e2e/harness';
 import { startServer } from '../server/src/server.ts';
 
 import { median, type Figure } from './report';
+import { tapToShown } from './tapToShown';
 
 const RUNS = 5;
 const MANY = 1000;
@@ -20,26 +21,16 @@ function generated(rows: Record<string, unknown>[], count: number): Record<strin
 }
 
 // Milliseconds from the tap on the sales tab to its first operation card on screen, with the
-// list's answer arriving right after the tap (it is held until then). (A script text rather
-// than a function: functions compiled for Node may carry helpers the page lacks.)
+// list's answer arriving right after the tap (it is held until then).
 async function openSalesTab(page: Page): Promise<number> {
   await page.reload();
   await page.locator('[data-testid="shell"]').waitFor({ timeout: 120_000 });
-  const elapsed = await page.evaluate(`(async function () {
-    var tab = document.querySelector('[data-testid="tabbar-sales"]');
-    var start = performance.now();
-    tab.click();
-    window.releaseSales();
-    await new Promise(function (resolve) {
-      (function poll() {
-        var card = document.querySelector('[data-testid^="sale-card-"]');
-        if (card && card.getBoundingClientRect().height > 0) resolve();
-        else requestAnimationFrame(poll);
-      })();
-    });
-    return performance.now() - start;
-  })()`);
-  return elapsed as number;
+  return tapToShown(
+    page,
+    '[data-testid="tabbar-sales"]',
+    '[data-testid^="sale-card-"]',
+    'window.releaseSales();',
+  );
 }
 
 export async function run(browser: Browser): Promise<Figure[]> {

@@ -31,8 +31,10 @@ function withAppIcons(config) {
 // react-native-web's Animated names a list and a section list of its own, which nothing draws
 // (every screen using Animated would carry the list machinery); Paper's modules name nine
 // colours of its old palette of some 250 (the palette itself stays for the app's own imports);
-// Paper's text field carries a flat look the app never draws; and Paper's colour conversion
-// carries its own copy of the colour names that are installed once already.
+// Paper's text field carries a flat look the app never draws; Paper's colour library brings
+// every colour model and its conversions where Paper reads, fades, lightens, darkens and mixes
+// rgb and hsl colours; and Paper's colour conversion carries its own copy of the colour names
+// that are installed once already.
 const STAND_INS = path.join(__dirname, 'scripts', 'webStandIns');
 const inPackage = (...parts) => path.join(__dirname, 'node_modules', ...parts);
 const WEB_ANIMATED = inPackage('react-native-web', 'dist', 'vendor', 'react-native', 'Animated');
@@ -58,6 +60,11 @@ const STAND_IN_FOR = [
     file: path.join(PAPER_MODULES, 'components', 'TextInput', 'TextInputFlat.js'),
     askedFrom: path.join(PAPER_MODULES, 'components', 'TextInput'),
     standIn: path.join(STAND_INS, 'absentTextInputFlat.js'),
+  },
+  {
+    file: inPackage('react-native-paper', 'node_modules', 'color', 'index.js'),
+    askedFrom: PAPER_MODULES,
+    standIn: path.join(STAND_INS, 'paperColor.js'),
   },
   {
     file: inPackage('react-native-paper', 'node_modules', 'color-name', 'index.js'),

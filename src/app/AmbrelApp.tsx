@@ -26,6 +26,7 @@ import { LoginPage } from './LoginPage';
 import { createAppRuntime, type AppRuntime } from './runtime';
 import { completeLogout, keptBeforeSignOut, login, restoreSession } from './session';
 import { UpdateRequiredPage } from './UpdateRequiredPage';
+import { checkAppVersion } from './versionGate';
 
 // The signed-in part once it is there: the shell and the location gate's screen come with it
 // (only a session meets them), and the boot screen shows until then. It renders as a plain
@@ -135,9 +136,13 @@ function ChosenScreen({ app, fields }: { app: AppRuntime; fields: AppFields }) {
 
 // The application root: owns the session and shows the one screen its state chooses.
 export function AmbrelApp({ services, config, parts }: AmbrelAppProps = {}) {
-  const [app] = useState(() =>
-    createAppRuntime(services ?? createServices(), config ?? appConfig, parts),
-  );
+  const [app] = useState(() => {
+    const made = createAppRuntime(services ?? createServices(), config ?? appConfig, parts);
+    // The start-up's first step, asked as the root is made: its answer travels while the first
+    // screen is drawn, and the start-up that follows waits for it.
+    made.versionCheck = checkAppVersion(made);
+    return made;
+  });
   const [snacks] = useState(() => new SnackQueue());
   const fields = useSyncExternalStore(
     app.state.subscribe,

@@ -1,4 +1,5 @@
 import { AppFailure } from '../net/failures';
+import { provideWebView } from '../platform/webview/provided';
 import { loadAllIcons } from '../ui/icons';
 
 import type * as SignedInPartModule from './signedInPart';
@@ -21,6 +22,7 @@ export function loadedSignedInApp(): SignedInPart | null {
 export function loadSignedInApp(): Promise<SignedInPart> {
   loading ??= Promise.all([import('./signedInPart'), loadAllIcons()]).then(
     ([part]) => {
+      provideWebView(part.PlatformWebView);
       loaded = part;
       return part;
     },

@@ -20,6 +20,8 @@ export type AppRuntime = {
   reporter: DeviceReporter;
   // Fills the offline caches right after a session opens; best effort, never awaited.
   warmCatalog: (api: ApiClient) => Promise<void>;
+  // The start-up's version check once it has been asked (it is asked once per process).
+  versionCheck?: Promise<void>;
 };
 
 // The device reporter (and its digest library) loads with the signed-in part on its first

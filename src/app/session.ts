@@ -3,10 +3,11 @@ import { ApiClient } from '../net/ApiClient';
 import { AppFailure, isServerRefusal } from '../net/failures';
 import { normalizeApiBaseUrl } from '../net/normalizeApiBaseUrl';
 import { moveLegacyCopies } from '../net/OfflineCache';
-import { eraseOutbox, keptCount, type SessionKeys } from '../outbox/outboxSession';
+import type { SessionKeys } from '../outbox/outboxSession';
 import type { Services } from '../platform/services';
 import { readUser, type User } from '../records/user';
 
+import { loadSignedInApp } from './loadSignedInApp';
 import { refreshLocationGate } from './locationGate';
 import {
   cancelInactivityTimer,
@@ -101,7 +102,7 @@ export async function restoreSession(app: AppRuntime): Promise<void> {
   const { services, state } = app;
   const reading = readStoredSession(services);
   reading.catch(() => undefined); // a store that cannot be read is met below
-  await checkAppVersion(app);
+  await (app.versionCheck ??= checkAppVersion(app));
   if (state.fields.updateInfo) {
     state.set({ booting: false });
     return;
@@ -180,11 +181,12 @@ function sessionKeys(app: AppRuntime): SessionKeys | null {
   return token ? { baseUrl, user: user?.raw ?? {}, token } : null;
 }
 
-// How many changes kept without signal a full sign-out would lose.
+// How many changes kept without signal a full sign-out would lose. The outbox comes with the
+// signed-in part (a session has asked for it before anyone can sign out).
 export async function keptBeforeSignOut(app: AppRuntime): Promise<number> {
   const keys = sessionKeys(app);
   try {
-    return keys ? await keptCount(app.services, keys) : 0;
+    return keys ? await (await loadSignedInApp()).keptCount(app.services, keys) : 0;
   } catch {
     return 0;
   }
@@ -200,9 +202,10 @@ export async function completeLogout(app: AppRuntime): Promise<void> {
   await clearStoredSession(services);
   if (keys) {
     try {
-      await eraseOutbox(services, keys);
+      await (await loadSignedInApp()).eraseOutbox(services, keys);
     } catch {
-      // a store that cannot be written does not keep the person signed in
+      // a store that cannot be written (or an outbox that could not be loaded) does not keep
+      // the person signed in
     }
   }
   if (api) {

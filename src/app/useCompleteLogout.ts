@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 
 import { cleanError } from '../net/cleanError';
-import { lossWarning } from '../outbox/outboxText';
+import { lossWarning } from '../outbox/lossWarning';
 import type { confirmDialog } from '../ui/overlay/dialogs';
 import type { ScreenContext } from '../ui/screenContext';
 import { snack } from '../ui/snack';

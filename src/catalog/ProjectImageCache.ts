@@ -1,4 +1,5 @@
-import { base64UrlOfText, sha256Hex } from '../lib/encoding';
+import { base64UrlOfText } from '../lib/base64';
+import { sha256Hex } from '../lib/digest';
 import type { Services } from '../platform/services';
 
 const PROJECT_IMAGE_DIR = 'project_image_cache';

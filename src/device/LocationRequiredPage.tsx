@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { text, type JsonMap } from '../lib/json';
-import { lossWarning } from '../outbox/outboxText';
+import { lossWarning } from '../outbox/lossWarning';
 import { AmbrelLogoBox } from '../ui/AmbrelLogoBox';
 import { Icon } from '../ui/icons';
 import type { IconName } from '../ui/icons';

@@ -1,5 +1,5 @@
 import { APP_VERSION } from '../config';
-import { sha256Hex } from '../lib/encoding';
+import { sha256Hex } from '../lib/digest';
 import { asMap, decimal, isOn, text, type JsonMap } from '../lib/json';
 import { localIsoDateTime } from '../lib/localDateTime';
 import type { ApiClient } from '../net/ApiClient';

@@ -1,4 +1,4 @@
-import { base64UrlOfText } from '../lib/encoding';
+import { base64UrlOfText } from '../lib/base64';
 import { asList, asMap, type JsonMap } from '../lib/json';
 import { localIsoDateTime } from '../lib/localDateTime';
 import type { Services } from '../platform/services';

@@ -8,7 +8,7 @@ import {
   useState,
 } from 'react';
 
-import { sha256Hex } from '../lib/encoding';
+import { sha256Hex } from '../lib/digest';
 import { asList, text, type JsonMap } from '../lib/json';
 
 import type { ApiClient } from './ApiClient';

@@ -44,10 +44,3 @@ export function keptClients(items: readonly OutboxItem[], maker: Maker): Client[
       }),
     );
 }
-
-// What a full sign-out's confirmation says of the outbox it would erase.
-export function lossWarning(count: number): string {
-  return count === 1
-    ? 'Se perdera 1 envio pendiente guardado sin conexion.'
-    : `Se perderan ${count} envios pendientes guardados sin conexion.`;
-}

@@ -24,7 +24,7 @@ import type { Share } from './share/types';
 import { createSystemScreens, withSystemScreens, type SystemScreens } from './systemScreens';
 import { systemUi } from './systemUi';
 import type { SystemUi } from './systemUi/types';
-import { PlatformWebView } from './webview';
+import { ProvidedWebView } from './webview/provided';
 import type { WebViewComponent } from './webview/types';
 
 // Everything the app reaches on the device goes through this one object, so that tests
@@ -45,7 +45,8 @@ export type Services = {
   clipboard: Clipboard;
   // Tells the root which pauses come from screens of the system that the app opened itself.
   systemScreens: SystemScreens;
-  // The embedded web view, a component: tests hand in one that records what it is given.
+  // The embedded web view, a component: tests hand in one that records what it is given. The
+  // app's own comes with the signed-in part.
   WebView: WebViewComponent;
 };
 
@@ -65,6 +66,6 @@ export function createServices(): Services {
     share,
     clipboard,
     systemScreens: createSystemScreens(systemClock),
-    WebView: PlatformWebView,
+    WebView: ProvidedWebView,
   });
 }

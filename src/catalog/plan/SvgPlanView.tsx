@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { hexOf } from '../../lib/encoding';
+import { hexOf } from '../../lib/digest';
 import { asMap, type JsonMap } from '../../lib/json';
 import { cleanError } from '../../net/cleanError';
 import type { WebViewHandle } from '../../platform/webview/types';

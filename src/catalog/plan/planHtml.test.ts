@@ -1,4 +1,4 @@
-import { scriptDigest } from '../../lib/encoding';
+import { scriptDigest } from '../../lib/digest';
 import type { JsonMap } from '../../lib/json';
 import { readLot } from '../../records/lot';
 

@@ -1,4 +1,4 @@
-import { scriptDigest } from '../../lib/encoding';
+import { scriptDigest } from '../../lib/digest';
 import { channelShim } from '../../platform/webview/channelShim';
 import { HOST_SCRIPT_SOURCES } from '../../platform/webview/ownPageScripts';
 import type { Lot } from '../../records/lot';

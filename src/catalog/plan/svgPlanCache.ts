@@ -1,4 +1,5 @@
-import { base64UrlOfText, sha256Hex } from '../../lib/encoding';
+import { base64UrlOfText } from '../../lib/base64';
+import { sha256Hex } from '../../lib/digest';
 import { decodeBody, utf8Encode } from '../../lib/text';
 import { AppFailure } from '../../net/failures';
 import type { Services } from '../../platform/services';

@@ -1,18 +1,4 @@
-import { base64Url, base64UrlOfText, scriptDigest, sha256Hex } from './encoding';
-
-test.each([
-  ['', ''],
-  ['a', 'YQ=='],
-  ['ab', 'YWI='],
-  ['abc', 'YWJj'],
-  ['https://demo.pe/a.png?x=ñ', 'aHR0cHM6Ly9kZW1vLnBlL2EucG5nP3g9w7E='],
-])('URL-safe Base64 of %j', (text, encoded) => {
-  expect(base64UrlOfText(text)).toBe(encoded);
-});
-
-test('uses "-" and "_" and keeps padding', () => {
-  expect(base64Url(Uint8Array.from([0xfb, 0xff]))).toBe('-_8=');
-});
+import { scriptDigest, sha256Hex } from './digest';
 
 test.each([
   ['', 'e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855'],

@@ -212,16 +212,19 @@ export async function run(browser: Browser): Promise<Figure[]> {
     const held = async (whole: boolean): Promise<{ all: number; plan: number }> => {
       const samples: number[] = [];
       const planSamples: number[] = [];
-      cut = !whole;
       for (let i = 0; i < MEMORY_RUNS; i++) {
         const fresh = await context.newPage();
         try {
           const session = await context.newCDPSession(fresh);
+          // The tab before is the same in both cases: its catalogue warm-up, which reads the
+          // lots of the first projects, gets the short reply.
+          cut = true;
           await openProjects(fresh, server);
           await fresh.locator(`[data-testid="project-open-${largest.id}"]`).waitFor();
           // the catalogue warm-up after sign-in is over
           await quiet(fresh);
           const before = await heldBytes(session);
+          cut = !whole;
           await openLots(fresh, largest.id);
           await planShown(fresh);
           // and so is the keeping of the offline copy

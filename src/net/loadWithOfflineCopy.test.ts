@@ -46,6 +46,21 @@ describe('loadWithOfflineCopy', () => {
     expect(s.shown).toEqual(['server:fresh']);
   });
 
+  test('a screen that draws the answer later has it kept only once it is drawn', async () => {
+    let drawn = () => undefined as void;
+    const order: string[] = [];
+    const s = setup({
+      show: () => new Promise<void>((resolve) => (drawn = resolve)),
+      store: async () => void order.push('kept'),
+    });
+    const { kept } = await s.run();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    order.push('drawn');
+    drawn();
+    await kept;
+    expect(order).toEqual(['drawn', 'kept']);
+  });
+
   test('a fresh answer stays on screen when the device cannot keep it', async () => {
     const s = setup({ store: async () => Promise.reject(new Error('disk full')) });
     await (

@@ -7,8 +7,9 @@ export type OfflineLoad<T> = {
   store: (value: T) => Promise<void>;
   // The kept copy: null when there is none; a copy that cannot be used throws, and counts as none.
   restore: () => Promise<T | null>;
-  // Shows a value, fresh or kept.
-  show: (value: T, source: 'server' | 'cache') => void;
+  // Shows a value, fresh or kept; a screen that draws it later answers a promise that settles
+  // once it is drawn (or gone).
+  show: (value: T, source: 'server' | 'cache') => void | Promise<void>;
   // The screen's own words for a kept copy shown without a network.
   offlineMessage: string;
   // Called with the error sentence when nothing at all can be shown.
@@ -42,11 +43,16 @@ export async function loadWithOfflineCopy<T>(
     await showKeptCopy(context, load, failure);
     return { kept: Promise.resolve() };
   }
-  if (context.mounted()) load.show(value, 'server');
-  return { kept: keepAfterFrame(load, value) };
+  const drawn = context.mounted() ? load.show(value, 'server') : undefined;
+  return { kept: keepAfterFrame(load, value, drawn) };
 }
 
-async function keepAfterFrame<T>(load: OfflineLoad<T>, value: T): Promise<void> {
+async function keepAfterFrame<T>(
+  load: OfflineLoad<T>,
+  value: T,
+  drawn: void | Promise<void>,
+): Promise<void> {
+  await drawn;
   await afterNextFrame();
   try {
     await load.store(value);

@@ -104,6 +104,17 @@ export function useOfflineList<K extends Keeps, Shown>(
   // answer or its message, so a slow answer to an older question never lands last.
   const generation = useRef(0);
 
+  // The shown answer is kept once the screen has drawn it: the list's render waits for
+  // nobody's write. Leaving the screen lets the write go at once.
+  const drawnWaiters = useRef<(() => void)[]>([]);
+  const settleDrawn = useCallback(() => {
+    const waiting = drawnWaiters.current;
+    drawnWaiters.current = [];
+    for (const resolve of waiting) resolve();
+  }, []);
+  useEffect(settleDrawn, [shown, settleDrawn]);
+  useEffect(() => settleDrawn, [settleDrawn]);
+
   const reload = useCallback(async () => {
     const mine = ++generation.current;
     const latestAndShown = () => mounted() && generation.current === mine;
@@ -137,7 +148,8 @@ export function useOfflineList<K extends Keeps, Shown>(
             return kept === null ? null : shape(kept);
           },
           show: (kept, source) => {
-            const next = latest.current.read(kept, current.current);
+            const previous = current.current;
+            const next = latest.current.read(kept, previous);
             current.current = next;
             setShown(next);
             setOffline(source === 'cache');
@@ -147,6 +159,8 @@ export function useOfflineList<K extends Keeps, Shown>(
             setRefreshing(false);
             shownOnce = true;
             latest.current.onShow?.(next, source);
+            if (Object.is(next, previous)) return; // nothing new to draw
+            return new Promise<void>((resolve) => drawnWaiters.current.push(resolve));
           },
           offlineMessage: latest.current.offlineMessage,
           onFailure: setError,

@@ -209,8 +209,9 @@ export async function run(browser: Browser): Promise<Figure[]> {
     // time in a page of its own, so that nothing an earlier screen left behind counts; the plan
     // page counts whole, also when the browser runs it in a process of its own.
     const largest = projects[projects.length - 1];
-    const held = async (whole: boolean): Promise<{ all: number; plan: number }> => {
+    const held = async (whole: boolean): Promise<{ all: number; app: number; plan: number }> => {
       const samples: number[] = [];
+      const appSamples: number[] = [];
       const planSamples: number[] = [];
       for (let i = 0; i < MEMORY_RUNS; i++) {
         const fresh = await context.newPage();
@@ -232,25 +233,28 @@ export async function run(browser: Browser): Promise<Figure[]> {
           const screen = (await heldBytes(session)) - before;
           const plan = await planPageBytes(context, fresh);
           samples.push(screen + plan);
+          appSamples.push(screen);
           planSamples.push(plan);
         } finally {
           await fresh.close();
         }
       }
-      return { all: median(samples), plan: median(planSamples) };
+      return { all: median(samples), app: median(appSamples), plan: median(planSamples) };
     };
     const few = await held(false);
     const whole = await held(true);
     const heldFew = few.all;
     const heldWhole = whole.all;
-    const perLot = (heldWhole - heldFew) / (largest.lots - FEW);
+    // What the lots themselves cost the app: the drawing, the same in both cases, cancels out.
+    const lotsBytes = whole.app - few.app;
+    const perLot = lotsBytes / (largest.lots - FEW);
     figures.push({
       name: `lots screen memory held, ${largest.lots.toLocaleString('en')} lots vs ${FEW}`,
       ratio: heldWhole / heldFew,
       detail:
-        `medians of ${MEMORY_RUNS}: ${mb(heldWhole)} vs ${mb(heldFew)}; ` +
-        `${(perLot / 1024).toFixed(2)} KiB a lot, ` +
-        `${((heldWhole - heldFew) / largest.replyBytes).toFixed(2)} times the lots reply ` +
+        `medians of ${MEMORY_RUNS}: ${mb(heldWhole)} vs ${mb(heldFew)}; the app's own heap ` +
+        `${mb(whole.app)} vs ${mb(few.app)}, ${(perLot / 1024).toFixed(2)} KiB a lot, ` +
+        `${(lotsBytes / largest.replyBytes).toFixed(2)} times the lots reply ` +
         `(${mb(largest.replyBytes)}); the plan page's own process ${mb(whole.plan)} ` +
         `vs ${mb(few.plan)}`,
     });

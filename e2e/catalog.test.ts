@@ -5,7 +5,7 @@ import type { Frame, Page } from 'playwright-core';
 
 import type { RunningServer } from '../server/src/server.ts';
 
-import { byTestId, openApp, screenshot, signIn, startDemo, type Session } from './harness';
+import { byTestId, openSignedIn, screenshot, startDemo, type Session } from './harness';
 
 let server: RunningServer;
 let session: Session;
@@ -13,11 +13,8 @@ let page: Page;
 
 before(async () => {
   server = await startDemo();
-  session = await openApp(server, { geolocation: 'granted' });
+  session = await openSignedIn(server, { geolocation: 'granted' });
   page = session.page;
-  await byTestId(page, 'login-page').waitFor();
-  await signIn(page, server);
-  await byTestId(page, 'shell').waitFor();
 });
 
 after(async () => {

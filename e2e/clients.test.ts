@@ -6,7 +6,15 @@ import type { Page } from 'playwright-core';
 import { DEFAULT_DEMO_PASSWORDS, DEMO_EMAILS } from '../server/src/db/seed.ts';
 import type { RunningServer } from '../server/src/server.ts';
 
-import { AGENT, byTestId, openApp, screenshot, signIn, startDemo, type Session } from './harness';
+import {
+  AGENT,
+  byTestId,
+  openSignedIn,
+  screenshot,
+  signIn,
+  startDemo,
+  type Session,
+} from './harness';
 
 const AGENT2 = { email: DEMO_EMAILS.agent2, password: DEFAULT_DEMO_PASSWORDS.agent2 };
 
@@ -20,11 +28,8 @@ let page: Page;
 before(async () => {
   server = await startDemo();
   // A phone in Peru: the local times it sends are the company's.
-  session = await openApp(server, { geolocation: 'granted', timezoneId: 'America/Lima' });
+  session = await openSignedIn(server, { geolocation: 'granted', timezoneId: 'America/Lima' });
   page = session.page;
-  await byTestId(page, 'login-page').waitFor();
-  await signIn(page, server);
-  await byTestId(page, 'shell').waitFor();
 });
 
 after(async () => {

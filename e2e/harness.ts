@@ -74,6 +74,19 @@ export async function signIn(page: Page, server: RunningServer, account = AGENT)
   await byTestId(page, 'login-submit').click();
 }
 
+// The app opened and signed in, at its shell.
+export async function openSignedIn(
+  server: RunningServer,
+  options: OpenOptions = {},
+  account = AGENT,
+): Promise<Session> {
+  const session = await openApp(server, options);
+  await byTestId(session.page, 'login-page').waitFor();
+  await signIn(session.page, server, account);
+  await byTestId(session.page, 'shell').waitFor();
+  return session;
+}
+
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(__dirname, 'out', `${name}.png`) });
 }

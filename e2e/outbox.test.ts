@@ -8,7 +8,7 @@ import type { Page, Route } from 'playwright-core';
 
 import type { RunningServer } from '../server/src/server.ts';
 
-import { byTestId, openApp, screenshot, signIn, startDemo, type Session } from './harness';
+import { byTestId, openSignedIn, screenshot, startDemo, type Session } from './harness';
 
 const NAME = 'Eulalia Fiestas Carrasco';
 const COMMENT = 'Volver con el plano de la manzana C';
@@ -23,11 +23,8 @@ let page: Page;
 
 before(async () => {
   server = await startDemo({ dbFile });
-  session = await openApp(server, { geolocation: 'granted', timezoneId: 'America/Lima' });
+  session = await openSignedIn(server, { geolocation: 'granted', timezoneId: 'America/Lima' });
   page = session.page;
-  await byTestId(page, 'login-page').waitFor();
-  await signIn(page, server);
-  await byTestId(page, 'shell').waitFor();
 });
 
 after(async () => {

@@ -7,7 +7,16 @@ import type { Frame, Page, Request } from 'playwright-core';
 import type { RunningServer } from '../server/src/server.ts';
 import { pdfText } from '../server/test/pdfText.ts';
 
-import { ADMIN, byTestId, openApp, screenshot, signIn, startDemo, type Session } from './harness';
+import {
+  ADMIN,
+  byTestId,
+  openApp,
+  openSignedIn,
+  screenshot,
+  signIn,
+  startDemo,
+  type Session,
+} from './harness';
 
 let server: RunningServer;
 let agent: Session;
@@ -17,16 +26,13 @@ const salePosts: Request[] = [];
 
 before(async () => {
   server = await startDemo();
-  agent = await openApp(server, { geolocation: 'granted' });
+  agent = await openSignedIn(server, { geolocation: 'granted' });
   page = agent.page;
   page.on('request', (request) => {
     if (request.method() === 'POST' && request.url().endsWith('/api/mobile/ventas')) {
       salePosts.push(request);
     }
   });
-  await byTestId(page, 'login-page').waitFor();
-  await signIn(page, server);
-  await byTestId(page, 'shell').waitFor();
 });
 
 after(async () => {

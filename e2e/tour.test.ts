@@ -5,7 +5,7 @@ import type { Frame, Page } from 'playwright-core';
 
 import type { RunningServer } from '../server/src/server.ts';
 
-import { byTestId, openApp, screenshot, signIn, startDemo, type Session } from './harness';
+import { byTestId, openSignedIn, screenshot, startDemo, type Session } from './harness';
 
 let server: RunningServer;
 let session: Session;
@@ -15,14 +15,12 @@ type TourView = { yaw: number; pitch: number; fov: number; renderer: string | nu
 
 before(async () => {
   server = await startDemo();
-  session = await openApp(server, { geolocation: 'granted' });
-  page = session.page;
-  await session.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
-    origin: server.url,
+  session = await openSignedIn(server, {
+    geolocation: 'granted',
+    beforeLoad: (context) =>
+      context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url }),
   });
-  await byTestId(page, 'login-page').waitFor();
-  await signIn(page, server);
-  await byTestId(page, 'shell').waitFor();
+  page = session.page;
 });
 
 after(async () => {

@@ -161,8 +161,8 @@ function select(element: Element, lot: PageLot): void {
 
 // Each lot element holds its latest record; taps on it reach the one pair of listeners below.
 // Its marks in the drawing, data-ambrel-bound="1" and the record's JSON text in
-// data-ambrel-lot, are written once the page is idle after the frame that shows the plan or
-// its repaint, so they cost it nothing.
+// data-ambrel-lot, are written just after the frame that shows the plan, so they cost it
+// nothing.
 const records = new WeakMap<Node, PageLot>();
 let textsDue: Element[] = [];
 let textsScheduled = false;
@@ -187,12 +187,7 @@ function writeRecordTexts(): void {
 function scheduleRecordTexts(): void {
   if (textsScheduled) return;
   textsScheduled = true;
-  // when the page is idle: a repaint shows before its records are written
-  if (typeof requestIdleCallback === 'function') {
-    requestIdleCallback(writeRecordTexts, { timeout: 1000 });
-  } else {
-    setTimeout(writeRecordTexts, 0);
-  }
+  setTimeout(writeRecordTexts, 0);
 }
 
 // A tap reports the record of the latest application of states, which the element stores.

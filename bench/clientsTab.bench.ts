@@ -2,7 +2,7 @@ import { join } from 'node:path';
 
 import type { Browser, Page, Route } from 'playwright-core';
 
-import { AGENT, signIn } from '../e2e/harness';
+import { AGENT, signIn } from '../e2e/signIn';
 import { insertClient, insertFollowUp, setClientStage } from '../server/src/db/clients.ts';
 import { DEMO_EMAILS } from '../server/src/db/seed.ts';
 import { startServer, type RunningServer } from '../server/src/server.ts';

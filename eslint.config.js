@@ -107,6 +107,25 @@ module.exports = defineConfig([
     rules: { 'no-restricted-syntax': ['error', NO_ENUMS, ...NO_COLOR_LITERALS] },
   },
   {
+    // A benchmark run is no test run: nothing it loads registers test hooks, or the runner
+    // reports an empty test run at its end.
+    files: ['bench/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'node:test', message: 'Benchmarks are not tests.' }],
+          patterns: [
+            {
+              group: ['**/e2e/harness', '**/e2e/*.test'],
+              message: "The browser tests' harness registers test hooks: use e2e/signIn.ts.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.mjs', 'e2e/**', 'bench/**', 'scripts/**', 'server/**'],
     languageOptions: {
       globals: { process: 'readonly', console: 'readonly', URL: 'readonly', __dirname: 'readonly' },

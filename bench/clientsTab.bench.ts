@@ -2,7 +2,7 @@ import { join } from 'node:path';
 
 import type { Browser, Page, Route } from 'playwright-core';
 
-import { AGENT, signIn } from '../e2e/harness';
+import { AGENT, signIn } from '../e2e/signIn';
 import { insertClient, insertFollowUp, setClientStage } from '../server/src/db/clients.ts';
 import { DEMO_EMAILS } from '../server/src/db/seed.ts';
 import { startServer, type RunningServer } from '../server/src/server.ts';
@@ -169,9 +169,12 @@ export async function run(browser: Browser): Promise<Figure[]> {
       detail: `medians of ${RUNS}: ${median(times.whole).toFixed(0)} ms vs ${median(times.twenty).toFixed(0)} ms`,
     });
     return [
-      figure('clients tab, 2,000 clients vs 20, tap on the tab to first rows', tap, 1.5),
-      // The reply passes through the browser's test hook, whose cost grows with its size.
-      figure('clients tab, 2,000 clients vs 20, reload (reply, reading, rows)', reload),
+      // Every tab stays mounted, so the tap only reveals a list loaded before: a figure to watch,
+      // with no goal of its own.
+      figure('clients tab, 2,000 clients vs 20, tap on the tab to first rows', tap),
+      // The goal is the reload's, which does the work: the reply, its reading and the rows. The
+      // reply passes through the browser's test hook, whose cost grows with its size.
+      figure('clients tab, 2,000 clients vs 20, reload (reply, reading, rows)', reload, 2.0),
     ];
   } finally {
     await context.close();

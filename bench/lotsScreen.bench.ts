@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
-import { AGENT, signIn } from '../e2e/harness';
+import { AGENT, signIn } from '../e2e/signIn';
 import type { RunningServer } from '../server/src/server.ts';
 
 import { startReferenceServer } from './referenceProjects';

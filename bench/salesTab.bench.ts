@@ -2,7 +2,7 @@ import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { AGENT, signIn } from '../e2e/harness';
+import { AGENT, signIn } from '../e2e/signIn';
 import { startServer } from '../server/src/server.ts';
 
 import { median, type Figure } from './report';

@@ -13,6 +13,8 @@ const APP_DIST = join(ROOT, 'dist');
 const BLANK_DIST = join(__dirname, 'out', 'blank');
 const RUNS = 15;
 const GOAL = 2.0;
+// The family the app draws its icons in.
+const ICON_FAMILY = 'material-community';
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
 
@@ -51,25 +53,78 @@ function exportBlank(): void {
   if (result.status !== 0) throw new Error('the blank page did not build');
 }
 
-// Milliseconds from the start of navigation until the element is in the page, with a cold cache.
-async function timeToShow(browser: Browser, url: string, selector: string): Promise<number> {
+type Start = {
+  // Milliseconds from the start of navigation until the screen is painted with its icons.
+  shown: number;
+  // Until its element is in the page, before its layout, paint and fonts.
+  inPage: number;
+  // Bytes of the fonts the page loaded before it was shown.
+  fontBytes: number;
+};
+
+// One start with a cold cache. The screen counts as shown in the first animation frame after
+// the one that painted it whole: laid out, no font still loading and, when it draws icons in
+// `iconFamily`, every icon drawn in that family's loaded font. (A plain script text: functions
+// compiled for Node may carry helpers the page lacks.)
+async function start(
+  browser: Browser,
+  url: string,
+  selector: string,
+  iconFamily: string | null,
+): Promise<Start> {
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
-    // A plain script text: functions compiled for Node may carry helpers the page lacks.
-    await page.addInitScript(`
+    await page.addInitScript(`(function () {
+      var selector = ${JSON.stringify(selector)};
+      var family = ${JSON.stringify(iconFamily)};
       new MutationObserver(function (records, observer) {
-        if (document.querySelector(${JSON.stringify(selector)})) {
-          window.__shownAt = performance.now();
+        if (document.querySelector(selector)) {
+          window.__inPageAt = performance.now();
           observer.disconnect();
         }
       }).observe(document, { childList: true, subtree: true });
-    `);
+      function iconsDrawn(screen) {
+        if (family === null) return true;
+        var drawn = 0;
+        var all = screen.querySelectorAll('*');
+        for (var i = 0; i < all.length; i++) {
+          var style = getComputedStyle(all[i]);
+          if (all[i].children.length > 0 || style.fontFamily.indexOf(family) === -1) continue;
+          var glyph = all[i].textContent;
+          if (!glyph || !document.fonts.check(style.fontSize + ' ' + style.fontFamily, glyph)) {
+            return false;
+          }
+          if (all[i].getBoundingClientRect().width === 0) return false;
+          drawn++;
+        }
+        return drawn > 0;
+      }
+      function painted() {
+        var screen = document.querySelector(selector);
+        return screen !== null && screen.getBoundingClientRect().height > 0 &&
+          document.fonts.status === 'loaded' && iconsDrawn(screen);
+      }
+      requestAnimationFrame(function poll() {
+        if (!painted()) return requestAnimationFrame(poll);
+        requestAnimationFrame(function () {
+          window.__shownAt = performance.now();
+        });
+      });
+    })();`);
     await page.goto(url);
     await page.waitForFunction(
       () => (window as unknown as { __shownAt?: number }).__shownAt !== undefined,
     );
-    return await page.evaluate(() => (window as unknown as { __shownAt: number }).__shownAt);
+    return (await page.evaluate(`(function () {
+      var fontBytes = 0;
+      performance.getEntriesByType('resource').forEach(function (entry) {
+        if (/\\.(ttf|otf|woff2?)([?#]|$)/.test(entry.name) && entry.responseEnd <= window.__shownAt) {
+          fontBytes += entry.decodedBodySize;
+        }
+      });
+      return { shown: window.__shownAt, inPage: window.__inPageAt, fontBytes: fontBytes };
+    })()`)) as Start;
   } finally {
     await context.close();
   }
@@ -79,16 +134,22 @@ export async function run(browser: Browser): Promise<Figure[]> {
   exportBlank();
   const app = await startServer({ webRoot: APP_DIST });
   const blank = await startServer({ webRoot: BLANK_DIST });
+  const startApp = () => start(browser, app.url, '[data-testid="login-page"]', ICON_FAMILY);
+  const startBlank = () => start(browser, blank.url, '[data-testid="blank-page"]', null);
   try {
-    const appTimes: number[] = [];
-    const blankTimes: number[] = [];
+    const appStarts: Start[] = [];
+    const blankStarts: Start[] = [];
     // warm both servers up
-    await timeToShow(browser, app.url, '[data-testid="login-page"]');
-    await timeToShow(browser, blank.url, '[data-testid="blank-page"]');
+    await startApp();
+    await startBlank();
     for (let i = 0; i < RUNS; i++) {
-      appTimes.push(await timeToShow(browser, app.url, '[data-testid="login-page"]'));
-      blankTimes.push(await timeToShow(browser, blank.url, '[data-testid="blank-page"]'));
+      appStarts.push(await startApp());
+      blankStarts.push(await startBlank());
     }
+    const appTimes = appStarts.map((one) => one.shown);
+    const blankTimes = blankStarts.map((one) => one.shown);
+    const inPage = (starts: Start[]) => median(starts.map((one) => one.inPage)).toFixed(0);
+    const fonts = (starts: Start[]) => kib(median(starts.map((one) => one.fontBytes)));
     const appJs = jsBytes(APP_DIST);
     const blankJs = jsBytes(BLANK_DIST);
     // Each app start is paired with the blank start after it: the pairs' ratios show how far
@@ -96,18 +157,21 @@ export async function run(browser: Browser): Promise<Figure[]> {
     const pairs = appTimes.map((time, i) => time / blankTimes[i]);
     return [
       {
-        name: 'start-up: navigation to sign-in screen vs blank Expo page',
+        name: 'start-up: navigation to sign-in screen painted with its icons vs blank Expo page',
         ratio: median(appTimes) / median(blankTimes),
         goal: GOAL,
         detail:
-          `medians of ${RUNS} ${median(appTimes).toFixed(0)} ms vs ${median(blankTimes).toFixed(0)} ms;` +
+          `medians of ${RUNS} ${median(appTimes).toFixed(0)} ms vs ${median(blankTimes).toFixed(0)} ms` +
+          ` (in the page at ${inPage(appStarts)} ms vs ${inPage(blankStarts)} ms);` +
           ` middle half of the pairs ${quartiles(pairs)}`,
       },
       {
         name: 'start-up: app JavaScript before the first screen vs blank Expo page',
         ratio: appJs.initial / blankJs.initial,
         goal: GOAL,
-        detail: `${kib(appJs.initial)} vs ${kib(blankJs.initial)}; all of the app's chunks ${kib(appJs.total)}`,
+        detail:
+          `${kib(appJs.initial)} vs ${kib(blankJs.initial)}; all of the app's chunks ${kib(appJs.total)};` +
+          ` fonts before the first screen ${fonts(appStarts)} vs ${fonts(blankStarts)}`,
       },
     ];
   } finally {

@@ -1,12 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { after, before, describe, test } from 'node:test';
+
+import type { BrowserContext, Page } from 'playwright-core';
 
 import type { RunningServer } from '../server/src/server.ts';
 
 import { launchBrowser } from './browser';
 import { bundleForPage } from './bundle';
 import type * as webStores from './fixtures/webStores';
-import { byTestId, openApp, startDemo } from './harness';
+import { byTestId, openApp, openSignedIn, startDemo, type Session } from './harness';
 
 type WebStores = typeof webStores;
 
@@ -30,16 +32,82 @@ test('the web export served by the reference server boots', async () => {
   }
 });
 
-test('the boot screen shows while the version check is pending', async () => {
-  const { browser, page } = await openApp(server, {
-    beforeLoad: async (context) => {
-      await context.route('**/api/mobile/app/version**', () => undefined);
-    },
+// Holds the version check's answer until `answer`, and keeps, from then on, the screens the
+// page shows (by test id, in the order they first appear) and its requests to the company
+// server.
+async function holdVersionCheck(context: BrowserContext) {
+  let asked: () => void = () => undefined;
+  const versionAsked = new Promise<void>((resolve) => (asked = resolve));
+  let answer: () => void = () => undefined;
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  const companyRequests: string[] = [];
+  await context.addInitScript(`
+    window.__screensSeen = [];
+    new MutationObserver(function () {
+      ['boot-page', 'login-page', 'shell', 'update-page'].forEach(function (id) {
+        if (window.__screensSeen.indexOf(id) === -1 &&
+            document.querySelector('[data-testid="' + id + '"]')) window.__screensSeen.push(id);
+      });
+    }).observe(document, { childList: true, subtree: true });
+  `);
+  await context.route('**/api/mobile/app/version**', async (route) => {
+    asked();
+    await answered;
+    await route.fulfill({
+      json: { force_update: true, must_update: true, message: 'Version 2 lista' },
+    });
   });
-  try {
-    await byTestId(page, 'boot-page').waitFor();
-  } finally {
-    await browser.close();
+  context.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith('/api/') && !path.endsWith('/app/version')) companyRequests.push(path);
+  });
+  return { versionAsked, answer, companyRequests };
+}
+
+const screensSeen = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __screensSeen: string[] }).__screensSeen);
+
+describe('the version check comes first, however late it answers', () => {
+  // Far longer than any shortcut a start-up could take around the check.
+  const HOLD_MS = 2000;
+  const cases = [
+    { name: 'no stored session: no sign-in screen', stored: false },
+    { name: 'a stored session: no request to the company server', stored: true },
+  ];
+  for (const { name, stored } of cases) {
+    test(`${name} before it, and a forced update then wins`, async () => {
+      let held: Awaited<ReturnType<typeof holdVersionCheck>> | undefined;
+      let session: Session;
+      if (stored) {
+        // signed in, then the app opened again in the same browser profile
+        session = await openSignedIn(server, { geolocation: 'granted' });
+        await session.page.close();
+        held = await holdVersionCheck(session.context);
+        session.page = await session.context.newPage();
+        await session.page.goto(server.url);
+      } else {
+        session = await openApp(server, {
+          beforeLoad: async (context) => void (held = await holdVersionCheck(context)),
+        });
+      }
+      const { browser, page } = session;
+      try {
+        assert.ok(held);
+        await held.versionAsked;
+        await byTestId(page, 'boot-page').waitFor();
+        await new Promise((resolve) => setTimeout(resolve, HOLD_MS));
+        assert.deepEqual(await screensSeen(page), ['boot-page']);
+        assert.deepEqual(held.companyRequests, []);
+
+        held.answer();
+        await byTestId(page, 'update-page').waitFor();
+        assert.match(await page.innerText('body'), /Version 2 lista/);
+        assert.deepEqual(await screensSeen(page), ['boot-page', 'update-page']);
+        assert.deepEqual(held.companyRequests, []);
+      } finally {
+        await browser.close();
+      }
+    });
   }
 });
 

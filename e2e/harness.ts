@@ -5,15 +5,14 @@ import { afterEach } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { DEFAULT_DEMO_PASSWORDS, DEMO_EMAILS } from '../server/src/db/seed.ts';
 import { startServer, type RunningServer, type ServerOptions } from '../server/src/server.ts';
 
 import { launchBrowser, newContext, type ContextOptions } from './browser';
+import { AGENT, byTestId, signIn } from './signIn';
+
+export { ADMIN, AGENT, byTestId, signIn } from './signIn';
 
 export const WEB_ROOT = join(__dirname, '..', 'dist');
-
-export const AGENT = { email: DEMO_EMAILS.agent, password: DEFAULT_DEMO_PASSWORDS.agent };
-export const ADMIN = { email: DEMO_EMAILS.admin, password: DEFAULT_DEMO_PASSWORDS.admin };
 
 // The web export served by the reference server, as `npm run demo` serves it.
 export async function startDemo(options: ServerOptions = {}): Promise<RunningServer> {
@@ -62,16 +61,6 @@ export async function openApp(server: RunningServer, options: OpenOptions = {}):
   const page = await context.newPage();
   await page.goto(server.url);
   return { browser, context, page };
-}
-
-export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
-
-// Fills the sign-in form; the domain is the server's own address.
-export async function signIn(page: Page, server: RunningServer, account = AGENT): Promise<void> {
-  await byTestId(page, 'login-domain').fill(server.url);
-  await byTestId(page, 'login-email').fill(account.email);
-  await byTestId(page, 'login-password').fill(account.password);
-  await byTestId(page, 'login-submit').click();
 }
 
 // The app opened and signed in, at its shell.

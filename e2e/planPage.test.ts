@@ -179,6 +179,26 @@ function click(frame: Frame, selector: string): Promise<void> {
   }, selector);
 }
 
+// The page has had its turn once a frame has been drawn, a task has run and an idle moment has
+// passed since the last step: whatever that step queued (a handler, a navigation, a load, a
+// deferred write) has run or started by then. The mark that then comes back from the page
+// follows anything it posted before.
+async function pageHadItsTurn(plan: Plan): Promise<void> {
+  await plan.frame
+    .evaluate(
+      () =>
+        new Promise<void>((resolve) =>
+          requestAnimationFrame(() =>
+            setTimeout(() => requestIdleCallback(() => resolve(), { timeout: 1000 }), 0),
+          ),
+        ),
+    )
+    .catch((error: unknown) => {
+      throw new Error(`the plan page went away during its turn (${String(error)})`);
+    });
+  await plan.messages();
+}
+
 function badgeOf(frame: Frame): Promise<{ display: string; text: string; background: string }> {
   return frame.evaluate(() => {
     const badge = document.getElementById('badge') as HTMLElement;
@@ -675,7 +695,7 @@ describe('two lots resolving to one element', () => {
     assert.deepEqual(await element(), expected);
     assert.equal((await badgeOf(plan.frame)).display, 'none', 'both count as matched');
     await plan.frame.evaluate(applyLotStatesScript([first, later]));
-    await plan.frame.waitForTimeout(50);
+    await pageHadItsTurn(plan);
     assert.deepEqual(await element(), expected, 'a second application binds nothing new');
     await plan.frame.locator('#Lote_A_7').click();
     assert.deepEqual(await plan.lotMessages(), [{ ...inPage(later, 1), ambrel_page: '' }]);
@@ -971,7 +991,7 @@ describe('a drawing is a picture, not a program', () => {
       await plan.frame.locator(`#${id}`).click();
     }
     await plan.frame.locator('#Lote_A_2').hover();
-    await plan.page.waitForTimeout(300);
+    await pageHadItsTurn(plan);
     assert.deepEqual(await ran(), []);
     assert.deepEqual(
       (await plan.messages()).map((message) => JSON.parse(message.text).idlote),
@@ -1055,7 +1075,7 @@ describe('no element of a drawing can take the plan away', () => {
         planHtml(framing + markup + drawing(rects(['Lote_A_1'])), [lot], false),
       );
       await click(plan.frame, tap);
-      await plan.page.waitForTimeout(300);
+      await pageHadItsTurn(plan);
       assert.equal(plan.frame.url(), 'about:srcdoc', 'the frame still shows the plan');
       assert.ok(await plan.frame.$('#viewport svg'), 'the drawing is still there');
       assert.deepEqual(await plan.messages(), [], 'no message reached the host');
@@ -1119,8 +1139,14 @@ describe('the page loads nothing from anywhere', () => {
         false,
       ),
     );
-    await plan.page.waitForTimeout(300);
-    assert.deepEqual(asked, []);
+    // the page has drawn the drawing; a request the host page makes after that reaches the
+    // server after any the drawing made
+    await pageHadItsTurn(plan);
+    await plan.page.evaluate(
+      (url) => fetch(url, { mode: 'no-cors' }).then(() => undefined),
+      `${LEAK}/after-the-page`,
+    );
+    assert.deepEqual(asked, ['/after-the-page']);
     const policy = await plan.frame.evaluate(() =>
       document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content'),
     );

@@ -244,4 +244,31 @@ describe('useOfflineList', () => {
     await waitFor(() => expect(nobody.result.current.loading).toBe(false));
     expect(nobody.result.current.shown).toEqual([]);
   });
+
+  test('a personal list without a person neither reads nor writes the shared copy', async () => {
+    const ana = personalCacheScope(BASE, { idusuario: 1 }, 'tok-a');
+    const s = setup();
+    const shared = [{ nombre: 'Compartido' }];
+    await s.cache.write('clients', shared);
+    const options = { ...listOptions(), personal: true };
+
+    s.http.offline();
+    const offline = render(s, options, null);
+    await waitFor(() => expect(offline.result.current.loading).toBe(false));
+    expect(offline.result.current).toMatchObject({ shown: [], offline: false });
+    offline.unmount();
+
+    s.http.online().on('GET', /clientes/, { json: { data: [{ nombre: 'Ana' }] } });
+    const nobody = render(s, options, null);
+    await waitFor(() => expect(nobody.result.current.shown).toEqual(['Ana']));
+    // a list with a person, loaded after it, keeps its copy on the same path: once that copy
+    // is there, the list without one has had its chance to write
+    const withPerson = render(s, options, ana);
+    await waitFor(async () =>
+      expect(await s.cache.readList(`clients@${ana}`)).toEqual([{ nombre: 'Ana' }]),
+    );
+    expect(await s.cache.readList('clients')).toEqual(shared);
+    nobody.unmount();
+    withPerson.unmount();
+  });
 });

@@ -87,6 +87,23 @@ describe('receipt actions', () => {
     expect(stored).toEqual(message.startsWith('error') ? [] : ['comprobante-orvalis-457-Sg.pdf']);
   });
 
+  // Only a body that begins with the whole "%PDF-" is a receipt.
+  test.each([
+    ['%PD', '%PD'],
+    ['%PDF', '%PDF'],
+    ['%PDF without its dash', '%PDF1.7 recibo'],
+    ['a BOM before %PDF-', '\uFEFF%PDF-1.7 recibo'],
+    ['a space before %PDF-', ' %PDF-1.7 recibo'],
+    ['a lower-case %pdf-', '%pdf-1.7 recibo'],
+  ])('a body that starts %s is refused and not kept', async (_name, body) => {
+    const services = createFakeServices();
+    services.http.on('GET', DOWNLOAD, { bytes: utf8Encode(body) });
+    const { context, messages } = contextWith(services);
+    await downloadReceipt(context, DOWNLOAD);
+    expect(messages).toEqual(['error: No se pudo descargar el comprobante.']);
+    expect(services.files.contents.size).toBe(0);
+  });
+
   test('the receipt is fetched without the session token or other headers', async () => {
     const services = createFakeServices();
     services.http.on('GET', DOWNLOAD, { bytes: PDF });

@@ -29,10 +29,17 @@ describe('numText', () => {
     expect(numText(value)).toBe(expected);
   });
 
-  test('money text', () => {
-    expect(moneyText(820)).toBe('S/ 820.00');
-    expect(moneyText(-5)).toBe('S/ -5.00');
-    expect(moneyText(undefined)).toBe('S/ 0.00');
+  // amounts are never grouped by thousands
+  test.each([
+    [820, 'S/ 820.00'],
+    [-5, 'S/ -5.00'],
+    [undefined, 'S/ 0.00'],
+    [1000, 'S/ 1000.00'],
+    ['1000000', 'S/ 1000000.00'],
+    [100_000_000, 'S/ 100000000.00'],
+    [-1234567.5, 'S/ -1234567.50'],
+  ])('money text of %j is %s', (value, expected) => {
+    expect(moneyText(value)).toBe(expected);
   });
 
   test('always two decimals and never a thousands separator', () => {

@@ -291,6 +291,47 @@ describe('follow-ups and stages', () => {
     });
   }
 
+  test('a date with a zone but no time is refused with a message, and nothing is stored', async () => {
+    const length = (await historyOf(segundo)).length;
+    for (const fecha_contacto of [
+      '2026-06-05+05:00',
+      '2026-06-05-05:00',
+      '2026-06-05T10:00+99:00',
+    ]) {
+      const answer = await call(server, 'POST', `/api/mobile/clientes/${segundo}/seguimientos`, {
+        token,
+        body: followUp({ fecha_contacto }),
+      });
+      assert.equal(answer.status, 422, fecha_contacto);
+      assert.equal(answer.body.message, 'El campo fecha contacto no es una fecha valida.');
+    }
+    assert.equal((await historyOf(segundo)).length, length);
+  });
+
+  test('a stored date that cannot be read shows as typed: the list and a stage change still answer', async () => {
+    const lucia = await clientId(server, token, 'Lucía');
+    server.db
+      .prepare(
+        `INSERT INTO seguimientos (idcliente, idusuario, tipo_interaccion, fecha_contacto, comentario)
+         VALUES (?, NULL, 'Llamada', '2026-06-05+05:00', 'importado')`,
+      )
+      .run(lucia);
+    for (const account of [agent, admin, manager]) {
+      const answer = await call(server, 'GET', '/api/mobile/clientes', {
+        token: await login(server, account),
+      });
+      assert.equal(answer.status, 200, account.email);
+    }
+    const row = map((await clientsOf(server, token)).find((c) => c.idcliente === lucia));
+    assert.ok(list(row.historial).some((entry) => entry.fecha_contacto === '2026-06-05+05:00'));
+    const stage = await call(server, 'PATCH', `/api/mobile/clientes/${lucia}/etapa`, {
+      token,
+      body: { etapa_venta: 'Calificado', comentario: null },
+    });
+    assert.equal(stage.status, 200);
+    assert.equal(map(stage.body.data).etapa_venta, 'Calificado');
+  });
+
   test('a stage change is kept and leaves its comment in the history', async () => {
     const answer = await call(server, 'PATCH', `/api/mobile/clientes/${segundo}/etapa`, {
       token,

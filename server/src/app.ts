@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 
 import type { AppEnv } from './auth.ts';
+import { bodyDepthGuard } from './body.ts';
 import type { Db } from './db/database.ts';
 import { isStorageFailure } from './db/database.ts';
 import { discountCodes } from './db/discountTokens.ts';
@@ -57,6 +58,7 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
   });
   app.use('/api/*', openCors);
   app.use('/media/*', openCors);
+  app.use('/api/*', bodyDepthGuard());
 
   app.route('/api/mobile', versionRoutes(options));
   app.route('/api/mobile', sessionRoutes(db, settings, guard));

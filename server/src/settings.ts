@@ -13,6 +13,11 @@ export type Settings = {
   maxBodyBytes: number;
   // dates are shown, and months counted, in the company's own time zone
   timeZone: string;
+  // per device: the reports and the positions kept (each), and for how long at most
+  deviceHistoryKept: number;
+  deviceHistorySeconds: number;
+  // devices one user may report from
+  devicesPerUser: number;
 };
 
 const DAY = 86_400;
@@ -25,6 +30,9 @@ export const DEFAULT_SETTINGS: Settings = {
   tokenLifetimeSeconds: 90 * DAY,
   maxBodyBytes: 64 * 1024,
   timeZone: 'America/Lima',
+  deviceHistoryKept: 200,
+  deviceHistorySeconds: 30 * DAY,
+  devicesPerUser: 10,
 };
 
 type Env = { [name: string]: string | undefined };
@@ -73,5 +81,8 @@ export function settingsFromEnv(env: Env): Settings {
     tokenLifetimeSeconds: positive(env, 'ORVALIS_TOKEN_LIFETIME_DAYS', DAY, d.tokenLifetimeSeconds),
     maxBodyBytes: positive(env, 'ORVALIS_MAX_BODY_KB', 1024, d.maxBodyBytes),
     timeZone: timeZone(env, d.timeZone),
+    deviceHistoryKept: positive(env, 'ORVALIS_DEVICE_HISTORY_KEPT', 1, d.deviceHistoryKept),
+    deviceHistorySeconds: positive(env, 'ORVALIS_DEVICE_HISTORY_DAYS', DAY, d.deviceHistorySeconds),
+    devicesPerUser: positive(env, 'ORVALIS_DEVICES_PER_USER', 1, d.devicesPerUser),
   };
 }

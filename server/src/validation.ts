@@ -19,6 +19,8 @@ export const MESSAGES = {
   format: (f: string) => `El campo ${name(f)} no tiene un formato valido.`,
   email: (f: string) => `El campo ${name(f)} debe ser una direccion de correo valida.`,
   date: (f: string) => `El campo ${name(f)} no es una fecha valida.`,
+  cents: (f: string) => `El campo ${name(f)} no debe tener mas de 2 decimales.`,
+  boolean: (f: string) => `El campo ${name(f)} debe ser verdadero o falso.`,
 };
 
 // Amounts in soles may carry céntimos, no finer.
@@ -129,7 +131,53 @@ export class Form {
       this.fail(field, MESSAGES.between(field, 0, MAX_SOLES));
       return undefined;
     }
-    return Math.round(number * 100);
+    // 819.99 arrives as the nearest double; a thousandth of a sol is no amount
+    const centimos = Math.round(number * 100);
+    if (Math.abs(number * 100 - centimos) > 1e-3) {
+      this.fail(field, MESSAGES.cents(field));
+      return undefined;
+    }
+    if (centimos === 0) {
+      this.fail(field, MESSAGES.positive(field));
+      return undefined;
+    }
+    return centimos;
+  }
+
+  // A free text a device reports about itself: kept, cut to its length, when it is text;
+  // anything else is left out, since the app adds status entries of its own over time.
+  note(field: string, max: number): string | null {
+    const value = this.body[field];
+    return typeof value === 'string' && value.trim() !== '' ? value.trim().slice(0, max) : null;
+  }
+
+  // A JSON number from min to max.
+  number(field: string, min: number, max: number, required = true): number | undefined {
+    const value = this.body[field];
+    if (value === undefined || value === null || value === '') {
+      if (required) this.fail(field, MESSAGES.required(field));
+      return undefined;
+    }
+    if (typeof value !== 'number' || !Number.isFinite(value)) {
+      this.fail(field, MESSAGES.number(field));
+      return undefined;
+    }
+    if (value < min || value > max) {
+      this.fail(field, MESSAGES.between(field, min, max));
+      return undefined;
+    }
+    return value;
+  }
+
+  // true or false, as JSON; undefined when absent.
+  boolean(field: string): boolean | undefined {
+    const value = this.body[field];
+    if (value === undefined) return undefined;
+    if (typeof value !== 'boolean') {
+      this.fail(field, MESSAGES.boolean(field));
+      return undefined;
+    }
+    return value;
   }
 
   email(field: string, required: boolean): string | undefined {

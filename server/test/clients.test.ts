@@ -55,13 +55,30 @@ describe('client lists', () => {
         owners.filter((o) => o.email === account.email).map((o) => o.idcliente),
       );
     }
-    for (const account of [admin, manager]) {
-      const rows = await clientsOf(server, await login(server, account));
-      assert.deepEqual(
-        rows.map((row) => row.idcliente),
-        owners.map((o) => o.idcliente),
-      );
-    }
+    const rows = await clientsOf(server, await login(server, admin));
+    assert.deepEqual(
+      rows.map((row) => row.idcliente),
+      owners.map((o) => o.idcliente),
+    );
+  });
+
+  test("a project manager sees their own clients and those of their projects, not the company's", async () => {
+    const managed = server.db
+      .prepare(
+        `SELECT c.idcliente FROM clientes c
+         JOIN usuarios u ON u.email = ?
+         WHERE c.idusuario = u.idusuario OR c.idproyecto_interes IN
+           (SELECT idproyecto FROM proyecto_administradores WHERE idusuario = u.idusuario)
+         ORDER BY c.created_at DESC, c.idcliente DESC`,
+      )
+      .all(manager.email) as { idcliente: number }[];
+    const all = (server.db.prepare('SELECT count(*) AS n FROM clientes').get() as { n: number }).n;
+    assert.ok(managed.length > 0 && managed.length < all);
+    const rows = await clientsOf(server, await login(server, manager));
+    assert.deepEqual(
+      rows.map((row) => row.idcliente),
+      managed.map((row) => row.idcliente),
+    );
   });
 
   test('each client carries its follow-ups newest first and the next one scheduled', async () => {
@@ -376,6 +393,31 @@ describe('follow-ups and stages', () => {
       });
       assert.ok(allowed.status === 200 || allowed.status === 201, url);
     }
+  });
+
+  test('a project manager works with the clients of their projects only', async () => {
+    const managerToken = await login(server, manager);
+    const interest = (name: string) =>
+      server.db
+        .prepare(
+          `SELECT c.idcliente, p.nombre FROM clientes c JOIN proyectos p
+           ON p.idproyecto = c.idproyecto_interes WHERE c.nombres LIKE ?`,
+        )
+        .get(`${name}%`) as { idcliente: number; nombre: string };
+    // Óscar is interested in Huanchaco, José Antonio in Brisas: both another agent's
+    const outside = interest('Óscar');
+    const inside = interest('José Antonio');
+    assert.match(outside.nombre, /Huanchaco/);
+    assert.match(inside.nombre, /Brisas/);
+    const stage = (id: number) =>
+      call(server, 'PATCH', `/api/mobile/clientes/${id}/etapa`, {
+        token: managerToken,
+        body: { etapa_venta: 'Calificado', comentario: null },
+      });
+    const refused = await stage(outside.idcliente);
+    assert.equal(refused.status, 403);
+    assert.deepEqual(refused.body, { message: NOT_YOUR_CLIENT });
+    assert.equal((await stage(inside.idcliente)).status, 200);
   });
 
   test('ids in paths that name no client are not found', async () => {

@@ -151,7 +151,8 @@ test('every seeded address the server hands out answers', async () => {
       for (const row of sales)
         addresses.add(String(row.recibo_url)).add(String(row.recibo_download_url));
     }
-    const token = await login(server, agent);
+    // administrators get every lot's receipt
+    const token = await login(server, admin);
     const projects = list(
       (await call(server, 'GET', '/api/mobile/proyectos', { token })).body.data,
     );

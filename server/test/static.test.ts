@@ -110,7 +110,7 @@ test('an unexpected failure answers Server Error', async () => {
   try {
     const token = await login(server);
     db.exec('DROP VIEW lotes_con_estado');
-    const answer = await call(server, 'GET', '/api/mobile/proyectos', { token });
+    const answer = await call(server, 'GET', '/api/mobile/proyectos/1/lotes', { token });
     assert.equal(answer.status, 500);
     assert.equal(answer.type, 'application/json; charset=utf-8');
     assert.deepEqual(answer.body, { message: 'Server Error' });

@@ -25,6 +25,8 @@ export type LotRow = {
   precio_financiado_centimos: number;
   descuento_maximo_centimos: number;
   idventa: number | null;
+  // the agent of the operation that holds the lot
+  vendedor: number | null;
   estado: string;
 };
 
@@ -36,29 +38,42 @@ export type PlanLotRow = {
   plano_elemento_id: string | null;
 };
 
+// The lot counts come from one grouped pass over the lots, each lot's operation found by its
+// index, rather than from the per-lot view joined to every project.
 const projectSelect = `
   SELECT p.idproyecto, p.nombre, p.ubicacion, p.referencia, p.portada_tema, p.plano_publicado,
     p.tour360_url,
-    count(l.idlote) AS lotes_total,
-    coalesce(sum(l.estado = 'Disponible'), 0) AS lotes_disponibles,
-    coalesce(sum(l.estado = 'Separado'), 0) AS lotes_separados,
-    coalesce(sum(l.estado = 'Vendido'), 0) AS lotes_vendidos
+    coalesce(n.lotes_total, 0) AS lotes_total,
+    coalesce(n.lotes_disponibles, 0) AS lotes_disponibles,
+    coalesce(n.lotes_separados, 0) AS lotes_separados,
+    coalesce(n.lotes_vendidos, 0) AS lotes_vendidos
   FROM proyectos p
-  LEFT JOIN lotes_con_estado l ON l.idproyecto = p.idproyecto
+  LEFT JOIN (
+    SELECT l.idproyecto,
+      count(*) AS lotes_total,
+      sum(v.idventa IS NULL AND coalesce(l.estado_manual, 'Disponible') = 'Disponible')
+        AS lotes_disponibles,
+      sum(v.tipo_operacion = 'separacion') AS lotes_separados,
+      sum(v.tipo_operacion = 'venta') AS lotes_vendidos
+    FROM lotes l
+    LEFT JOIN ventas v ON v.idventa = (
+      SELECT max(x.idventa) FROM ventas x WHERE x.idlote = l.idlote AND x.anulada = 0
+    )
+    WHERE l.idproyecto IN (SELECT idproyecto FROM proyectos WHERE activo = 1 AND (? IS NULL OR idproyecto = ?))
+    GROUP BY l.idproyecto
+  ) n ON n.idproyecto = p.idproyecto
   WHERE p.activo = 1`;
 
 export function listActiveProjects(db: Db): ProjectRow[] {
   return db
-    .prepare<[], ProjectRow>(
-      `${projectSelect} GROUP BY p.idproyecto ORDER BY p.orden, p.idproyecto`,
-    )
-    .all();
+    .prepare<[null, null], ProjectRow>(`${projectSelect} ORDER BY p.orden, p.idproyecto`)
+    .all(null, null);
 }
 
 export function findActiveProject(db: Db, idproyecto: number): ProjectRow | undefined {
   return db
-    .prepare<[number], ProjectRow>(`${projectSelect} AND p.idproyecto = ? GROUP BY p.idproyecto`)
-    .get(idproyecto);
+    .prepare<[number, number, number], ProjectRow>(`${projectSelect} AND p.idproyecto = ?`)
+    .get(idproyecto, idproyecto, idproyecto);
 }
 
 // All lots of a project with their states, in block and number order, in one query.
@@ -67,7 +82,7 @@ export function listProjectLots(db: Db, idproyecto: number): LotRow[] {
     .prepare<[number], LotRow>(
       `SELECT idlote, idproyecto, idmanzana, manzana, numero_lote, area_m2,
          precio_contado_centimos, precio_financiado_centimos, descuento_maximo_centimos,
-         idventa, estado
+         idventa, vendedor, estado
        FROM lotes_con_estado
        WHERE idproyecto = ?
        ORDER BY manzana_orden, numero_lote`,

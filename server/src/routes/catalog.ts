@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 
 import { requireUser } from '../auth.ts';
 import type { AppEnv } from '../auth.ts';
+import { administers, authorityOf } from '../authority.ts';
 import { findActiveProject, listActiveProjects, listProjectLots } from '../db/catalog.ts';
 import type { Db } from '../db/database.ts';
 import { notFound, parseId, reply, requestOrigin } from '../http.ts';
@@ -24,9 +25,13 @@ export function catalogRoutes(db: Db, settings: Settings, receipts: ReceiptLinks
     const project = id === undefined ? undefined : findActiveProject(db, id);
     if (!project) return notFound(c);
     const origin = requestOrigin(c);
+    const user = c.get('user');
+    const administrator = administers(authorityOf(db, user), project.idproyecto);
     return reply(c, {
       proyecto: projectRecord(project, origin),
-      data: listProjectLots(db, project.idproyecto).map((lot) => lotRecord(lot, origin, receipts)),
+      data: listProjectLots(db, project.idproyecto).map((lot) =>
+        lotRecord(lot, origin, receipts, administrator || lot.vendedor === user.idusuario),
+      ),
     });
   });
 

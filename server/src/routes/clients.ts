@@ -2,6 +2,8 @@ import { Hono } from 'hono';
 
 import { requireUser } from '../auth.ts';
 import type { AppEnv } from '../auth.ts';
+import { administers, authorityOf } from '../authority.ts';
+import type { Authority } from '../authority.ts';
 import { readJsonObject } from '../body.ts';
 import {
   findClient,
@@ -14,9 +16,9 @@ import {
   listClients,
   setClientStage,
 } from '../db/clients.ts';
-import type { ClientRow, FollowUpRow } from '../db/clients.ts';
+import type { ClientRow, ClientScope, FollowUpRow } from '../db/clients.ts';
 import type { Db } from '../db/database.ts';
-import { fullName, isAdministrator } from '../db/users.ts';
+import { fullName } from '../db/users.ts';
 import type { UserRow } from '../db/users.ts';
 import { forbidden, notFound, parseId, reply, validationBody } from '../http.ts';
 import type { JsonObject } from '../http.ts';
@@ -118,9 +120,16 @@ export function clientRecord(
   return record;
 }
 
-// An agent works with their own clients; administrators with the company's.
-function mayWorkWith(user: UserRow, client: ClientRow): boolean {
-  return isAdministrator(user) || client.idusuario === user.idusuario;
+// An agent works with their own clients; administrators also with those interested in the
+// projects they administer.
+function mayWorkWith(user: UserRow, authority: Authority, client: ClientRow): boolean {
+  return client.idusuario === user.idusuario || administers(authority, client.idproyecto_interes);
+}
+
+function scopeOf(user: UserRow, authority: Authority): ClientScope {
+  return authority.company
+    ? { all: true }
+    : { idusuario: user.idusuario, projects: authority.projects };
 }
 
 const invalidAnswer = (errors: Form['errors']): Answer => ({
@@ -136,18 +145,18 @@ export function clientsRoutes(db: Db, settings: Settings): Hono<AppEnv> {
 
   routes.get('/clientes', (c) => {
     const user = c.get('user');
-    const owner = isAdministrator(user) ? undefined : user.idusuario;
-    const followUps = followUpsByClient(db, owner);
+    const scope = scopeOf(user, authorityOf(db, user));
+    const followUps = followUpsByClient(db, scope);
     const now = new Date();
     return reply(c, {
-      data: listClients(db, owner).map((row) =>
+      data: listClients(db, scope).map((row) =>
         clientRecord(row, followUps.get(row.idcliente) ?? [], tz, now),
       ),
     });
   });
 
   routes.post('/clientes', async (c) => {
-    const body = await readJsonObject(c.req.raw);
+    const body = await readJsonObject(c.req);
     const user = c.get('user');
     return answerOnce(c, db, body, () => {
       const form = new Form(body);
@@ -202,8 +211,8 @@ export function clientsRoutes(db: Db, settings: Settings): Hono<AppEnv> {
     const client = id === undefined ? undefined : findClient(db, id);
     if (!client) return notFound(c);
     const user = c.get('user');
-    if (!mayWorkWith(user, client)) return forbidden(c, NOT_YOUR_CLIENT);
-    const body = await readJsonObject(c.req.raw);
+    if (!mayWorkWith(user, authorityOf(db, user), client)) return forbidden(c, NOT_YOUR_CLIENT);
+    const body = await readJsonObject(c.req);
     return answerOnce(c, db, body, () => {
       const form = new Form(body);
       const tipo = form.oneOf('tipo_interaccion', FOLLOW_UP_TYPES);
@@ -241,8 +250,8 @@ export function clientsRoutes(db: Db, settings: Settings): Hono<AppEnv> {
     const client = id === undefined ? undefined : findClient(db, id);
     if (!client) return notFound(c);
     const user = c.get('user');
-    if (!mayWorkWith(user, client)) return forbidden(c, NOT_YOUR_CLIENT);
-    const body = await readJsonObject(c.req.raw);
+    if (!mayWorkWith(user, authorityOf(db, user), client)) return forbidden(c, NOT_YOUR_CLIENT);
+    const body = await readJsonObject(c.req);
     return answerOnce(c, db, body, () => {
       const form = new Form(body);
       // A stage outside the seven is kept when it is the client's own (imported data).

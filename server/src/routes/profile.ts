@@ -33,7 +33,7 @@ export function profileRoutes(db: Db, settings: Settings, guard: SignInGuard): H
 
   routes.patch('/me', requireUser(db, settings), async (c) => {
     const user = c.get('user');
-    const body = await readJsonObject(c.req.raw);
+    const body = await readJsonObject(c.req);
     const form = new Form(body);
     const nombres = form.text('nombres', { required: true, max: 100 });
     const apellidos = form.text('apellidos', { required: true, max: 100 });

@@ -61,7 +61,7 @@ export function sessionRoutes(db: Db, settings: Settings, guard: SignInGuard): H
   const routes = new Hono<AppEnv>();
 
   routes.post('/login', async (c) => {
-    const body = await readJsonObject(c.req.raw);
+    const body = await readJsonObject(c.req);
     const errors: { [field: string]: string[] } = {};
     const emailErrors = requiredText(body.email, 'email');
     const claveErrors = requiredText(body.clave, 'clave');

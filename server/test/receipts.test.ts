@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import { printable } from '../src/receipts/pdf.ts';
 import { startServer } from '../src/server.ts';
 import type { RunningServer } from '../src/server.ts';
 
@@ -85,6 +86,48 @@ describe('receipts', () => {
       assert.ok(text.includes(expected), `${expected} in:\n${text}`);
     }
   });
+
+  test('names in any script print as written, or as the replacement character, never as garbage', async () => {
+    const registered = await call(server, 'POST', '/api/mobile/clientes', {
+      token,
+      body: {
+        nombres: 'Ana ő Ruiz Tello 🦄 李 Пётр',
+        telefono: '987111222',
+        documento_identidad: '47851236',
+      },
+    });
+    assert.equal(registered.status, 201, JSON.stringify(registered.body));
+    const lot = await lotOf(server, token, 'Los Álamos', 'A', 7);
+    const answer = await call(server, 'POST', '/api/mobile/ventas', {
+      token,
+      body: {
+        tipo_operacion: 'Separacion',
+        idcliente: map(registered.body.data).idcliente,
+        idlote: lot.idlote,
+        precio_final: lot.precio_contado,
+        tipo_pago: 'Contado',
+        cuota_inicial: 500.0,
+        metodo_pago: 'Efectivo',
+      },
+    });
+    assert.equal(answer.status, 201, JSON.stringify(answer.body));
+    const text = pdfText((await fetchPdf(String(map(answer.body.data).recibo_download_url))).bytes);
+    assert.ok(text.includes('Ana ő Ruiz Tello \uFFFD \uFFFD Пётр (DNI 47851236)'), text);
+  });
+
+  const scripts = [
+    { text: 'Zoë Ñuñez Çelik, Ana ő', printed: 'Zoë Ñuñez Çelik, Ana ő' },
+    { text: 'Пётр Ильич', printed: 'Пётр Ильич' },
+    { text: 'Jose\u0301', printed: 'Jose\u0301' },
+    { text: '李明', printed: '\uFFFD\uFFFD' },
+    { text: 'Ana 🦄👍', printed: 'Ana \uFFFD\uFFFD' },
+    { text: 'a\u0007b\u0000', printed: 'ab' },
+  ];
+  for (const { text, printed } of scripts) {
+    test(`prints ${JSON.stringify(text)} as ${JSON.stringify(printed)}`, () => {
+      assert.equal(printable(text), printed);
+    });
+  }
 
   test('the receipt page shows the same and links to the PDF', async () => {
     const response = await fetch(String(sale.recibo_url));

@@ -23,15 +23,37 @@ export const MESSAGES = {
   boolean: (f: string) => `El campo ${name(f)} debe ser verdadero o falso.`,
 };
 
+// Sign-in speaks the framework's English, whose wording the app turns into its own sentences
+// ("Ingresa tu correo corporativo."); only the messages sign-in can give are needed.
+const ENGLISH: Pick<typeof MESSAGES, 'required' | 'text' | 'maxText'> = {
+  required: (f) => `The ${name(f)} field is required.`,
+  text: (f) => `The ${name(f)} field must be a string.`,
+  maxText: (f, max) => `The ${name(f)} field must not be greater than ${max} characters.`,
+};
+
 // Amounts in soles may carry céntimos, no finer.
 const MAX_SOLES = 100_000_000;
 
-type TextRule = { required?: boolean; max: number; min?: number; pattern?: RegExp };
+// `exact`: the text as sent, blanks included (a password); it still counts as absent when blank.
+type TextRule = {
+  required?: boolean;
+  max: number;
+  min?: number;
+  pattern?: RegExp;
+  exact?: boolean;
+};
 
 export class Form {
   readonly errors: FieldErrors = {};
 
-  constructor(private readonly body: JsonObject) {}
+  private readonly words: Pick<typeof MESSAGES, 'required' | 'text' | 'maxText'>;
+
+  constructor(
+    private readonly body: JsonObject,
+    language: 'es' | 'en' = 'es',
+  ) {
+    this.words = language === 'en' ? ENGLISH : MESSAGES;
+  }
 
   get failed(): boolean {
     return Object.keys(this.errors).length > 0;
@@ -50,19 +72,19 @@ export class Form {
   text(field: string, rule: TextRule): string | undefined {
     const value = this.body[field];
     if (value === undefined || value === null || value === '') {
-      if (rule.required) this.fail(field, MESSAGES.required(field));
+      if (rule.required) this.fail(field, this.words.required(field));
       return undefined;
     }
     if (typeof value !== 'string') {
-      this.fail(field, MESSAGES.text(field));
+      this.fail(field, this.words.text(field));
       return undefined;
     }
-    const text = value.trim();
-    if (text === '') {
-      if (rule.required) this.fail(field, MESSAGES.required(field));
+    const text = rule.exact ? value : value.trim();
+    if (text.trim() === '') {
+      if (rule.required) this.fail(field, this.words.required(field));
       return undefined;
     }
-    if (text.length > rule.max) this.fail(field, MESSAGES.maxText(field, rule.max));
+    if (text.length > rule.max) this.fail(field, this.words.maxText(field, rule.max));
     else if (rule.min !== undefined && text.length < rule.min) {
       this.fail(field, MESSAGES.minText(field, rule.min));
     } else if (rule.pattern && !rule.pattern.test(text)) this.fail(field, MESSAGES.format(field));

@@ -1,7 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { NOT_YOUR_CLIENT, STAGE_CHANGE, whatsappUrl } from '../src/routes/clients.ts';
+import {
+  DOCUMENT_TAKEN,
+  NOT_YOUR_CLIENT,
+  STAGE_CHANGE,
+  whatsappUrl,
+} from '../src/routes/clients.ts';
 import { startServer } from '../src/server.ts';
 import type { RunningServer } from '../src/server.ts';
 import { companyMoment } from '../src/time.ts';
@@ -212,6 +217,29 @@ describe('registering a client', () => {
       );
     });
   }
+
+  test('a document another client of the company holds is refused, whoever registered it', async () => {
+    const other = await login(server, agent2);
+    const register = (as: string, documento_identidad: string) =>
+      call(server, 'POST', '/api/mobile/clientes', {
+        token: as,
+        body: registration({ nombres: 'Otra Persona', documento_identidad }),
+      });
+    assert.equal((await register(other, 'CE-00123456')).status, 201);
+    // Ana Lucía Córdova is the first agent's client; the second document was just registered
+    for (const [as, documento] of [
+      [token, '70125489'],
+      [other, '70125489'],
+      [token, 'ce00123456'],
+      [other, 'CE-00123456'],
+    ]) {
+      const answer = await register(as, documento);
+      assert.equal(answer.status, 422, documento);
+      assert.equal(answer.body.message, DOCUMENT_TAKEN);
+      assert.deepEqual(map(answer.body.errors), { documento_identidad: [DOCUMENT_TAKEN] });
+    }
+    assert.equal((await register(other, '41234567')).status, 201);
+  });
 
   test('with an Idempotency-Key a repeated registration makes one client', async () => {
     const headers = { 'Idempotency-Key': 'cliente-1' };

@@ -188,3 +188,19 @@ export function isListedProject(db: Db, idproyecto: number): boolean {
     undefined
   );
 }
+
+// The same document however it was typed: without blanks and dashes, in capitals.
+const DOCUMENT_KEY = "upper(replace(replace(documento_identidad, '-', ''), ' ', ''))";
+
+export function documentKey(documento: string): string {
+  return documento.replace(/[-\s]/g, '').toUpperCase();
+}
+
+// The client of the company that holds the document, if any.
+export function documentHolder(db: Db, documento: string): number | undefined {
+  return db
+    .prepare<[string], { idcliente: number }>(
+      `SELECT idcliente FROM clientes WHERE ${DOCUMENT_KEY} = ? LIMIT 1`,
+    )
+    .get(documentKey(documento))?.idcliente;
+}

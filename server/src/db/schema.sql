@@ -254,6 +254,9 @@ CREATE TABLE IF NOT EXISTS movimientos_caja (
 
 CREATE INDEX IF NOT EXISTS movimientos_caja_proyecto ON movimientos_caja (idproyecto, created_at);
 CREATE INDEX IF NOT EXISTS clientes_usuario ON clientes (idusuario, created_at);
+-- A document is held by one client of the company, however it was typed.
+CREATE INDEX IF NOT EXISTS clientes_documento
+  ON clientes (upper(replace(replace(documento_identidad, '-', ''), ' ', '')));
 
 -- The first answer to a request sent with an Idempotency-Key, per user, so that a request
 -- repeated after a lost answer gets that answer again instead of acting twice. Kept 24 hours.

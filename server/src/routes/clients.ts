@@ -1,3 +1,4 @@
+import type { MiddlewareHandler } from 'hono';
 import { Hono } from 'hono';
 
 import { requireUser } from '../auth.ts';
@@ -6,6 +7,7 @@ import { administers, authorityOf } from '../authority.ts';
 import type { Authority } from '../authority.ts';
 import { readJsonObject } from '../body.ts';
 import {
+  documentHolder,
   findClient,
   findListedLot,
   followUpsByClient,
@@ -52,6 +54,7 @@ export const FOLLOW_UP_TYPES = [
 export const STAGE_CHANGE = 'Cambio de etapa';
 
 export const NOT_YOUR_CLIENT = 'Este cliente esta asignado a otro asesor.';
+export const DOCUMENT_TAKEN = 'Ya existe un cliente con ese DNI en la empresa.';
 
 // A chat link for Peruvian mobile numbers (nine digits starting with 9, with or without 51).
 export function whatsappUrl(telefono: string): string | undefined {
@@ -137,11 +140,28 @@ const invalidAnswer = (errors: Form['errors']): Answer => ({
   body: validationBody(errors, 'es'),
 });
 
-export function clientsRoutes(db: Db, settings: Settings): Hono<AppEnv> {
-  const routes = new Hono<AppEnv>();
+type ClientEnv = { Variables: AppEnv['Variables'] & { client: ClientRow } };
+
+// The client a path names, for the routes under it: unknown ids are not found, and another
+// agent's client is refused before the body is read.
+function loadClient(db: Db): MiddlewareHandler<ClientEnv> {
+  return async (c, next) => {
+    const id = parseId(c.req.param('id'));
+    const client = id === undefined ? undefined : findClient(db, id);
+    if (!client) return notFound(c);
+    const user = c.get('user');
+    if (!mayWorkWith(user, authorityOf(db, user), client)) return forbidden(c, NOT_YOUR_CLIENT);
+    c.set('client', client);
+    await next();
+  };
+}
+
+export function clientsRoutes(db: Db, settings: Settings): Hono<ClientEnv> {
+  const routes = new Hono<ClientEnv>();
   const tz = settings.timeZone;
   routes.use('/clientes', requireUser(db, settings));
   routes.use('/clientes/*', requireUser(db, settings));
+  routes.use('/clientes/:id/*', loadClient(db));
 
   routes.get('/clientes', (c) => {
     const user = c.get('user');
@@ -184,17 +204,32 @@ export function clientsRoutes(db: Db, settings: Settings): Hono<AppEnv> {
       if (form.failed || nombres === undefined || telefono === undefined) {
         return invalidAnswer(form.errors);
       }
-      const idcliente = insertClient(db, {
-        nombres,
-        telefono,
-        documento: documento ?? null,
-        correo: correo ?? null,
-        idproyecto: idproyecto ?? lot?.idproyecto ?? null,
-        idlote: idlote ?? null,
-        origen,
-        idusuario: user.idusuario,
-        createdAt: new Date().toISOString(),
-      });
+      // One buyer, one client: a document another client of the company holds, whoever
+      // registered it, is refused. The look-up and the insert go in one write transaction.
+      const registered = db
+        .transaction(() => {
+          if (documento !== undefined && documentHolder(db, documento) !== undefined)
+            return undefined;
+          return insertClient(db, {
+            nombres,
+            telefono,
+            documento: documento ?? null,
+            correo: correo ?? null,
+            idproyecto: idproyecto ?? lot?.idproyecto ?? null,
+            idlote: idlote ?? null,
+            origen,
+            idusuario: user.idusuario,
+            createdAt: new Date().toISOString(),
+          });
+        })
+        .immediate();
+      if (registered === undefined) {
+        return {
+          status: 422,
+          body: validationBody({ documento_identidad: [DOCUMENT_TAKEN] }, 'es'),
+        };
+      }
+      const idcliente = registered;
       const row = findClient(db, idcliente);
       return {
         status: 201,
@@ -207,11 +242,8 @@ export function clientsRoutes(db: Db, settings: Settings): Hono<AppEnv> {
   });
 
   routes.post('/clientes/:id/seguimientos', async (c) => {
-    const id = parseId(c.req.param('id'));
-    const client = id === undefined ? undefined : findClient(db, id);
-    if (!client) return notFound(c);
+    const client = c.get('client');
     const user = c.get('user');
-    if (!mayWorkWith(user, authorityOf(db, user), client)) return forbidden(c, NOT_YOUR_CLIENT);
     const body = await readJsonObject(c.req);
     return answerOnce(c, db, body, () => {
       const form = new Form(body);
@@ -246,11 +278,8 @@ export function clientsRoutes(db: Db, settings: Settings): Hono<AppEnv> {
   });
 
   routes.patch('/clientes/:id/etapa', async (c) => {
-    const id = parseId(c.req.param('id'));
-    const client = id === undefined ? undefined : findClient(db, id);
-    if (!client) return notFound(c);
+    const client = c.get('client');
     const user = c.get('user');
-    if (!mayWorkWith(user, authorityOf(db, user), client)) return forbidden(c, NOT_YOUR_CLIENT);
     const body = await readJsonObject(c.req);
     return answerOnce(c, db, body, () => {
       const form = new Form(body);

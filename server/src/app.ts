@@ -12,6 +12,7 @@ import { catalogRoutes } from './routes/catalog.ts';
 import { clientsRoutes } from './routes/clients.ts';
 import { dashboardRoutes } from './routes/dashboard.ts';
 import { deviceRoutes } from './routes/device.ts';
+import { financingRoutes } from './routes/financing.ts';
 import { mediaRoutes } from './routes/media.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { receiptRoutes } from './routes/receipts.ts';
@@ -72,6 +73,7 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
   app.route('/api/mobile', clientsRoutes(db, settings));
   app.route('/api/mobile', dashboardRoutes(db, settings));
   app.route('/api/mobile', deviceRoutes(db, settings));
+  app.route('/api/mobile', financingRoutes(db, settings));
   app.route('/media/tours', tourRoutes(db));
   app.route('/media', mediaRoutes(db));
 

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import { instalmentSchedule } from '../src/financing/schedule.ts';
 import { printable } from '../src/receipts/pdf.ts';
 import { startServer } from '../src/server.ts';
 import type { RunningServer } from '../src/server.ts';
@@ -82,6 +83,31 @@ describe('receipts', () => {
       'Financiado',
       'Deposito',
       '48 cuotas, pago el dia 10 de cada mes',
+    ]) {
+      assert.ok(text.includes(expected), `${expected} in:\n${text}`);
+    }
+  });
+
+  test("a financed sale's receipt shows its monthly instalment and first and last due dates", async () => {
+    const text = pdfText((await fetchPdf(String(sale.recibo_download_url))).bytes);
+    const [year, month] = String(sale.fecha_venta).split('-').map(Number);
+    const first = { year: month === 12 ? year + 1 : year, month: month === 12 ? 1 : month + 1 };
+    const rows = instalmentSchedule({
+      financedCentimos: Math.round(Number(sale.saldo) * 100),
+      tea: 0.12,
+      count: 48,
+      payDay: 10,
+      first,
+    });
+    const lastMonth = first.year * 12 + first.month - 1 + 47;
+    const lastDue = `${Math.floor(lastMonth / 12)}-${String((lastMonth % 12) + 1).padStart(2, '0')}-10`;
+    const soles = (centimos: number) => `S/ ${(centimos / 100).toFixed(2)}`;
+    for (const expected of [
+      'Tasa efectiva anual',
+      '12.00 %',
+      `${soles(rows[0].amountCentimos)} (ultima ${soles(rows[47].amountCentimos)})`,
+      `${first.year}-${String(first.month).padStart(2, '0')}-10`,
+      lastDue,
     ]) {
       assert.ok(text.includes(expected), `${expected} in:\n${text}`);
     }

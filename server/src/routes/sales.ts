@@ -297,6 +297,7 @@ export function salesRoutes(
       totalCuotas: request.totalCuotas,
       diaPago: request.diaPago,
       idtokenDescuento: idtoken,
+      tea: request.totalCuotas !== null ? settings.financingTea : null,
       createdAt: new Date(now).toISOString(),
     });
     return recordedAnswer(idventa, request.kind, origin);

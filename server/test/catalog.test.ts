@@ -181,6 +181,44 @@ describe('projects and lots', () => {
     assert.equal(counted('Disponible'), project.lotes_disponibles);
   });
 
+  test("every project's counts match the states of its lots, annulled and hand-set ones included", async () => {
+    const { server: fileServer, db, dispose } = await startWithFile();
+    try {
+      // a sale annulled, and a lot set by hand to "Separado" and another to "Vendido"
+      db.prepare(
+        'UPDATE ventas SET anulada = 1 WHERE idventa = (SELECT max(idventa) FROM ventas)',
+      ).run();
+      db.prepare(
+        `UPDATE lotes SET estado_manual = CASE numero_lote WHEN 5 THEN 'Separado' ELSE 'Vendido' END
+         WHERE idlote IN (SELECT idlote FROM lotes WHERE numero_lote IN (5, 6)
+           AND idlote NOT IN (SELECT idlote FROM ventas WHERE anulada = 0) LIMIT 2)`,
+      ).run();
+      const fileToken = await login(fileServer);
+      for (const project of await projects(fileServer, fileToken)) {
+        const lots = list(
+          (
+            await call(fileServer, 'GET', `/api/mobile/proyectos/${project.idproyecto}/lotes`, {
+              token: fileToken,
+            })
+          ).body.data,
+        );
+        const counted = (state: string) => lots.filter((lot) => lot.estado === state).length;
+        assert.deepEqual(
+          [
+            project.lotes_total,
+            project.lotes_disponibles,
+            project.lotes_separados,
+            project.lotes_vendidos,
+          ],
+          [lots.length, counted('Disponible'), counted('Separado'), counted('Vendido')],
+          String(project.nombre),
+        );
+      }
+    } finally {
+      await dispose();
+    }
+  });
+
   test('unknown, inactive and malformed project ids are not found', async () => {
     const { server: fileServer, db, dispose } = await startWithFile();
     try {

@@ -70,6 +70,7 @@ CREATE TABLE IF NOT EXISTS lotes (
 );
 
 CREATE INDEX IF NOT EXISTS lotes_proyecto ON lotes (idproyecto);
+CREATE INDEX IF NOT EXISTS lotes_apartados ON lotes (idproyecto) WHERE estado_manual IS NOT NULL;
 
 CREATE TABLE IF NOT EXISTS clientes (
   idcliente INTEGER PRIMARY KEY,

@@ -1,6 +1,7 @@
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
-import { openSync } from 'fontkit';
+import { create } from 'fontkit';
 import type { Font } from 'fontkit';
 import PDFDocument from 'pdfkit';
 
@@ -11,7 +12,7 @@ import type { Receipt } from './receipt.ts';
 const require = createRequire(import.meta.url);
 const REGULAR = require.resolve('dejavu-fonts-ttf/ttf/DejaVuSans.ttf');
 const BOLD = require.resolve('dejavu-fonts-ttf/ttf/DejaVuSans-Bold.ttf');
-const coverage = openSync(REGULAR) as Font;
+const coverage = create(readFileSync(REGULAR)) as Font;
 
 const REPLACEMENT = '\uFFFD';
 

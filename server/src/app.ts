@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 
 import type { AppEnv } from './auth.ts';
+import { bodyDepthGuard } from './body.ts';
 import type { Db } from './db/database.ts';
 import { isStorageFailure } from './db/database.ts';
 import { discountCodes } from './db/discountTokens.ts';
@@ -11,6 +12,7 @@ import { catalogRoutes } from './routes/catalog.ts';
 import { clientsRoutes } from './routes/clients.ts';
 import { dashboardRoutes } from './routes/dashboard.ts';
 import { deviceRoutes } from './routes/device.ts';
+import { financingRoutes } from './routes/financing.ts';
 import { mediaRoutes } from './routes/media.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { receiptRoutes } from './routes/receipts.ts';
@@ -57,6 +59,7 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
   });
   app.use('/api/*', openCors);
   app.use('/media/*', openCors);
+  app.use('/api/*', bodyDepthGuard());
 
   app.route('/api/mobile', versionRoutes(options));
   app.route('/api/mobile', sessionRoutes(db, settings, guard));
@@ -70,6 +73,7 @@ export function createApp(options: AppOptions): Hono<AppEnv> {
   app.route('/api/mobile', clientsRoutes(db, settings));
   app.route('/api/mobile', dashboardRoutes(db, settings));
   app.route('/api/mobile', deviceRoutes(db, settings));
+  app.route('/api/mobile', financingRoutes(db, settings));
   app.route('/media/tours', tourRoutes(db));
   app.route('/media', mediaRoutes(db));
 

@@ -23,6 +23,8 @@ export function serverError(c: Context): Response {
 
 export type FieldErrors = { [field: string]: string[] };
 
+export const INVALID_DATA = 'Los datos enviados no son validos.';
+
 function moreErrors(others: number, language: 'en' | 'es'): string {
   if (language === 'es') return ` (y ${others} ${others > 1 ? 'errores' : 'error'} mas)`;
   return ` (and ${others} more error${others > 1 ? 's' : ''})`;
@@ -33,6 +35,10 @@ function moreErrors(others: number, language: 'en' | 'es'): string {
 // company's own forms answer in Spanish.
 export function validationBody(errors: FieldErrors, language: 'en' | 'es'): JsonObject {
   const messages = Object.values(errors).flat();
+  // every refusal says why, even one that names no field
+  if (messages.length === 0) {
+    return { message: language === 'es' ? INVALID_DATA : 'The given data was invalid.', errors };
+  }
   const others = messages.length - 1;
   const message = others > 0 ? messages[0] + moreErrors(others, language) : messages[0];
   return { message, errors };

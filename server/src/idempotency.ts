@@ -24,8 +24,8 @@ export const KEY_INVALID = 'La cabecera Idempotency-Key no es valida.';
 // (2xx) are kept; a refusal changed nothing and is worked out anew. The look-up, the work and
 // the keeping run in one write transaction, so two copies of a request arriving together act
 // once, however many servers share the database.
-export function answerOnce(
-  c: Context<AppEnv>,
+export function answerOnce<E extends AppEnv>(
+  c: Context<E>,
   db: Db,
   body: JsonObject,
   work: () => Answer,

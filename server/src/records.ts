@@ -72,7 +72,14 @@ export function projectRecord(project: ProjectRow, origin: string): JsonObject {
   return record;
 }
 
-export function lotRecord(lot: LotRow, origin: string, receipts: ReceiptLinks): JsonObject {
+// `withReceipt`: whether the reader may open the receipt of the lot's operation (its own
+// agent and the project's administrators); others see only that an operation holds the lot.
+export function lotRecord(
+  lot: LotRow,
+  origin: string,
+  receipts: ReceiptLinks,
+  withReceipt: boolean,
+): JsonObject {
   const record: JsonObject = {
     idlote: lot.idlote,
     idproyecto: lot.idproyecto,
@@ -85,8 +92,8 @@ export function lotRecord(lot: LotRow, origin: string, receipts: ReceiptLinks): 
     descuento_maximo_monto: soles(lot.descuento_maximo_centimos),
     estado: lot.estado,
   };
-  if (lot.idventa !== null) {
-    record.idventa = lot.idventa;
+  if (lot.idventa !== null) record.idventa = lot.idventa;
+  if (lot.idventa !== null && withReceipt) {
     record.recibo_url = receipts.pageUrl(origin, lot.idventa);
     record.recibo_download_url = receipts.downloadUrl(origin, lot.idventa);
   }

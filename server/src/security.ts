@@ -19,7 +19,8 @@ export function webAppPolicy(inlineScriptHashes: readonly string[]): string {
     "connect-src 'self' https: http:",
     "media-src 'self' data: blob:",
     "frame-src 'self' blob: https: http:",
-    "worker-src 'self' blob:",
+    // the web app's service worker, from this server only
+    "worker-src 'self'",
     // the browser's own PDF viewer shows an opened receipt through an embed
     "object-src 'self' blob:",
     "manifest-src 'self'",

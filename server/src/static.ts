@@ -53,6 +53,20 @@ export function inlineScriptHashes(webRoot: string | undefined): string[] {
   );
 }
 
+// Bundles under _expo/static carry a content hash in their names ("index-5947c1a1….js"): a
+// new export names them anew, so they are kept for good. Everything else, the page, the web
+// app manifest and the service worker above all, is checked again on every use, so that a new
+// export is picked up at once.
+const REVISIONED = /[-.][0-9a-f]{8,}\.[A-Za-z0-9]+$/;
+const SERVICE_WORKER = /^(sw|service-?worker|.+[-_.]sw)\.m?js$/i;
+
+export function cacheControl(segments: readonly string[]): string {
+  const name = segments[segments.length - 1] ?? '';
+  const revisioned = segments[0] === '_expo' && segments[1] === 'static' && REVISIONED.test(name);
+  if (revisioned && !SERVICE_WORKER.test(name)) return 'public, max-age=31536000, immutable';
+  return 'no-cache';
+}
+
 const NOT_BUILT = `<!doctype html><meta charset="utf-8"><title>Orvalis</title>
 <p>The web app has not been built yet: run <code>npm run export:web</code> and reload.</p>`;
 
@@ -91,11 +105,7 @@ export function staticSite(webRoot: string): (c: Context) => Promise<Response> {
     if (path.includes('\0') || segments.some((segment) => segment === '..')) return notFound(c);
 
     const file = segments.length ? await fileInRoot(segments.join(sep)) : undefined;
-    if (file) {
-      // Bundles under _expo/static carry a content hash in their names.
-      const immutable = segments[0] === '_expo';
-      return send(c, file, immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
-    }
+    if (file) return send(c, file, cacheControl(segments));
     const index = await fileInRoot('index.html');
     if (!index) return c.html(NOT_BUILT, 404);
     return send(c, index, 'no-cache');

@@ -81,22 +81,67 @@ export function companyMonth(instant: Date, timeZone: string): Month {
 }
 
 // A date or date-time as agents type it or the app sends it: 2026-06-05, 2026-06-05 15:30,
-// 2026-06-05T15:30:12.345, with or without a zone.
+// 2026-06-05T15:30:12.345; a zone ("Z", "-05:00") only after a time, since a day alone has none.
 const DATE_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?)?(Z|[+-]\d{2}:?\d{2})?$/;
+  /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
+
+type DateTimeText = {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+  // milliseconds, from the first three digits of the fraction
+  ms: number;
+  // minutes east of UTC, when the text names a zone
+  offset?: number;
+};
+
+function zoneOffset(zone: string): number | undefined {
+  if (zone === 'Z') return 0;
+  const digits = zone.slice(1).replace(':', '');
+  const hours = Number(digits.slice(0, 2));
+  const minutes = Number(digits.slice(2));
+  if (hours > 14 || minutes > 59) return undefined;
+  return (zone[0] === '-' ? -1 : 1) * (hours * 60 + minutes);
+}
+
+// The parts of a date text, when it names a day and time that exist; undefined otherwise.
+function parseDateTime(text: string): DateTimeText | undefined {
+  const match = DATE_TIME.exec(text.trim());
+  if (!match) return undefined;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = match;
+  const parts: DateTimeText = {
+    year: Number(y),
+    month: Number(mo),
+    day: Number(d),
+    hour: Number(h),
+    minute: Number(mi),
+    second: Number(s),
+    ms: Number(fraction.padEnd(3, '0').slice(0, 3)),
+  };
+  const date = new Date(0);
+  date.setUTCFullYear(parts.year, parts.month - 1, parts.day);
+  if (
+    parts.year < 1000 ||
+    date.getUTCMonth() !== parts.month - 1 ||
+    date.getUTCDate() !== parts.day ||
+    parts.hour > 23 ||
+    parts.minute > 59 ||
+    parts.second > 59
+  ) {
+    return undefined;
+  }
+  if (zone !== undefined) {
+    parts.offset = zoneOffset(zone);
+    if (parts.offset === undefined) return undefined;
+  }
+  return parts;
+}
 
 export function isDateTimeText(text: string): boolean {
-  const match = DATE_TIME.exec(text.trim());
-  if (!match) return false;
-  const [, year, month, day, hour = '0', minute = '0', second = '0'] = match;
-  const date = new Date(Date.UTC(Number(year), Number(month) - 1, Number(day)));
-  return (
-    date.getUTCMonth() === Number(month) - 1 &&
-    date.getUTCDate() === Number(day) &&
-    Number(hour) < 24 &&
-    Number(minute) < 60 &&
-    Number(second) < 60
-  );
+  return parseDateTime(text) !== undefined;
 }
 
 // An instant on the company's clock to the millisecond, "2026-06-05 15:30:12.345": comparable
@@ -108,13 +153,19 @@ export function companyMoment(instant: Date, timeZone: string): string {
 
 // A follow-up's date in the comparable form of `companyMoment`: a date-time written without a
 // zone is the company's wall clock (the seconds and their fraction when written, else zero);
-// texts with a zone are read on that clock too.
+// texts with a zone are read on that clock too. Undefined for a text that is no date, such as
+// a value stored before dates were checked: reading one never fails.
 export function followUpMoment(text: string, timeZone: string): string | undefined {
-  const trimmed = text.trim();
-  const match = DATE_TIME.exec(trimmed);
-  if (!match || !isDateTimeText(trimmed)) return undefined;
-  if (match[7]) return companyMoment(new Date(trimmed.replace(' ', 'T')), timeZone);
-  const [, year, month, day, hour = '00', minute = '00', second = '00'] = match;
-  const fraction = (/\.(\d+)/.exec(trimmed.slice(10))?.[1] ?? '').padEnd(3, '0').slice(0, 3);
-  return `${year}-${month}-${day} ${hour}:${minute}:${second}.${fraction}`;
+  const p = parseDateTime(text);
+  if (!p) return undefined;
+  if (p.offset !== undefined) {
+    const instant = new Date(0);
+    instant.setUTCFullYear(p.year, p.month - 1, p.day);
+    instant.setUTCHours(p.hour, p.minute - p.offset, p.second, p.ms);
+    if (Number.isNaN(instant.getTime())) return undefined;
+    return companyMoment(instant, timeZone);
+  }
+  const date = `${String(p.year).padStart(4, '0')}-${pad(p.month)}-${pad(p.day)}`;
+  const ms = String(p.ms).padStart(3, '0');
+  return `${date} ${pad(p.hour)}:${pad(p.minute)}:${pad(p.second)}.${ms}`;
 }

@@ -5,7 +5,7 @@ import { massProjectName } from '../src/db/demoCompany.ts';
 import { startServer } from '../src/server.ts';
 import type { RunningServer } from '../src/server.ts';
 
-import { call, list, login, map, startWithFile } from './helpers.ts';
+import { admin, agent, agent2, call, list, login, manager, map, startWithFile } from './helpers.ts';
 import type { JsonMap } from './helpers.ts';
 
 const LOT_KEYS = [
@@ -114,10 +114,58 @@ describe('projects and lots', () => {
       assert.ok(states.has(state), state);
     for (const lot of lots) {
       const held = lot.estado === 'Vendido' || lot.estado === 'Separado';
-      assert.equal('recibo_url' in lot, held, JSON.stringify(lot));
-      if (held) assertReceiptLinks(server, lot);
+      assert.equal('idventa' in lot, held, JSON.stringify(lot));
+      if ('recibo_url' in lot) assertReceiptLinks(server, lot);
     }
   });
+
+  // The operation's own agent and the project's administrators get the receipt; any other
+  // agent sees only that an operation holds the lot.
+  const receiptReaders = [
+    { account: agent, project: 'Los Álamos', sees: 'own' },
+    { account: agent2, project: 'Los Álamos', sees: 'own' },
+    { account: admin, project: 'Los Álamos', sees: 'all' },
+    { account: admin, project: 'Brisas', sees: 'all' },
+    { account: manager, project: 'Los Álamos', sees: 'all' },
+    { account: manager, project: 'Huanchaco', sees: 'own' },
+  ] as const;
+  for (const { account, project: name, sees } of receiptReaders) {
+    test(`${account.email} in ${name} gets the receipts of ${sees === 'all' ? 'every' : 'their own'} operation`, async () => {
+      const reader = await login(server, account);
+      const me = map((await call(server, 'GET', '/api/mobile/me', { token: reader })).body.usuario);
+      const project = byName(await projects(server, reader), name);
+      const answer = await call(
+        server,
+        'GET',
+        `/api/mobile/proyectos/${project.idproyecto}/lotes`,
+        {
+          token: reader,
+        },
+      );
+      const held = list(answer.body.data).filter((lot) => 'idventa' in lot);
+      assert.ok(held.length > 0);
+      const sellers = new Map(
+        (
+          server.db.prepare('SELECT idventa, idusuario FROM ventas').all() as {
+            idventa: number;
+            idusuario: number;
+          }[]
+        ).map((row) => [row.idventa, row.idusuario]),
+      );
+      for (const lot of held) {
+        const own = sellers.get(Number(lot.idventa)) === me.idusuario;
+        const expected = sees === 'all' || own;
+        assert.equal('recibo_url' in lot, expected, JSON.stringify(lot));
+        assert.equal('recibo_download_url' in lot, expected, JSON.stringify(lot));
+      }
+      if (sees === 'own' && account !== manager) {
+        assert.ok(
+          held.some((lot) => !('recibo_url' in lot)),
+          'some operation of another',
+        );
+      }
+    });
+  }
 
   test('answers the 2,000 lots of the large project in one reply', async () => {
     const project = byName(await projects(server, token), 'Etapa Masiva');
@@ -131,6 +179,44 @@ describe('projects and lots', () => {
     assert.equal(counted('Vendido'), project.lotes_vendidos);
     assert.equal(counted('Separado'), project.lotes_separados);
     assert.equal(counted('Disponible'), project.lotes_disponibles);
+  });
+
+  test("every project's counts match the states of its lots, annulled and hand-set ones included", async () => {
+    const { server: fileServer, db, dispose } = await startWithFile();
+    try {
+      // a sale annulled, and a lot set by hand to "Separado" and another to "Vendido"
+      db.prepare(
+        'UPDATE ventas SET anulada = 1 WHERE idventa = (SELECT max(idventa) FROM ventas)',
+      ).run();
+      db.prepare(
+        `UPDATE lotes SET estado_manual = CASE numero_lote WHEN 5 THEN 'Separado' ELSE 'Vendido' END
+         WHERE idlote IN (SELECT idlote FROM lotes WHERE numero_lote IN (5, 6)
+           AND idlote NOT IN (SELECT idlote FROM ventas WHERE anulada = 0) LIMIT 2)`,
+      ).run();
+      const fileToken = await login(fileServer);
+      for (const project of await projects(fileServer, fileToken)) {
+        const lots = list(
+          (
+            await call(fileServer, 'GET', `/api/mobile/proyectos/${project.idproyecto}/lotes`, {
+              token: fileToken,
+            })
+          ).body.data,
+        );
+        const counted = (state: string) => lots.filter((lot) => lot.estado === state).length;
+        assert.deepEqual(
+          [
+            project.lotes_total,
+            project.lotes_disponibles,
+            project.lotes_separados,
+            project.lotes_vendidos,
+          ],
+          [lots.length, counted('Disponible'), counted('Separado'), counted('Vendido')],
+          String(project.nombre),
+        );
+      }
+    } finally {
+      await dispose();
+    }
   });
 
   test('unknown, inactive and malformed project ids are not found', async () => {

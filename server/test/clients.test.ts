@@ -1,7 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { NOT_YOUR_CLIENT, STAGE_CHANGE, whatsappUrl } from '../src/routes/clients.ts';
+import {
+  DOCUMENT_TAKEN,
+  NOT_YOUR_CLIENT,
+  STAGE_CHANGE,
+  whatsappUrl,
+} from '../src/routes/clients.ts';
 import { startServer } from '../src/server.ts';
 import type { RunningServer } from '../src/server.ts';
 import { companyMoment } from '../src/time.ts';
@@ -55,13 +60,30 @@ describe('client lists', () => {
         owners.filter((o) => o.email === account.email).map((o) => o.idcliente),
       );
     }
-    for (const account of [admin, manager]) {
-      const rows = await clientsOf(server, await login(server, account));
-      assert.deepEqual(
-        rows.map((row) => row.idcliente),
-        owners.map((o) => o.idcliente),
-      );
-    }
+    const rows = await clientsOf(server, await login(server, admin));
+    assert.deepEqual(
+      rows.map((row) => row.idcliente),
+      owners.map((o) => o.idcliente),
+    );
+  });
+
+  test("a project manager sees their own clients and those of their projects, not the company's", async () => {
+    const managed = server.db
+      .prepare(
+        `SELECT c.idcliente FROM clientes c
+         JOIN usuarios u ON u.email = ?
+         WHERE c.idusuario = u.idusuario OR c.idproyecto_interes IN
+           (SELECT idproyecto FROM proyecto_administradores WHERE idusuario = u.idusuario)
+         ORDER BY c.created_at DESC, c.idcliente DESC`,
+      )
+      .all(manager.email) as { idcliente: number }[];
+    const all = (server.db.prepare('SELECT count(*) AS n FROM clientes').get() as { n: number }).n;
+    assert.ok(managed.length > 0 && managed.length < all);
+    const rows = await clientsOf(server, await login(server, manager));
+    assert.deepEqual(
+      rows.map((row) => row.idcliente),
+      managed.map((row) => row.idcliente),
+    );
   });
 
   test('each client carries its follow-ups newest first and the next one scheduled', async () => {
@@ -196,6 +218,29 @@ describe('registering a client', () => {
     });
   }
 
+  test('a document another client of the company holds is refused, whoever registered it', async () => {
+    const other = await login(server, agent2);
+    const register = (as: string, documento_identidad: string) =>
+      call(server, 'POST', '/api/mobile/clientes', {
+        token: as,
+        body: registration({ nombres: 'Otra Persona', documento_identidad }),
+      });
+    assert.equal((await register(other, 'CE-00123456')).status, 201);
+    // Ana Lucía Córdova is the first agent's client; the second document was just registered
+    for (const [as, documento] of [
+      [token, '70125489'],
+      [other, '70125489'],
+      [token, 'ce00123456'],
+      [other, 'CE-00123456'],
+    ]) {
+      const answer = await register(as, documento);
+      assert.equal(answer.status, 422, documento);
+      assert.equal(answer.body.message, DOCUMENT_TAKEN);
+      assert.deepEqual(map(answer.body.errors), { documento_identidad: [DOCUMENT_TAKEN] });
+    }
+    assert.equal((await register(other, '41234567')).status, 201);
+  });
+
   test('with an Idempotency-Key a repeated registration makes one client', async () => {
     const headers = { 'Idempotency-Key': 'cliente-1' };
     const before = (await clientsOf(server, token)).length;
@@ -291,6 +336,47 @@ describe('follow-ups and stages', () => {
     });
   }
 
+  test('a date with a zone but no time is refused with a message, and nothing is stored', async () => {
+    const length = (await historyOf(segundo)).length;
+    for (const fecha_contacto of [
+      '2026-06-05+05:00',
+      '2026-06-05-05:00',
+      '2026-06-05T10:00+99:00',
+    ]) {
+      const answer = await call(server, 'POST', `/api/mobile/clientes/${segundo}/seguimientos`, {
+        token,
+        body: followUp({ fecha_contacto }),
+      });
+      assert.equal(answer.status, 422, fecha_contacto);
+      assert.equal(answer.body.message, 'El campo fecha contacto no es una fecha valida.');
+    }
+    assert.equal((await historyOf(segundo)).length, length);
+  });
+
+  test('a stored date that cannot be read shows as typed: the list and a stage change still answer', async () => {
+    const lucia = await clientId(server, token, 'Lucía');
+    server.db
+      .prepare(
+        `INSERT INTO seguimientos (idcliente, idusuario, tipo_interaccion, fecha_contacto, comentario)
+         VALUES (?, NULL, 'Llamada', '2026-06-05+05:00', 'importado')`,
+      )
+      .run(lucia);
+    for (const account of [agent, admin, manager]) {
+      const answer = await call(server, 'GET', '/api/mobile/clientes', {
+        token: await login(server, account),
+      });
+      assert.equal(answer.status, 200, account.email);
+    }
+    const row = map((await clientsOf(server, token)).find((c) => c.idcliente === lucia));
+    assert.ok(list(row.historial).some((entry) => entry.fecha_contacto === '2026-06-05+05:00'));
+    const stage = await call(server, 'PATCH', `/api/mobile/clientes/${lucia}/etapa`, {
+      token,
+      body: { etapa_venta: 'Calificado', comentario: null },
+    });
+    assert.equal(stage.status, 200);
+    assert.equal(map(stage.body.data).etapa_venta, 'Calificado');
+  });
+
   test('a stage change is kept and leaves its comment in the history', async () => {
     const answer = await call(server, 'PATCH', `/api/mobile/clientes/${segundo}/etapa`, {
       token,
@@ -335,6 +421,31 @@ describe('follow-ups and stages', () => {
       });
       assert.ok(allowed.status === 200 || allowed.status === 201, url);
     }
+  });
+
+  test('a project manager works with the clients of their projects only', async () => {
+    const managerToken = await login(server, manager);
+    const interest = (name: string) =>
+      server.db
+        .prepare(
+          `SELECT c.idcliente, p.nombre FROM clientes c JOIN proyectos p
+           ON p.idproyecto = c.idproyecto_interes WHERE c.nombres LIKE ?`,
+        )
+        .get(`${name}%`) as { idcliente: number; nombre: string };
+    // Óscar is interested in Huanchaco, José Antonio in Brisas: both another agent's
+    const outside = interest('Óscar');
+    const inside = interest('José Antonio');
+    assert.match(outside.nombre, /Huanchaco/);
+    assert.match(inside.nombre, /Brisas/);
+    const stage = (id: number) =>
+      call(server, 'PATCH', `/api/mobile/clientes/${id}/etapa`, {
+        token: managerToken,
+        body: { etapa_venta: 'Calificado', comentario: null },
+      });
+    const refused = await stage(outside.idcliente);
+    assert.equal(refused.status, 403);
+    assert.deepEqual(refused.body, { message: NOT_YOUR_CLIENT });
+    assert.equal((await stage(inside.idcliente)).status, 200);
   });
 
   test('ids in paths that name no client are not found', async () => {

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import { MAX_JSON_DEPTH, TOO_DEEP } from '../src/body.ts';
 import { startServer } from '../src/server.ts';
 import type { RunningServer } from '../src/server.ts';
 
@@ -158,5 +159,52 @@ describe('request body cap', () => {
       body: { email: 'a'.repeat(900) },
     });
     assert.equal(answer.status, 422);
+  });
+});
+
+describe('deeply nested bodies', () => {
+  let server: RunningServer;
+  let token: string;
+  before(async () => {
+    server = await startServer();
+    token = await login(server);
+  });
+  after(() => server.close());
+
+  const nested = (depth: number) => `{"a":${'['.repeat(depth)}${']'.repeat(depth)}}`;
+  const routes = [
+    '/api/mobile/device/ping',
+    '/api/mobile/device/location',
+    '/api/mobile/ventas',
+    '/api/mobile/clientes',
+    '/api/mobile/login',
+  ];
+  for (const path of routes) {
+    test(`${path} refuses nesting 5,000 deep with 400, with or without an Idempotency-Key`, async () => {
+      const keys: { [name: string]: string }[] = [{}, { 'Idempotency-Key': `hondo-${path}` }];
+      for (const headers of keys) {
+        const response = await fetch(server.url + path, {
+          method: 'POST',
+          headers: {
+            'Content-Type': 'application/json',
+            Authorization: `Bearer ${token}`,
+            ...headers,
+          },
+          body: nested(5000),
+        });
+        assert.equal(response.status, 400, JSON.stringify(headers));
+        assert.deepEqual(await response.json(), { message: TOO_DEEP });
+      }
+    });
+  }
+
+  test('nesting within the limit, and brackets inside texts, are read as usual', async () => {
+    const body = `{"device_key":"android-[[[[[[[[[[[[[[[[[[[[[[[[1","x":${'['.repeat(MAX_JSON_DEPTH - 1)}${']'.repeat(MAX_JSON_DEPTH - 1)}}`;
+    const response = await fetch(`${server.url}/api/mobile/device/ping`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body,
+    });
+    assert.equal(response.status, 200);
   });
 });

@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import {
   CONFIRMATION_MISMATCH,
+  EMAIL_NEEDS_PASSWORD,
   EMAIL_TAKEN,
   NEW_PASSWORD_SHORT,
   WRONG_CURRENT_PASSWORD,
@@ -10,7 +11,7 @@ import {
 import { startServer } from '../src/server.ts';
 import type { RunningServer } from '../src/server.ts';
 
-import { admin, agent, call, login, map } from './helpers.ts';
+import { admin, agent, agent2, call, login, map } from './helpers.ts';
 
 const profile = (extra: { [key: string]: unknown } = {}) => ({
   nombres: 'María Fernanda',
@@ -134,6 +135,49 @@ describe('profile', () => {
     });
   }
 
+  test('keys left out keep their stored values; keys sent empty clear optional fields', async () => {
+    const token = await login(server, agent2);
+    const me = async () =>
+      map((await call(server, 'GET', '/api/mobile/me', { token })).body.usuario);
+    const before = await me();
+    assert.notEqual(before.telefono, '');
+    const answer = await save(server, token, { nombres: 'Carlos' });
+    assert.equal(answer.status, 200, JSON.stringify(answer.body));
+    assert.deepEqual(await me(), { ...before, nombres: 'Carlos' });
+    await save(server, token, { telefono: '' });
+    assert.deepEqual(await me(), { ...before, nombres: 'Carlos', telefono: '' });
+  });
+
+  const emailChanges = [
+    { name: 'without the current password', extra: {}, message: EMAIL_NEEDS_PASSWORD },
+    { name: 'with a wrong one', extra: { clave_actual: 'otra' }, message: WRONG_CURRENT_PASSWORD },
+  ];
+  for (const { name, extra, message } of emailChanges) {
+    test(`a new e-mail ${name} is refused`, async () => {
+      const token = await login(server, agent);
+      const answer = await save(server, token, profile({ email: 'nuevo@orvalis.demo', ...extra }));
+      assert.equal(answer.status, 422);
+      assert.equal(answer.body.message, message);
+      assert.equal((await call(server, 'POST', '/api/mobile/login', { body: agent })).status, 200);
+    });
+  }
+
+  test('a new e-mail with the current password is saved', async () => {
+    const other = await startServer();
+    try {
+      const token = await login(other, agent);
+      const answer = await save(
+        other,
+        token,
+        profile({ email: 'maria.nunez@orvalis.demo', clave_actual: agent.clave }),
+      );
+      assert.equal(answer.status, 200, JSON.stringify(answer.body));
+      assert.equal(map(answer.body.usuario).email, 'maria.nunez@orvalis.demo');
+    } finally {
+      await other.close();
+    }
+  });
+
   test('the current password without a new one changes no password', async () => {
     const token = await login(server, agent);
     const answer = await save(server, token, profile({ clave_actual: 'cualquiera' }));
@@ -185,6 +229,26 @@ test('guessing the current password on the profile counts as failed sign-ins', a
     assert.equal((await guess('dos')).status, 422);
     assert.equal((await guess(agent.clave)).status, 429);
     assert.equal((await call(server, 'POST', '/api/mobile/login', { body: agent })).status, 429);
+  } finally {
+    await server.close();
+  }
+});
+
+test('two users claiming one e-mail at once: one gets it, the other is refused', async () => {
+  const server = await startServer();
+  try {
+    const claim = async (account: typeof agent) =>
+      save(server, await login(server, account), {
+        email: 'ventas@orvalis.demo',
+        clave_actual: account.clave,
+        // a new password too: its hash is awaited between the look-up and the write
+        nueva_clave: 'Ventas.2027',
+        nueva_clave_confirmation: 'Ventas.2027',
+      });
+    const answers = await Promise.all([claim(agent), claim(agent2)]);
+    assert.deepEqual(answers.map((answer) => answer.status).sort(), [200, 422]);
+    const refused = answers.find((answer) => answer.status === 422);
+    assert.equal(refused?.body.message, EMAIL_TAKEN);
   } finally {
     await server.close();
   }

@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import { instalmentSchedule } from '../src/financing/schedule.ts';
+import { printable } from '../src/receipts/pdf.ts';
 import { startServer } from '../src/server.ts';
 import type { RunningServer } from '../src/server.ts';
 
@@ -86,6 +88,73 @@ describe('receipts', () => {
     }
   });
 
+  test("a financed sale's receipt shows its monthly instalment and first and last due dates", async () => {
+    const text = pdfText((await fetchPdf(String(sale.recibo_download_url))).bytes);
+    const [year, month] = String(sale.fecha_venta).split('-').map(Number);
+    const first = { year: month === 12 ? year + 1 : year, month: month === 12 ? 1 : month + 1 };
+    const rows = instalmentSchedule({
+      financedCentimos: Math.round(Number(sale.saldo) * 100),
+      tea: 0.12,
+      count: 48,
+      payDay: 10,
+      first,
+    });
+    const lastMonth = first.year * 12 + first.month - 1 + 47;
+    const lastDue = `${Math.floor(lastMonth / 12)}-${String((lastMonth % 12) + 1).padStart(2, '0')}-10`;
+    const soles = (centimos: number) => `S/ ${(centimos / 100).toFixed(2)}`;
+    for (const expected of [
+      'Tasa efectiva anual',
+      '12.00 %',
+      `${soles(rows[0].amountCentimos)} (ultima ${soles(rows[47].amountCentimos)})`,
+      `${first.year}-${String(first.month).padStart(2, '0')}-10`,
+      lastDue,
+    ]) {
+      assert.ok(text.includes(expected), `${expected} in:\n${text}`);
+    }
+  });
+
+  test('names in any script print as written, or as the replacement character, never as garbage', async () => {
+    const registered = await call(server, 'POST', '/api/mobile/clientes', {
+      token,
+      body: {
+        nombres: 'Ana ő Ruiz Tello 🦄 李 Пётр',
+        telefono: '987111222',
+        documento_identidad: '47851236',
+      },
+    });
+    assert.equal(registered.status, 201, JSON.stringify(registered.body));
+    const lot = await lotOf(server, token, 'Los Álamos', 'A', 7);
+    const answer = await call(server, 'POST', '/api/mobile/ventas', {
+      token,
+      body: {
+        tipo_operacion: 'Separacion',
+        idcliente: map(registered.body.data).idcliente,
+        idlote: lot.idlote,
+        precio_final: lot.precio_contado,
+        tipo_pago: 'Contado',
+        cuota_inicial: 500.0,
+        metodo_pago: 'Efectivo',
+      },
+    });
+    assert.equal(answer.status, 201, JSON.stringify(answer.body));
+    const text = pdfText((await fetchPdf(String(map(answer.body.data).recibo_download_url))).bytes);
+    assert.ok(text.includes('Ana ő Ruiz Tello \uFFFD \uFFFD Пётр (DNI 47851236)'), text);
+  });
+
+  const scripts = [
+    { text: 'Zoë Ñuñez Çelik, Ana ő', printed: 'Zoë Ñuñez Çelik, Ana ő' },
+    { text: 'Пётр Ильич', printed: 'Пётр Ильич' },
+    { text: 'Jose\u0301', printed: 'Jose\u0301' },
+    { text: '李明', printed: '\uFFFD\uFFFD' },
+    { text: 'Ana 🦄👍', printed: 'Ana \uFFFD\uFFFD' },
+    { text: 'a\u0007b\u0000', printed: 'ab' },
+  ];
+  for (const { text, printed } of scripts) {
+    test(`prints ${JSON.stringify(text)} as ${JSON.stringify(printed)}`, () => {
+      assert.equal(printable(text), printed);
+    });
+  }
+
   test('the receipt page shows the same and links to the PDF', async () => {
     const response = await fetch(String(sale.recibo_url));
     assert.equal(response.status, 200);
@@ -151,7 +220,8 @@ test('every seeded address the server hands out answers', async () => {
       for (const row of sales)
         addresses.add(String(row.recibo_url)).add(String(row.recibo_download_url));
     }
-    const token = await login(server, agent);
+    // administrators get every lot's receipt
+    const token = await login(server, admin);
     const projects = list(
       (await call(server, 'GET', '/api/mobile/proyectos', { token })).body.data,
     );

@@ -183,7 +183,12 @@ describe('refusals', () => {
   });
   after(() => f.server.close());
 
-  const cases: { name: string; body: () => Body; field: string; message: string }[] = [
+  const cases: {
+    name: string;
+    body: () => Body;
+    field: string;
+    message: string | (() => string);
+  }[] = [
     {
       name: 'an unknown kind',
       body: () => reservation(lots.free, clients.segundo, { tipo_operacion: 'Alquiler' }),
@@ -284,6 +289,49 @@ describe('refusals', () => {
       message: MESSAGES.receivedAbovePrice,
     },
     {
+      name: 'a price above the list price',
+      body: () =>
+        cashSale(lots.free, clients.segundo, {
+          precio_final: Number(lots.free.precio_contado) + 0.01,
+          cuota_inicial: 1000,
+        }),
+      field: 'precio_final',
+      message: () => MESSAGES.aboveList(`S/ ${Number(lots.free.precio_contado).toFixed(2)}`),
+    },
+    {
+      name: 'a financed price above the financed list price',
+      body: () =>
+        cashSale(lots.free, clients.segundo, {
+          tipo_pago: 'Financiado',
+          precio_final: Number(lots.free.precio_financiado) + 1,
+          cuota_inicial: 1000,
+          total_cuotas: 12,
+          dia_pago_mensual: 5,
+        }),
+      field: 'precio_final',
+      message: () => MESSAGES.aboveList(`S/ ${Number(lots.free.precio_financiado).toFixed(2)}`),
+    },
+    {
+      name: 'a price of a hundred million on any lot',
+      body: () =>
+        cashSale(lots.free, clients.segundo, { precio_final: 100_000_000, cuota_inicial: 1000 }),
+      field: 'precio_final',
+      message: () => MESSAGES.aboveList(`S/ ${Number(lots.free.precio_contado).toFixed(2)}`),
+    },
+    {
+      name: 'a deposit above the price of a reservation',
+      body: () =>
+        reservation(lots.free, clients.segundo, { precio_final: 0.01, cuota_inicial: 99_999_999 }),
+      field: 'cuota_inicial',
+      message: MESSAGES.depositAbovePrice,
+    },
+    {
+      name: 'a price finer than a céntimo',
+      body: () => reservation(lots.free, clients.segundo, { precio_final: 0.001 }),
+      field: 'precio_final',
+      message: 'El campo precio final no debe tener mas de 2 decimales.',
+    },
+    {
       name: 'a discount over the limit without a token',
       body: () =>
         cashSale(lots.noLimit, clients.segundo, {
@@ -306,8 +354,9 @@ describe('refusals', () => {
     },
   ];
 
-  for (const { name, body, field, message } of cases) {
+  for (const { name, body, field, message: expected } of cases) {
     test(`refuses ${name}`, async () => {
+      const message = typeof expected === 'function' ? expected() : expected;
       const before = count(f.server, 'SELECT count(*) AS n FROM ventas');
       const answer = await post(f.server, f.agentToken, body());
       assert.equal(answer.status, 422, JSON.stringify(answer.body));
@@ -336,7 +385,7 @@ describe('refusals', () => {
     const answer = await post(
       f.server,
       f.agentToken,
-      reservation(lots.noLimit, clients.segundo, { precio_final: 1 }),
+      reservation(lots.noLimit, clients.segundo, { precio_final: 5000 }),
     );
     assert.equal(answer.status, 201, JSON.stringify(answer.body));
   });
@@ -352,6 +401,88 @@ describe('refusals', () => {
     assert.equal(answer.status, 403);
     assert.deepEqual(answer.body, { message: MESSAGES.cannotSell });
   });
+});
+
+test('a reservation records the discount it implies; the limit and the code apply when it is sold', async () => {
+  const f = await fixture();
+  try {
+    const { server, agentToken, adminToken } = f;
+    const lot = await lotOf(server, agentToken, ALAMOS, 'A', 4);
+    const client = await clientId(server, agentToken, 'Segundo Wilmer');
+    const price = Number(lot.precio_contado) - 500;
+    const reserved = await post(
+      server,
+      agentToken,
+      reservation(lot, client, { precio_final: price }),
+    );
+    assert.equal(reserved.status, 201, JSON.stringify(reserved.body));
+    assert.equal(map(reserved.body.data).descuento_aplicado, 500);
+    const sale = cashSale(lot, client, { precio_final: price, cuota_inicial: price });
+    const refused = await post(server, agentToken, sale);
+    assert.equal(refused.body.message, MESSAGES.tokenNeeded);
+    const sold = await post(server, agentToken, {
+      ...sale,
+      codigo_token: await newCode(server, adminToken),
+    });
+    assert.equal(sold.status, 201, JSON.stringify(sold.body));
+  } finally {
+    await f.server.close();
+  }
+});
+
+// The manager administers Los Álamos and Brisas; in Huanchaco they are an agent.
+describe('a project manager', () => {
+  let f: Fixture;
+  let managerToken: string;
+  before(async () => {
+    f = await fixture();
+    managerToken = await login(f.server, manager);
+  });
+  after(() => f.server.close());
+
+  test("cannot convert another agent's reservation outside their projects, even with their own code", async () => {
+    const { server } = f;
+    const lot = await lotOf(server, managerToken, 'Huanchaco', 'A', 1);
+    assert.equal(lot.estado, 'Separado');
+    const reserved = server.db
+      .prepare('SELECT idcliente FROM ventas WHERE idventa = ?')
+      .get(lot.idventa) as { idcliente: number };
+    const before = count(server, 'SELECT count(*) AS n FROM ventas');
+    const answer = await post(
+      server,
+      managerToken,
+      cashSale(lot, reserved.idcliente, {
+        precio_final: Number(lot.precio_contado) - 2000,
+        cuota_inicial: 1000,
+        codigo_token: await newCode(server, managerToken),
+      }),
+    );
+    assert.equal(answer.status, 422);
+    assert.equal(count(server, 'SELECT count(*) AS n FROM ventas'), before);
+  });
+
+  const codeUses = [
+    { project: ALAMOS, block: 'A', lot: 9, status: 201 },
+    { project: 'Huanchaco', block: 'B', lot: 2, status: 422 },
+  ];
+  for (const { project, block, lot: numero, status } of codeUses) {
+    test(`a code the manager issued ${status === 201 ? 'passes' : 'is refused'} in ${project}`, async () => {
+      const { server, agentToken } = f;
+      const lot = await lotOf(server, agentToken, project, block, numero);
+      const client = await clientId(server, agentToken, 'Segundo Wilmer');
+      const answer = await post(
+        server,
+        agentToken,
+        cashSale(lot, client, {
+          precio_final: Number(lot.precio_contado) - Number(lot.descuento_maximo_monto) - 500,
+          cuota_inicial: 1000,
+          codigo_token: await newCode(server, managerToken),
+        }),
+      );
+      assert.equal(answer.status, status, JSON.stringify(answer.body));
+      if (status === 422) assert.equal(answer.body.message, MESSAGES.tokenRefused);
+    });
+  }
 });
 
 describe('discount codes', () => {

@@ -105,12 +105,74 @@ describe('web app', () => {
   });
 });
 
+describe('the installable web app', () => {
+  let dir: string;
+  let server: RunningServer;
+  const files: { [path: string]: string } = {
+    'index.html': INDEX,
+    'manifest.webmanifest': '{"name":"Orvalis","display":"standalone"}',
+    'sw.js': 'self.addEventListener("fetch", () => {});',
+    'service-worker.js': '',
+    'workbox-4c1d2e3f.js': '',
+    '_expo/static/js/web/index-5947c1a14d26365f8928300bf2175a85.js': '',
+    '_expo/static/js/web/entry.js': '',
+    'assets/logo.506eabce8963570816d2d57c56f27042.png': '',
+  };
+  before(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'orvalis-pwa-'));
+    for (const [path, text] of Object.entries(files)) {
+      mkdirSync(join(dir, path, '..'), { recursive: true });
+      writeFileSync(join(dir, path), text);
+    }
+    server = await startServer({ webRoot: dir });
+  });
+  after(async () => {
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const LONG = 'public, max-age=31536000, immutable';
+  const cases = [
+    { path: '/', type: /^text\/html/, cache: 'no-cache' },
+    { path: '/manifest.webmanifest', type: /^application\/manifest\+json/, cache: 'no-cache' },
+    { path: '/sw.js', type: /^text\/javascript/, cache: 'no-cache' },
+    { path: '/service-worker.js', type: /^text\/javascript/, cache: 'no-cache' },
+    { path: '/workbox-4c1d2e3f.js', type: /^text\/javascript/, cache: 'no-cache' },
+    {
+      path: '/_expo/static/js/web/index-5947c1a14d26365f8928300bf2175a85.js',
+      type: /^text\/javascript/,
+      cache: LONG,
+    },
+    { path: '/_expo/static/js/web/entry.js', type: /^text\/javascript/, cache: 'no-cache' },
+    {
+      path: '/assets/logo.506eabce8963570816d2d57c56f27042.png',
+      type: /^image\/png/,
+      cache: 'no-cache',
+    },
+  ];
+  for (const { path, type, cache } of cases) {
+    test(`${path} is served as ${String(type)} with ${cache}`, async () => {
+      const response = await fetch(server.url + path);
+      assert.equal(response.status, 200);
+      assert.match(String(response.headers.get('content-type')), type);
+      assert.equal(response.headers.get('cache-control'), cache);
+    });
+  }
+
+  test("the app's policy allows its own service worker and manifest, and nothing more", async () => {
+    const response = await fetch(`${server.url}/`);
+    const policy = String(response.headers.get('content-security-policy'));
+    assert.match(policy, /(^|; )worker-src 'self'(;|$)/);
+    assert.match(policy, /(^|; )manifest-src 'self'(;|$)/);
+  });
+});
+
 test('an unexpected failure answers Server Error', async () => {
   const { server, db, dispose } = await startWithFile();
   try {
     const token = await login(server);
     db.exec('DROP VIEW lotes_con_estado');
-    const answer = await call(server, 'GET', '/api/mobile/proyectos', { token });
+    const answer = await call(server, 'GET', '/api/mobile/proyectos/1/lotes', { token });
     assert.equal(answer.status, 500);
     assert.equal(answer.type, 'application/json; charset=utf-8');
     assert.deepEqual(answer.body, { message: 'Server Error' });

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { chmodSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { after, describe, test } from 'node:test';
@@ -165,6 +165,32 @@ describe('start-up with a database it cannot use', () => {
         lines[0],
         /^Orvalis: the database .*solo-lectura\.db is read-only; reads are answered/,
       );
+    },
+  );
+
+  test(
+    'says in one line when the database folder is read-only, and stops',
+    {
+      skip: readOnlyCheck ? false : 'run as root from a private folder: nobody can run the server',
+    },
+    async () => {
+      const folder = join(dir, 'carpeta-solo-lectura');
+      mkdirSync(folder);
+      const file = join(folder, 'orvalis.db');
+      await (await startServer({ dbFile: file })).close();
+      chmodSync(folder, 0o555);
+      try {
+        const { code, stderr } = await runMain(file, undefined, true);
+        assert.equal(code, 1);
+        const lines = stderr.trim().split('\n');
+        assert.equal(lines.length, 1, stderr);
+        assert.match(
+          lines[0],
+          /^Orvalis cannot start: the database .*orvalis\.db is in a read-only folder/,
+        );
+      } finally {
+        chmodSync(folder, 0o755);
+      }
     },
   );
 

@@ -54,7 +54,14 @@ const dates = [
   { text: '2026-06-05 15:30:12.5', ok: true, moment: '2026-06-05 15:30:12.500' },
   { text: '2026-06-05', ok: true, moment: '2026-06-05 00:00:00.000' },
   { text: '2026-06-05T20:30:00.250Z', ok: true, moment: '2026-06-05 15:30:00.250' },
+  { text: '2026-06-05T10:00:00+0530', ok: true, moment: '2026-06-04 23:30:00.000' },
   { text: '2026-02-29 10:00', ok: false },
+  // a zone needs a time; offsets beyond 14 hours name no zone
+  { text: '2026-06-05+05:00', ok: false },
+  { text: '2026-06-05-05:00', ok: false },
+  { text: '2026-06-05Z', ok: false },
+  { text: '2026-06-05T10:00+25:00', ok: false },
+  { text: '0000-01-01 10:00', ok: false },
   { text: '2026-06-05 24:00', ok: false },
   { text: 'mañana a las 3', ok: false },
 ];

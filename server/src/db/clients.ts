@@ -42,14 +42,27 @@ const clientSelect = `
 
 const NEWEST_FIRST = 'ORDER BY c.created_at DESC, c.idcliente DESC';
 
-// An agent's own clients, or (without an agent) the company's, newest first.
-export function listClients(db: Db, idusuario?: number): ClientRow[] {
-  if (idusuario === undefined) {
+// Whose clients a list holds: the company's, or a user's own and those interested in the
+// projects they administer.
+export type ClientScope = { all: true } | { idusuario: number; projects: readonly number[] };
+
+const IN_SCOPE = `(c.idusuario = @idusuario
+  OR c.idproyecto_interes IN (SELECT value FROM json_each(@projects)))`;
+
+const scopeParams = (scope: Exclude<ClientScope, { all: true }>) => ({
+  idusuario: scope.idusuario,
+  projects: JSON.stringify(scope.projects),
+});
+
+export function listClients(db: Db, scope: ClientScope): ClientRow[] {
+  if ('all' in scope) {
     return db.prepare<[], ClientRow>(`${clientSelect} ${NEWEST_FIRST}`).all();
   }
   return db
-    .prepare<[number], ClientRow>(`${clientSelect} WHERE c.idusuario = ? ${NEWEST_FIRST}`)
-    .all(idusuario);
+    .prepare<[{ idusuario: number; projects: string }], ClientRow>(
+      `${clientSelect} WHERE ${IN_SCOPE} ${NEWEST_FIRST}`,
+    )
+    .all(scopeParams(scope));
 }
 
 export function findClient(db: Db, idcliente: number): ClientRow | undefined {
@@ -57,19 +70,19 @@ export function findClient(db: Db, idcliente: number): ClientRow | undefined {
 }
 
 // Follow-ups of the listed clients, newest first, grouped by client, in one query.
-export function followUpsByClient(db: Db, idusuario?: number): Map<number, FollowUpRow[]> {
+export function followUpsByClient(db: Db, scope: ClientScope): Map<number, FollowUpRow[]> {
   const select = `SELECT s.idseguimiento, s.idcliente, s.tipo_interaccion, s.fecha_contacto,
       s.comentario, s.etapa_venta, s.created_at
     FROM seguimientos s`;
   const order = 'ORDER BY s.created_at DESC, s.idseguimiento DESC';
   const rows =
-    idusuario === undefined
+    'all' in scope
       ? db.prepare<[], FollowUpRow>(`${select} ${order}`).all()
       : db
-          .prepare<[number], FollowUpRow>(
-            `${select} JOIN clientes c ON c.idcliente = s.idcliente WHERE c.idusuario = ? ${order}`,
+          .prepare<[{ idusuario: number; projects: string }], FollowUpRow>(
+            `${select} JOIN clientes c ON c.idcliente = s.idcliente WHERE ${IN_SCOPE} ${order}`,
           )
-          .all(idusuario);
+          .all(scopeParams(scope));
   const grouped = new Map<number, FollowUpRow[]>();
   for (const row of rows) {
     const list = grouped.get(row.idcliente);
@@ -174,4 +187,20 @@ export function isListedProject(db: Db, idproyecto: number): boolean {
     db.prepare('SELECT 1 FROM proyectos WHERE idproyecto = ? AND activo = 1').get(idproyecto) !==
     undefined
   );
+}
+
+// The same document however it was typed: without blanks and dashes, in capitals.
+const DOCUMENT_KEY = "upper(replace(replace(documento_identidad, '-', ''), ' ', ''))";
+
+export function documentKey(documento: string): string {
+  return documento.replace(/[-\s]/g, '').toUpperCase();
+}
+
+// The client of the company that holds the document, if any.
+export function documentHolder(db: Db, documento: string): number | undefined {
+  return db
+    .prepare<[string], { idcliente: number }>(
+      `SELECT idcliente FROM clientes WHERE ${DOCUMENT_KEY} = ? LIMIT 1`,
+    )
+    .get(documentKey(documento))?.idcliente;
 }

@@ -37,11 +37,64 @@ function reason(file: string, error: unknown): string {
       return 'cannot be opened (check the path and its permissions)';
     case 'SQLITE_READONLY':
       return 'is read-only and still needs its tables';
+    case 'SQLITE_READONLY_DIRECTORY':
+      return (
+        `is in a read-only folder (${dirname(file)}): its write-ahead log files ` +
+        '(-wal, -shm) live beside it, so the folder must be writable'
+      );
     case 'SQLITE_FULL':
       return 'cannot grow: the disk is full';
     default:
       return `cannot be used: ${message}`;
   }
+}
+
+const SCHEMA_VERSION = 2;
+
+function hasColumn(db: Db, table: string, column: string): boolean {
+  return (db.pragma(`table_info(${table})`) as { name: string }[]).some(
+    (info) => info.name === column,
+  );
+}
+
+// The table's own definition in schema.sql, under another name.
+function tableDefinition(table: string, name: string): string {
+  const start = schemaSql.indexOf(`CREATE TABLE IF NOT EXISTS ${table} (`);
+  const end = schemaSql.indexOf('\n);', start);
+  return schemaSql
+    .slice(start, end + 3)
+    .replace(`CREATE TABLE IF NOT EXISTS ${table} (`, `CREATE TABLE ${name} (`);
+}
+
+// Brings a database made by an earlier version of the server up to this one: the lot states'
+// view is made anew, a device key is unique per user rather than company-wide, and sales
+// keep the rate they were financed at. Foreign keys are off meanwhile, so that rebuilding a
+// table does not touch the rows that refer to it.
+function migrate(db: Db): void {
+  if ((db.pragma('user_version', { simple: true }) as number) >= SCHEMA_VERSION) return;
+  db.pragma('foreign_keys = OFF');
+  db.transaction(() => {
+    db.exec('DROP VIEW IF EXISTS lotes_con_estado');
+    if (!hasColumn(db, 'ventas', 'tea')) db.exec('ALTER TABLE ventas ADD COLUMN tea REAL');
+    const keyAlone = (db.pragma('index_list(dispositivos)') as { name: string; unique: number }[])
+      .filter((index) => index.unique === 1)
+      .some(
+        (index) =>
+          (db.pragma(`index_info(${index.name})`) as { name: string }[])
+            .map((column) => column.name)
+            .join(',') === 'device_key',
+      );
+    if (keyAlone) {
+      db.exec(tableDefinition('dispositivos', 'dispositivos_nuevo'));
+      db.exec(`INSERT INTO dispositivos_nuevo SELECT iddispositivo, device_key, idusuario,
+        device_name, platform, app_version, permission_status, gps_status, tracking_enabled,
+        lost_mode_enabled, last_ping_at FROM dispositivos`);
+      db.exec('DROP TABLE dispositivos');
+      db.exec('ALTER TABLE dispositivos_nuevo RENAME TO dispositivos');
+    }
+    db.exec(schemaSql);
+    db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  })();
 }
 
 // Opens (or creates) the company database and makes sure every table exists.
@@ -51,8 +104,9 @@ export function openDatabase(file?: string): Db {
   try {
     db = new Database(file ?? ':memory:');
     if (file) db.pragma('journal_mode = WAL');
-    db.pragma('foreign_keys = ON');
     db.exec(schemaSql);
+    migrate(db);
+    db.pragma('foreign_keys = ON');
     return db;
   } catch (error) {
     db?.close();

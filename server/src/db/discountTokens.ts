@@ -8,8 +8,8 @@ export type DiscountCodes = {
   digest(code: string): string;
   // A new code, different from every code still in force.
   issue(idusuario: number, minutes: number, now: number): { code: string; expiresAt: string };
-  // The id of a code in force with these digits, not used yet.
-  find(code: string, now: number): number | undefined;
+  // The code in force with these digits, not used yet, and who issued it.
+  find(code: string, now: number): { idtoken: number; idusuario: number } | undefined;
   // Marks the code used; false when another operation used it first.
   use(idtoken: number, now: number): boolean;
 };
@@ -17,8 +17,8 @@ export type DiscountCodes = {
 export function discountCodes(db: Db, key: Buffer): DiscountCodes {
   const digest = (code: string) =>
     createHmac('sha256', key).update(`descuento:${code}`).digest('hex');
-  const inForce = db.prepare<[string, string], { idtoken_descuento: number }>(
-    `SELECT idtoken_descuento FROM tokens_descuento
+  const inForce = db.prepare<[string, string], { idtoken_descuento: number; idusuario: number }>(
+    `SELECT idtoken_descuento, idusuario FROM tokens_descuento
      WHERE codigo_hash = ? AND usado_at IS NULL AND expira_at > ?
      ORDER BY idtoken_descuento LIMIT 1`,
   );
@@ -40,7 +40,8 @@ export function discountCodes(db: Db, key: Buffer): DiscountCodes {
     },
     find(code, now) {
       if (!/^\d{6}$/.test(code)) return undefined;
-      return inForce.get(digest(code), new Date(now).toISOString())?.idtoken_descuento;
+      const row = inForce.get(digest(code), new Date(now).toISOString());
+      return row && { idtoken: row.idtoken_descuento, idusuario: row.idusuario };
     },
     use(idtoken, now) {
       const result = db

@@ -67,6 +67,7 @@ export type SaleRow = {
   cuota_inicial_centimos: number;
   total_cuotas: number | null;
   dia_pago_mensual: number | null;
+  tea: number | null;
   monto_comision_centimos: number;
   comision_estado: string;
   estado_contrato: string;
@@ -81,7 +82,7 @@ const saleSelect = `
     u.nombres AS asesor_nombres, u.apellidos AS asesor_apellidos, v.tipo_operacion, v.tipo_pago,
     v.metodo_pago, v.precio_lista_centimos, v.precio_final_centimos,
     v.descuento_aplicado_centimos, v.cuota_inicial_centimos, v.total_cuotas,
-    v.dia_pago_mensual, v.monto_comision_centimos, v.comision_estado, v.estado_contrato,
+    v.dia_pago_mensual, v.tea, v.monto_comision_centimos, v.comision_estado, v.estado_contrato,
     v.anulada, v.created_at
   FROM ventas v
   JOIN lotes l ON l.idlote = v.idlote
@@ -118,6 +119,8 @@ export type NewSale = {
   totalCuotas: number | null;
   diaPago: number | null;
   idtokenDescuento: number | null;
+  // the rate a financed sale is financed at; null for others
+  tea: number | null;
   createdAt: string;
 };
 
@@ -134,9 +137,9 @@ export function insertSale(db: Db, sale: NewSale): number {
       .prepare(
         `INSERT INTO ventas (idlote, idcliente, idusuario, tipo_operacion, tipo_pago, metodo_pago,
            precio_lista_centimos, precio_final_centimos, descuento_aplicado_centimos,
-           cuota_inicial_centimos, total_cuotas, dia_pago_mensual, idtoken_descuento,
+           cuota_inicial_centimos, total_cuotas, dia_pago_mensual, idtoken_descuento, tea,
            monto_comision_centimos, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         sale.idlote,
@@ -152,6 +155,7 @@ export function insertSale(db: Db, sale: NewSale): number {
         sale.totalCuotas,
         sale.diaPago,
         sale.idtokenDescuento,
+        sale.tea,
         commissionFor(sale.kind, sale.finalCentimos),
         sale.createdAt,
       ).lastInsertRowid,

@@ -70,6 +70,7 @@ CREATE TABLE IF NOT EXISTS lotes (
 );
 
 CREATE INDEX IF NOT EXISTS lotes_proyecto ON lotes (idproyecto);
+CREATE INDEX IF NOT EXISTS lotes_apartados ON lotes (idproyecto) WHERE estado_manual IS NOT NULL;
 
 CREATE TABLE IF NOT EXISTS clientes (
   idcliente INTEGER PRIMARY KEY,
@@ -128,6 +129,8 @@ CREATE TABLE IF NOT EXISTS ventas (
   total_cuotas INTEGER,
   dia_pago_mensual INTEGER,
   idtoken_descuento INTEGER REFERENCES tokens_descuento (idtoken_descuento),
+  -- the company's annual effective rate for a financed sale when it was recorded (0.12 = 12 %)
+  tea REAL,
   monto_comision_centimos INTEGER NOT NULL DEFAULT 0,
   comision_estado TEXT NOT NULL DEFAULT 'Pendiente',
   estado_contrato TEXT NOT NULL DEFAULT 'Vigente',
@@ -138,9 +141,11 @@ CREATE TABLE IF NOT EXISTS ventas (
 CREATE INDEX IF NOT EXISTS ventas_lote ON ventas (idlote, idventa);
 CREATE INDEX IF NOT EXISTS ventas_usuario ON ventas (idusuario, created_at);
 
+-- A device key belongs to the user who reports it: another user reporting the same key (a
+-- phone passed on, a forged report) makes a device of their own.
 CREATE TABLE IF NOT EXISTS dispositivos (
   iddispositivo INTEGER PRIMARY KEY,
-  device_key TEXT NOT NULL UNIQUE,
+  device_key TEXT NOT NULL,
   idusuario INTEGER REFERENCES usuarios (idusuario),
   device_name TEXT,
   platform TEXT,
@@ -149,7 +154,8 @@ CREATE TABLE IF NOT EXISTS dispositivos (
   gps_status TEXT,
   tracking_enabled INTEGER NOT NULL DEFAULT 0 CHECK (tracking_enabled IN (0, 1)),
   lost_mode_enabled INTEGER NOT NULL DEFAULT 0 CHECK (lost_mode_enabled IN (0, 1)),
-  last_ping_at TEXT
+  last_ping_at TEXT,
+  UNIQUE (device_key, idusuario)
 );
 
 CREATE TABLE IF NOT EXISTS dispositivo_pings (
@@ -174,7 +180,8 @@ CREATE TABLE IF NOT EXISTS dispositivo_ubicaciones (
 );
 
 -- Every lot with its block and its state: an operation holds it ("Vendido" for a sale,
--- "Separado" for a reservation); otherwise the state set by hand, else "Disponible".
+-- "Separado" for a reservation); otherwise the state set by hand, else "Disponible". The
+-- operation that holds a lot is its latest one not annulled, found in ventas_vigentes.
 CREATE VIEW IF NOT EXISTS lotes_con_estado AS
 SELECT
   l.idlote,
@@ -189,6 +196,7 @@ SELECT
   l.descuento_maximo_centimos,
   l.plano_elemento_id,
   v.idventa,
+  v.idusuario AS vendedor,
   CASE v.tipo_operacion
     WHEN 'venta' THEN 'Vendido'
     WHEN 'separacion' THEN 'Separado'
@@ -197,11 +205,10 @@ SELECT
 FROM lotes l
 JOIN manzanas m ON m.idmanzana = l.idmanzana
 LEFT JOIN ventas v ON v.idventa = (
-  SELECT x.idventa FROM ventas x
-  WHERE x.idlote = l.idlote AND x.anulada = 0
-  ORDER BY x.idventa DESC
-  LIMIT 1
+  SELECT max(x.idventa) FROM ventas x WHERE x.idlote = l.idlote AND x.anulada = 0
 );
+
+CREATE INDEX IF NOT EXISTS ventas_vigentes ON ventas (idlote, idventa) WHERE anulada = 0;
 
 -- A position is stored once: a device that sends it again (its queue replayed after a lost
 -- answer) finds it already there.
@@ -248,6 +255,9 @@ CREATE TABLE IF NOT EXISTS movimientos_caja (
 
 CREATE INDEX IF NOT EXISTS movimientos_caja_proyecto ON movimientos_caja (idproyecto, created_at);
 CREATE INDEX IF NOT EXISTS clientes_usuario ON clientes (idusuario, created_at);
+-- A document is held by one client of the company, however it was typed.
+CREATE INDEX IF NOT EXISTS clientes_documento
+  ON clientes (upper(replace(replace(documento_identidad, '-', ''), ' ', '')));
 
 -- The first answer to a request sent with an Idempotency-Key, per user, so that a request
 -- repeated after a lost answer gets that answer again instead of acting twice. Kept 24 hours.

@@ -27,7 +27,9 @@ export function findActiveUserByEmail(db: Db, email: string): UserRow | undefine
 
 export function findActiveUserById(db: Db, idusuario: number): UserRow | undefined {
   return db
-    .prepare<[number], UserRow>(`SELECT ${userColumns} FROM usuarios u WHERE u.idusuario = ?`)
+    .prepare<[number], UserRow>(
+      `SELECT ${userColumns} FROM usuarios u WHERE u.idusuario = ? AND u.activo = 1`,
+    )
     .get(idusuario);
 }
 

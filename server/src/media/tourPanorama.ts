@@ -1,73 +1,14 @@
 import type { RgbImage } from './png.ts';
+import { themeOf } from './themes.ts';
+import type { Rgb, Theme } from './themes.ts';
 
 // The tour's panorama, painted rather than photographed: an equirectangular picture (360
 // degrees across, 180 down) of the subdivision seen from a camera 1.7 m above its main
 // street, with the lots laid out on the ground, hills all around and the sky of the project's
 // cover theme. Every column is a compass direction, so the left and right edges meet.
 
-type Rgb = [number, number, number];
-
-type Sky = {
-  top: Rgb;
-  horizon: Rgb;
-  sun: Rgb;
-  // Compass direction and height of the sun, in radians.
-  sunLon: number;
-  sunLat: number;
-  haze: Rgb;
-  far: Rgb;
-  near: Rgb;
-};
-
-const skies: { [theme: string]: Sky } = {
-  amanecer: {
-    top: [52, 84, 140],
-    horizon: [248, 200, 150],
-    sun: [255, 238, 196],
-    sunLon: -1.9,
-    sunLat: 0.12,
-    haze: [238, 204, 176],
-    far: [146, 126, 146],
-    near: [116, 104, 104],
-  },
-  mediodia: {
-    top: [38, 104, 196],
-    horizon: [196, 226, 246],
-    sun: [255, 252, 232],
-    sunLon: 0.6,
-    sunLat: 1.05,
-    haze: [206, 226, 238],
-    far: [128, 148, 170],
-    near: [134, 126, 104],
-  },
-  atardecer: {
-    top: [58, 38, 92],
-    horizon: [246, 150, 86],
-    sun: [255, 214, 146],
-    sunLon: 2.2,
-    sunLat: 0.09,
-    haze: [232, 156, 118],
-    far: [118, 82, 112],
-    near: [88, 62, 80],
-  },
-  costa: {
-    top: [66, 146, 214],
-    horizon: [222, 240, 248],
-    sun: [255, 250, 226],
-    sunLon: -0.4,
-    sunLat: 0.8,
-    haze: [216, 234, 242],
-    far: [150, 166, 182],
-    near: [170, 158, 138],
-  },
-};
-
-const EARTH: Rgb = [214, 184, 138];
-const GRASS: Rgb = [112, 164, 84];
-const STREET: Rgb = [150, 148, 146];
 const KERB: Rgb = [226, 224, 218];
 const STAKE_LINE: Rgb = [248, 246, 236];
-const BEYOND: Rgb = [142, 164, 98];
 const PLATFORM: Rgb = [6, 20, 47];
 const PLATFORM_RING: Rgb = [21, 185, 133];
 const CLOUD: Rgb = [255, 255, 255];
@@ -243,7 +184,7 @@ function postColor(
 }
 
 type Scene = {
-  sky: Sky;
+  sky: Theme;
   posts: Post[];
   seed: number;
   far: Skyline;
@@ -256,7 +197,7 @@ type Scene = {
 
 function skyColor(scene: Scene, lon: number, lat: number): Rgb {
   const { sky } = scene;
-  let color = mix(sky.horizon, sky.top, Math.pow(Math.max(0, lat) / (Math.PI / 2), 0.55));
+  let color = mix(sky.skyHorizon, sky.skyTop, Math.pow(Math.max(0, lat) / (Math.PI / 2), 0.55));
   const sunDistance = Math.acos(
     Math.min(
       1,
@@ -293,7 +234,7 @@ function groundColor(scene: Scene, lon: number, lat: number, pixelAngle: number)
   let color: Rgb;
   if (distance > DEVELOPMENT_RADIUS) {
     const field = hash(Math.floor((x + 5000) / 70), Math.floor((z + 5000) / 50), scene.seed);
-    color = shade(BEYOND, 0.85 + 0.25 * field);
+    color = shade(scene.sky.beyond, 0.85 + 0.25 * field);
   } else {
     const u = x + scene.offsetX;
     const w = z + scene.offsetZ;
@@ -302,7 +243,7 @@ function groundColor(scene: Scene, lon: number, lat: number, pixelAngle: number)
     const cellX = u - Math.floor(u / periodX) * periodX;
     const cellZ = w - Math.floor(w / periodZ) * periodZ;
     if (cellX > BLOCK_X || cellZ > BLOCK_Z) {
-      color = shade(STREET, 0.97 + 0.04 * hash(Math.floor(u * 6), Math.floor(w * 6), 3));
+      color = shade(scene.sky.street, 0.97 + 0.04 * hash(Math.floor(u * 6), Math.floor(w * 6), 3));
       // the dashed centre line of the streets
       const alongZ = cellX > BLOCK_X;
       const centre = alongZ
@@ -318,9 +259,12 @@ function groundColor(scene: Scene, lon: number, lat: number, pixelAngle: number)
       const park = hash(blockX, blockZ, scene.seed + 5) < 0.1;
       const pick = hash(blockX * 13 + lot, blockZ * 7 + row, scene.seed);
       if (park) {
-        color = shade(GRASS, 0.9 + 0.2 * hash(Math.floor(u), Math.floor(w), 9));
+        color = shade(scene.sky.grass, 0.9 + 0.2 * hash(Math.floor(u), Math.floor(w), 9));
       } else {
-        color = shade(pick < 0.22 ? mix(EARTH, GRASS, 0.5) : EARTH, 0.88 + 0.18 * pick);
+        color = shade(
+          pick < 0.22 ? mix(scene.sky.earth, scene.sky.grass, 0.5) : scene.sky.earth,
+          0.88 + 0.18 * pick,
+        );
         const edgeX = Math.min(cellX % LOT_FRONT, LOT_FRONT - (cellX % LOT_FRONT));
         const edgeZ = Math.min(cellZ % LOT_DEPTH, LOT_DEPTH - (cellZ % LOT_DEPTH));
         const line = 0.06 + pixel * 0.6;
@@ -349,15 +293,15 @@ function backdrop(column: Column, scene: Scene, lon: number, lat: number, pixelA
   if (lat < 0) return groundColor(scene, lon, lat, pixelAngle);
   const { near, far } = column;
   const nearCover = (near - lat) / pixelAngle + 0.5;
-  if (nearCover >= 1) return mix(sky.near, sky.haze, 0.3 + 0.4 * (lat / Math.max(near, 1e-3)));
+  if (nearCover >= 1) return mix(sky.hillsNear, sky.haze, 0.3 + 0.4 * (lat / Math.max(near, 1e-3)));
   const farCover = (far - lat) / pixelAngle + 0.5;
   let color =
     farCover >= 1
-      ? mix(sky.far, sky.haze, 0.62 - 0.3 * (lat / Math.max(far, 1e-3)))
+      ? mix(sky.hillsFar, sky.haze, 0.62 - 0.3 * (lat / Math.max(far, 1e-3)))
       : farCover > 0
-        ? mix(skyColor(scene, lon, lat), mix(sky.far, sky.haze, 0.32), farCover)
+        ? mix(skyColor(scene, lon, lat), mix(sky.hillsFar, sky.haze, 0.32), farCover)
         : skyColor(scene, lon, lat);
-  if (nearCover > 0) color = mix(color, mix(sky.near, sky.haze, 0.7), nearCover);
+  if (nearCover > 0) color = mix(color, mix(sky.hillsNear, sky.haze, 0.7), nearCover);
   return color;
 }
 
@@ -368,7 +312,7 @@ export function paintPanorama(
   width = PANORAMA_WIDTH,
 ): RgbImage {
   const height = width / 2;
-  const sky = skies[theme ?? ''] ?? skies.mediodia;
+  const sky = themeOf(theme);
   const offsetX = LOT_FRONT * (1 + Math.floor(hash(seed, 1, 2) * 4)) + LOT_FRONT / 2;
   const offsetZ = 1.5;
   const scene: Scene = {

@@ -1,5 +1,6 @@
 import type { SaleRow } from '../db/sales.ts';
 import { fullName } from '../db/users.ts';
+import { instalmentSchedule, monthAfter } from '../financing/schedule.ts';
 import { lotLabel, operationKind } from '../records.ts';
 import { companyDateTime } from '../time.ts';
 
@@ -20,7 +21,43 @@ export function money(centimos: number): string {
   return `S/ ${(centimos / 100).toFixed(2)}`;
 }
 
-export function receiptOf(sale: SaleRow, timeZone: string): Receipt {
+const percent = (fraction: number) => `${(fraction * 100).toFixed(2)} %`;
+
+// The instalments of a financed sale: the rate it was financed at (the company's rate of the
+// day for sales recorded before rates were kept), the monthly instalment and the first and
+// last due dates. The first instalment falls due the month after the sale.
+function scheduleLines(
+  sale: SaleRow,
+  balance: number,
+  timeZone: string,
+  defaultTea: number,
+): ReceiptLine[] {
+  const count = sale.total_cuotas ?? 0;
+  const payDay = sale.dia_pago_mensual ?? 0;
+  if (count < 1 || payDay < 1) return [];
+  const tea = sale.tea ?? defaultTea;
+  const rows = instalmentSchedule({
+    financedCentimos: balance,
+    tea,
+    count,
+    payDay,
+    first: monthAfter(companyDateTime(sale.created_at, timeZone)),
+  });
+  const first = rows[0];
+  const last = rows[rows.length - 1];
+  const monthly =
+    last.amountCentimos === first.amountCentimos
+      ? money(first.amountCentimos)
+      : `${money(first.amountCentimos)} (ultima ${money(last.amountCentimos)})`;
+  return [
+    { label: 'Tasa efectiva anual', value: percent(tea) },
+    { label: 'Cuota mensual', value: monthly },
+    { label: 'Primer vencimiento', value: first.dueDate },
+    { label: 'Ultimo vencimiento', value: last.dueDate },
+  ];
+}
+
+export function receiptOf(sale: SaleRow, timeZone: string, defaultTea: number): Receipt {
   const kind = operationKind(sale.tipo_operacion);
   const financed = kind === 'Venta' && sale.tipo_pago === 'Financiado';
   const balance = Math.max(sale.precio_final_centimos - sale.cuota_inicial_centimos, 0);
@@ -44,6 +81,7 @@ export function receiptOf(sale: SaleRow, timeZone: string): Receipt {
       label: 'Cuotas',
       value: `${sale.total_cuotas ?? 0} cuotas, pago el dia ${sale.dia_pago_mensual ?? '-'} de cada mes`,
     });
+    amounts.push(...scheduleLines(sale, balance, timeZone, defaultTea));
   }
   return {
     title: kind === 'Separacion' ? 'Comprobante de separacion' : 'Comprobante de venta',

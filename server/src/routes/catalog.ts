@@ -2,7 +2,8 @@ import { Hono } from 'hono';
 
 import { requireUser } from '../auth.ts';
 import type { AppEnv } from '../auth.ts';
-import { findActiveProject, listActiveProjects, listProjectLots } from '../db/catalog.ts';
+import { administers, authorityOf } from '../authority.ts';
+import { findActiveProjectWithLots, listActiveProjects } from '../db/catalog.ts';
 import type { Db } from '../db/database.ts';
 import { notFound, parseId, reply, requestOrigin } from '../http.ts';
 import type { ReceiptLinks } from '../receipts/links.ts';
@@ -21,12 +22,17 @@ export function catalogRoutes(db: Db, settings: Settings, receipts: ReceiptLinks
 
   routes.get('/proyectos/:id/lotes', (c) => {
     const id = parseId(c.req.param('id'));
-    const project = id === undefined ? undefined : findActiveProject(db, id);
-    if (!project) return notFound(c);
+    const found = id === undefined ? undefined : findActiveProjectWithLots(db, id);
+    if (!found) return notFound(c);
+    const { project, lots } = found;
     const origin = requestOrigin(c);
+    const user = c.get('user');
+    const administrator = administers(authorityOf(db, user), project.idproyecto);
     return reply(c, {
       proyecto: projectRecord(project, origin),
-      data: listProjectLots(db, project.idproyecto).map((lot) => lotRecord(lot, origin, receipts)),
+      data: lots.map((lot) =>
+        lotRecord(lot, origin, receipts, administrator || lot.vendedor === user.idusuario),
+      ),
     });
   });
 

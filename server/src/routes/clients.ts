@@ -1,9 +1,13 @@
+import type { MiddlewareHandler } from 'hono';
 import { Hono } from 'hono';
 
 import { requireUser } from '../auth.ts';
 import type { AppEnv } from '../auth.ts';
+import { administers, authorityOf } from '../authority.ts';
+import type { Authority } from '../authority.ts';
 import { readJsonObject } from '../body.ts';
 import {
+  documentHolder,
   findClient,
   findListedLot,
   followUpsByClient,
@@ -14,9 +18,9 @@ import {
   listClients,
   setClientStage,
 } from '../db/clients.ts';
-import type { ClientRow, FollowUpRow } from '../db/clients.ts';
+import type { ClientRow, ClientScope, FollowUpRow } from '../db/clients.ts';
 import type { Db } from '../db/database.ts';
-import { fullName, isAdministrator } from '../db/users.ts';
+import { fullName } from '../db/users.ts';
 import type { UserRow } from '../db/users.ts';
 import { forbidden, notFound, parseId, reply, validationBody } from '../http.ts';
 import type { JsonObject } from '../http.ts';
@@ -50,6 +54,7 @@ export const FOLLOW_UP_TYPES = [
 export const STAGE_CHANGE = 'Cambio de etapa';
 
 export const NOT_YOUR_CLIENT = 'Este cliente esta asignado a otro asesor.';
+export const DOCUMENT_TAKEN = 'Ya existe un cliente con ese DNI en la empresa.';
 
 // A chat link for Peruvian mobile numbers (nine digits starting with 9, with or without 51).
 export function whatsappUrl(telefono: string): string | undefined {
@@ -118,9 +123,16 @@ export function clientRecord(
   return record;
 }
 
-// An agent works with their own clients; administrators with the company's.
-function mayWorkWith(user: UserRow, client: ClientRow): boolean {
-  return isAdministrator(user) || client.idusuario === user.idusuario;
+// An agent works with their own clients; administrators also with those interested in the
+// projects they administer.
+function mayWorkWith(user: UserRow, authority: Authority, client: ClientRow): boolean {
+  return client.idusuario === user.idusuario || administers(authority, client.idproyecto_interes);
+}
+
+function scopeOf(user: UserRow, authority: Authority): ClientScope {
+  return authority.company
+    ? { all: true }
+    : { idusuario: user.idusuario, projects: authority.projects };
 }
 
 const invalidAnswer = (errors: Form['errors']): Answer => ({
@@ -128,26 +140,43 @@ const invalidAnswer = (errors: Form['errors']): Answer => ({
   body: validationBody(errors, 'es'),
 });
 
-export function clientsRoutes(db: Db, settings: Settings): Hono<AppEnv> {
-  const routes = new Hono<AppEnv>();
+type ClientEnv = { Variables: AppEnv['Variables'] & { client: ClientRow } };
+
+// The client a path names, for the routes under it: unknown ids are not found, and another
+// agent's client is refused before the body is read.
+function loadClient(db: Db): MiddlewareHandler<ClientEnv> {
+  return async (c, next) => {
+    const id = parseId(c.req.param('id'));
+    const client = id === undefined ? undefined : findClient(db, id);
+    if (!client) return notFound(c);
+    const user = c.get('user');
+    if (!mayWorkWith(user, authorityOf(db, user), client)) return forbidden(c, NOT_YOUR_CLIENT);
+    c.set('client', client);
+    await next();
+  };
+}
+
+export function clientsRoutes(db: Db, settings: Settings): Hono<ClientEnv> {
+  const routes = new Hono<ClientEnv>();
   const tz = settings.timeZone;
   routes.use('/clientes', requireUser(db, settings));
   routes.use('/clientes/*', requireUser(db, settings));
+  routes.use('/clientes/:id/*', loadClient(db));
 
   routes.get('/clientes', (c) => {
     const user = c.get('user');
-    const owner = isAdministrator(user) ? undefined : user.idusuario;
-    const followUps = followUpsByClient(db, owner);
+    const scope = scopeOf(user, authorityOf(db, user));
+    const followUps = followUpsByClient(db, scope);
     const now = new Date();
     return reply(c, {
-      data: listClients(db, owner).map((row) =>
+      data: listClients(db, scope).map((row) =>
         clientRecord(row, followUps.get(row.idcliente) ?? [], tz, now),
       ),
     });
   });
 
   routes.post('/clientes', async (c) => {
-    const body = await readJsonObject(c.req.raw);
+    const body = await readJsonObject(c.req);
     const user = c.get('user');
     return answerOnce(c, db, body, () => {
       const form = new Form(body);
@@ -175,17 +204,32 @@ export function clientsRoutes(db: Db, settings: Settings): Hono<AppEnv> {
       if (form.failed || nombres === undefined || telefono === undefined) {
         return invalidAnswer(form.errors);
       }
-      const idcliente = insertClient(db, {
-        nombres,
-        telefono,
-        documento: documento ?? null,
-        correo: correo ?? null,
-        idproyecto: idproyecto ?? lot?.idproyecto ?? null,
-        idlote: idlote ?? null,
-        origen,
-        idusuario: user.idusuario,
-        createdAt: new Date().toISOString(),
-      });
+      // One buyer, one client: a document another client of the company holds, whoever
+      // registered it, is refused. The look-up and the insert go in one write transaction.
+      const registered = db
+        .transaction(() => {
+          if (documento !== undefined && documentHolder(db, documento) !== undefined)
+            return undefined;
+          return insertClient(db, {
+            nombres,
+            telefono,
+            documento: documento ?? null,
+            correo: correo ?? null,
+            idproyecto: idproyecto ?? lot?.idproyecto ?? null,
+            idlote: idlote ?? null,
+            origen,
+            idusuario: user.idusuario,
+            createdAt: new Date().toISOString(),
+          });
+        })
+        .immediate();
+      if (registered === undefined) {
+        return {
+          status: 422,
+          body: validationBody({ documento_identidad: [DOCUMENT_TAKEN] }, 'es'),
+        };
+      }
+      const idcliente = registered;
       const row = findClient(db, idcliente);
       return {
         status: 201,
@@ -198,12 +242,9 @@ export function clientsRoutes(db: Db, settings: Settings): Hono<AppEnv> {
   });
 
   routes.post('/clientes/:id/seguimientos', async (c) => {
-    const id = parseId(c.req.param('id'));
-    const client = id === undefined ? undefined : findClient(db, id);
-    if (!client) return notFound(c);
+    const client = c.get('client');
     const user = c.get('user');
-    if (!mayWorkWith(user, client)) return forbidden(c, NOT_YOUR_CLIENT);
-    const body = await readJsonObject(c.req.raw);
+    const body = await readJsonObject(c.req);
     return answerOnce(c, db, body, () => {
       const form = new Form(body);
       const tipo = form.oneOf('tipo_interaccion', FOLLOW_UP_TYPES);
@@ -237,12 +278,9 @@ export function clientsRoutes(db: Db, settings: Settings): Hono<AppEnv> {
   });
 
   routes.patch('/clientes/:id/etapa', async (c) => {
-    const id = parseId(c.req.param('id'));
-    const client = id === undefined ? undefined : findClient(db, id);
-    if (!client) return notFound(c);
+    const client = c.get('client');
     const user = c.get('user');
-    if (!mayWorkWith(user, client)) return forbidden(c, NOT_YOUR_CLIENT);
-    const body = await readJsonObject(c.req.raw);
+    const body = await readJsonObject(c.req);
     return answerOnce(c, db, body, () => {
       const form = new Form(body);
       // A stage outside the seven is kept when it is the client's own (imported data).

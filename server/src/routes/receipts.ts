@@ -22,7 +22,7 @@ export function receiptRoutes(db: Db, settings: Settings, receipts: ReceiptLinks
   routes.get('/ventas/:ref/recibo', (c) => {
     const sale = saleOf(c.req.param('ref'));
     if (!sale) return notFound(c);
-    const receipt = receiptOf(sale, settings.timeZone);
+    const receipt = receiptOf(sale, settings.timeZone, settings.financingTea);
     const download = receipts.downloadUrl(requestOrigin(c), sale.idventa);
     return c.html(receiptPage(receipt, download), 200, {
       'Content-Security-Policy': RECEIPT_PAGE_POLICY,
@@ -33,7 +33,7 @@ export function receiptRoutes(db: Db, settings: Settings, receipts: ReceiptLinks
   routes.get('/ventas/:ref/recibo/descargar', async (c) => {
     const sale = saleOf(c.req.param('ref'));
     if (!sale) return notFound(c);
-    const receipt = receiptOf(sale, settings.timeZone);
+    const receipt = receiptOf(sale, settings.timeZone, settings.financingTea);
     const pdf = await receiptPdf(receipt, receipts.pageUrl(requestOrigin(c), sale.idventa));
     return c.body(new Uint8Array(pdf), 200, {
       'Content-Type': 'application/pdf',

@@ -13,15 +13,7 @@ import { decoyPasswordHash, verifyPassword } from '../passwords.ts';
 import { userRecord } from '../records.ts';
 import type { Settings } from '../settings.ts';
 import { Throttle } from '../throttle.ts';
-
-function requiredText(value: unknown, field: string): string[] {
-  if (value === undefined || value === null || value === '') {
-    return [`The ${field} field is required.`];
-  }
-  if (typeof value !== 'string') return [`The ${field} field must be a string.`];
-  if (value.trim() === '') return [`The ${field} field is required.`];
-  return [];
-}
+import { Form } from '../validation.ts';
 
 // The address of the connection itself: a forwarded-for header is whatever the client says.
 function clientAddress(c: Context): string {
@@ -61,17 +53,12 @@ export function sessionRoutes(db: Db, settings: Settings, guard: SignInGuard): H
   const routes = new Hono<AppEnv>();
 
   routes.post('/login', async (c) => {
-    const body = await readJsonObject(c.req.raw);
-    const errors: { [field: string]: string[] } = {};
-    const emailErrors = requiredText(body.email, 'email');
-    const claveErrors = requiredText(body.clave, 'clave');
-    if (emailErrors.length) errors.email = emailErrors;
-    if (claveErrors.length) errors.clave = claveErrors;
-    if (Object.keys(errors).length) return invalid(c, errors);
-
+    const form = new Form(await readJsonObject(c.req), 'en');
     // The e-mail is matched without surrounding blanks or case; the password exactly.
-    const email = (body.email as string).trim();
-    const clave = body.clave as string;
+    const email = form.text('email', { required: true, max: 255 });
+    const clave = form.text('clave', { required: true, max: 1024, exact: true });
+    if (form.failed || email === undefined || clave === undefined) return invalid(c, form.errors);
+
     const account = accountKey(email);
     const address = clientAddress(c);
     const wait = Math.max(guard.accounts.retryAfter(account), guard.addresses.retryAfter(address));

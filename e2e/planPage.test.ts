@@ -144,9 +144,41 @@ async function openPlan(html: string, options: OpenOptions = {}): Promise<Plan> 
   return { page, frame, messages, lotMessages };
 }
 
-function boundIds(frame: Frame): Promise<string[]> {
+// Asks the page which of the elements a selector finds are lots: each is tapped in turn, and a
+// lot is one whose tap posts a record.
+async function reportsOnTap(plan: Plan, selector = '#viewport [id]'): Promise<boolean[]> {
+  const count = await plan.frame.evaluate(
+    (target) => document.querySelectorAll(target).length,
+    selector,
+  );
+  const reports: boolean[] = [];
+  let posted = (await plan.lotMessages()).length;
+  for (let at = 0; at < count; at++) {
+    await plan.frame.evaluate(
+      ({ target, index }) =>
+        document
+          .querySelectorAll(target)
+          [index].dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true })),
+      { target: selector, index: at },
+    );
+    const now = (await plan.lotMessages()).length;
+    reports.push(now > posted);
+    posted = now;
+  }
+  return reports;
+}
+
+async function lotIds(plan: Plan): Promise<string[]> {
+  const ids = await plan.frame.evaluate(() =>
+    Array.from(document.querySelectorAll('#viewport [id]'), (element) => element.id),
+  );
+  const reports = await reportsOnTap(plan);
+  return ids.filter((_, at) => reports[at]);
+}
+
+function paintedIds(frame: Frame): Promise<string[]> {
   return frame.evaluate(() =>
-    Array.from(document.querySelectorAll('[data-ambrel-bound="1"]'), (element) => element.id),
+    Array.from(document.querySelectorAll('[class*="ambrel-lote-"]'), (element) => element.id),
   );
 }
 
@@ -268,30 +300,22 @@ describe('lots are matched to drawing elements by id', () => {
   ];
   for (const { name, lot, ids, expected } of cases) {
     test(name, async () => {
-      const { frame } = await openPlan(
+      const plan = await openPlan(
         planHtml(drawing(rects(ids)), [{ idlote: 1, estado: 'Disponible', ...lot }], false),
       );
-      assert.deepEqual(await boundIds(frame), expected);
-      const painted = await frame.evaluate(() =>
-        Array.from(document.querySelectorAll('[class*="ambrel-lote-"]'), (element) => element.id),
-      );
-      assert.deepEqual(painted, expected);
+      assert.deepEqual(await paintedIds(plan.frame), expected);
+      assert.deepEqual(await lotIds(plan), expected);
     });
   }
   test('with an id used twice, the first element in the drawing is the lot', async () => {
-    const { frame } = await openPlan(
+    const plan = await openPlan(
       planHtml(
         drawing(rects(['Lote_A_7', 'Lote_A_7'])),
         [{ idlote: 1, manzana: 'A', numero_lote: 7, estado: 'Separado' }],
         false,
       ),
     );
-    const bound = await frame.evaluate(() =>
-      Array.from(document.querySelectorAll('rect'), (rect) =>
-        rect.hasAttribute('data-ambrel-bound'),
-      ),
-    );
-    assert.deepEqual(bound, [true, false]);
+    assert.deepEqual(await reportsOnTap(plan, 'rect'), [true, false]);
   });
 });
 
@@ -402,7 +426,7 @@ describe('lots are painted in the colour of their state', () => {
     }
     // one pair of listeners serves every lot; no lot carries listeners of its own
     assert.deepEqual(await listenersOf(plan, '#viewport'), BOUND);
-    for (const id of await boundIds(frame)) {
+    for (const id of await paintedIds(frame)) {
       assert.deepEqual(await listenersOf(plan, `#${id}`), [], `${id} has no listeners`);
     }
   });
@@ -658,18 +682,12 @@ describe('two lots resolving to one element', () => {
     const element = async () => ({
       ...(await plan.frame.evaluate(() => {
         const lot = document.getElementById('Lote_A_7') as unknown as SVGElement;
-        return {
-          classes: lot.getAttribute('class'),
-          stored: lot.dataset.ambrelLot,
-          bound: lot.dataset.ambrelBound,
-        };
+        return { classes: lot.getAttribute('class') };
       })),
       listeners: await listenersOf(plan, '#Lote_A_7'),
     });
     const expected = {
       classes: 'ambrel-lote-vendido',
-      stored: JSON.stringify(inPage(later, 1)),
-      bound: '1',
       listeners: [],
     };
     assert.deepEqual(await element(), expected);
@@ -873,7 +891,7 @@ describe('the drawing', () => {
     const plan = await openPlan(
       planHtml(text, [{ idlote: 1, manzana: 'A', numero_lote: 1, estado: 'Separado' }], false),
     );
-    assert.deepEqual(await boundIds(plan.frame), ['Lote_A_1']);
+    assert.deepEqual(await lotIds(plan), ['Lote_A_1']);
   });
 });
 
@@ -927,8 +945,8 @@ describe('a drawing is a picture, not a program', () => {
     assert.deepEqual(await ran(), []);
   });
 
-  test('its lots are still painted and bound', async () => {
-    assert.deepEqual(await boundIds(plan.frame), ['Lote_A_1', 'Lote_A_2']);
+  test('its lots are still painted', async () => {
+    assert.deepEqual(await paintedIds(plan.frame), ['Lote_A_1', 'Lote_A_2']);
     const fills = await plan.frame.evaluate(() =>
       ['Lote_A_1', 'Lote_A_2'].map(
         (id) => getComputedStyle(document.getElementById(id) as Element).fill,

@@ -1,8 +1,16 @@
 import { planPalette as colors } from '../../ui/palette';
 
-import { FOUND_CLASS, planBackground, SELECTED_CLASS, STATE_PAINTS } from './planContract';
+import {
+  FOUND_CLASS,
+  OUTLINE_CLASS,
+  planBackground,
+  STATE_PAINTS,
+  ZOOM_PROPERTY,
+} from './planContract';
 
 const SHAPES = ['path', 'polygon', 'rect', 'polyline'];
+// The selected lot's outline on the screen, in pixels, whatever the drawing's units and the zoom.
+const OUTLINE_PX = 3;
 
 // The plan page's style rules, inline or in full screen.
 export function planStyles(fullscreen: boolean): string {
@@ -49,11 +57,15 @@ export function planStyles(fullscreen: boolean): string {
     // units and the zoom.
     `${within(`.${FOUND_CLASS}`)}{stroke:${colors.found}!important;` +
       'vector-effect:non-scaling-stroke;animation:ambrel-found 1.1s ease-in-out infinite}',
-    // After the state paints, so that the selection's outline shows over them.
-    `${within(`.${SELECTED_CLASS}`)}{stroke:${colors.selected}!important;` +
-      'stroke-width:80!important}',
+    // The selected lot's outline, a copy of its shapes laid over the whole drawing, so that no
+    // lot drawn after it hides part of it. Its width is in screen pixels: the non-scaling stroke
+    // undoes the drawing's scale and the page's scale undoes a pinch. Each shape clips it to its
+    // own box, so only the half inside shows: it never reaches a neighbour or its number.
+    `#viewport .${OUTLINE_CLASS} *{fill:none!important;stroke:${colors.selected}!important;` +
+      `stroke-width:calc(${2 * OUTLINE_PX}px / var(${ZOOM_PROPERTY},1))!important;` +
+      'vector-effect:non-scaling-stroke!important;clip-path:inset(0) fill-box!important;' +
+      'pointer-events:none!important}',
     '}',
-    `#viewport .${SELECTED_CLASS}{filter:drop-shadow(0 0 10px ${colors.selectedGlow})}`,
     '@keyframes ambrel-found{0%,100%{stroke-width:2px}50%{stroke-width:7px}}',
     `@media (prefers-reduced-motion:reduce){${within(`.${FOUND_CLASS}`)}` +
       '{animation:none;stroke-width:5px}}',

@@ -18,6 +18,7 @@ import {
 import { disarm, mayNeedDisarming } from './disarm';
 import { elementsById, findElement } from './lotElements';
 import { lotsOfRows, memberText, textOf, type PageLot } from './pageLot';
+import { outlineLot } from './selectionOutline';
 
 type PlanWindow = Window &
   Record<string, unknown> & {
@@ -136,6 +137,7 @@ function select(element: Element, lot: PageLot): void {
   const selected = document.querySelectorAll('.' + SELECTED_CLASS);
   for (let i = 0; i < selected.length; i++) selected[i].classList.remove(SELECTED_CLASS);
   element.classList.add(SELECTED_CLASS);
+  if (plan) outlineLot(plan, element);
   if (isFullscreen) {
     hideBadge();
   } else {

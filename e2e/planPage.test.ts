@@ -211,6 +211,35 @@ function click(frame: Frame, selector: string): Promise<void> {
   }, selector);
 }
 
+// The characters of an element's label that show (in a colour that is not transparent) but that
+// no font of the page draws: each shows as an empty box. A character is drawn as the page draws
+// it and compared with a character that no font has.
+function boxedCharacters(frame: Frame, selector: string): Promise<string[]> {
+  return frame.evaluate((target) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 64;
+    canvas.height = 64;
+    const context = canvas.getContext('2d', { willReadFrequently: true })!;
+    const boxed: string[] = [];
+    const texts = document.createTreeWalker(document.querySelector(target)!, NodeFilter.SHOW_TEXT);
+    for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+      const style = getComputedStyle(node.parentElement!);
+      if (/^rgba\(.*, 0\)$|^transparent$/.test(style.color)) continue;
+      context.font = `48px ${style.fontFamily}`;
+      for (const character of Array.from(node.textContent ?? '')) {
+        if (!character.trim()) continue;
+        const drawn = [character, '\u{F0000}'].map((shown) => {
+          context.clearRect(0, 0, 64, 64);
+          context.fillText(shown, 4, 52);
+          return context.getImageData(0, 0, 64, 64).data.join();
+        });
+        if (drawn[0] === drawn[1]) boxed.push(character);
+      }
+    }
+    return boxed;
+  }, selector);
+}
+
 function badgeOf(frame: Frame): Promise<{ display: string; text: string; background: string }> {
   return frame.evaluate(() => {
     const badge = document.getElementById('badge') as HTMLElement;
@@ -776,6 +805,43 @@ describe('inline and full-screen pages', () => {
       assert.deepEqual(await plan.messages(), [
         { ambrelChannel: 'AmbrelFullScreen', text: mode.posts },
       ]);
+    });
+
+    test(`${mode.fullscreen ? 'full screen' : 'inline'}: the button's symbol is drawn, and nothing in its label shows as an empty box`, async () => {
+      const plan = await openPlan(planHtml(drawing(rects(['Lote_A_1'])), [], mode.fullscreen), {
+        size: mode.size,
+      });
+      assert.deepEqual(await boxedCharacters(plan.frame, '#full'), []);
+      // the label's first character, the symbol (the box of the element that holds it, when it
+      // is one of its own): white strokes on the button's colours
+      const symbol = await plan.frame.evaluate(() => {
+        const button = document.getElementById('full')!;
+        const first = document.createTreeWalker(button, NodeFilter.SHOW_TEXT).nextNode()!;
+        const range = document.createRange();
+        range.setStart(first, 0);
+        range.setEnd(first, 1);
+        const holder = first.parentElement!;
+        const box = (holder === button ? range : holder).getBoundingClientRect();
+        return { x: box.x, y: box.y, width: box.width, height: box.height };
+      });
+      const shot = (await plan.page.screenshot({ clip: symbol })).toString('base64');
+      const white = await plan.page.evaluate(async (png) => {
+        const response = await fetch(`data:image/png;base64,${png}`);
+        const image = await createImageBitmap(await response.blob());
+        const canvas = new OffscreenCanvas(image.width, image.height);
+        const context = canvas.getContext('2d')!;
+        context.drawImage(image, 0, 0);
+        const { data } = context.getImageData(0, 0, image.width, image.height);
+        let count = 0;
+        for (let i = 0; i < data.length; i += 4) {
+          if (data[i] > 230 && data[i + 1] > 230 && data[i + 2] > 230) count++;
+        }
+        return count / (image.width * image.height);
+      }, shot);
+      assert.ok(
+        white > 0.03,
+        `the symbol's strokes cover ${Math.round(white * 100)}% of its place`,
+      );
     });
   }
 

@@ -12,6 +12,23 @@ const SHAPES = ['path', 'polygon', 'rect', 'polyline'];
 // The selected lot's outline on the screen, in pixels, whatever the drawing's units and the zoom.
 const OUTLINE_PX = 3;
 
+// The corner button's symbol, drawn as a picture over its character (kept in the label's text).
+export const SYMBOL_CLASS = 'symbol';
+const SYMBOL_PATHS = {
+  // four corners pulled out
+  enter: 'M4 9V4h5M15 4h5v5M20 15v5h-5M9 20H4v-5',
+  // a cross
+  exit: 'M6 6l12 12M18 6L6 18',
+};
+
+function symbolPicture(path: string): string {
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" ` +
+    `stroke="${colors.text}" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round">` +
+    `<path d="${path}"/></svg>`;
+  return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+}
+
 // The plan page's style rules, inline or in full screen.
 export function planStyles(fullscreen: boolean): string {
   const background = planBackground(fullscreen);
@@ -47,6 +64,10 @@ export function planStyles(fullscreen: boolean): string {
       `padding:10px 14px;font-family:inherit;font-weight:900;color:${colors.text};` +
       `cursor:pointer;background:linear-gradient(135deg,${colors.fullFrom},${colors.fullTo})}`,
     `body.is-full #full{background:linear-gradient(135deg,${colors.exitFrom},${colors.exitTo})}`,
+    `#full .${SYMBOL_CLASS}{display:inline-block;width:1.2em;height:1.2em;vertical-align:-.25em;` +
+      'overflow:hidden;color:transparent;' +
+      `background:${symbolPicture(fullscreen ? SYMBOL_PATHS.exit : SYMBOL_PATHS.enter)} ` +
+      'center/contain no-repeat}',
     // In a layer of their own, declared before anything of the drawing's, the state paints and
     // the selection win over every style rule the drawing brings, !important or not, whatever
     // its selector: an important declaration of an earlier layer beats those of later layers

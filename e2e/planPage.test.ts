@@ -144,9 +144,41 @@ async function openPlan(html: string, options: OpenOptions = {}): Promise<Plan> 
   return { page, frame, messages, lotMessages };
 }
 
-function boundIds(frame: Frame): Promise<string[]> {
+// Asks the page which of the elements a selector finds are lots: each is tapped in turn, and a
+// lot is one whose tap posts a record.
+async function reportsOnTap(plan: Plan, selector = '#viewport [id]'): Promise<boolean[]> {
+  const count = await plan.frame.evaluate(
+    (target) => document.querySelectorAll(target).length,
+    selector,
+  );
+  const reports: boolean[] = [];
+  let posted = (await plan.lotMessages()).length;
+  for (let at = 0; at < count; at++) {
+    await plan.frame.evaluate(
+      ({ target, index }) =>
+        document
+          .querySelectorAll(target)
+          [index].dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true })),
+      { target: selector, index: at },
+    );
+    const now = (await plan.lotMessages()).length;
+    reports.push(now > posted);
+    posted = now;
+  }
+  return reports;
+}
+
+async function lotIds(plan: Plan): Promise<string[]> {
+  const ids = await plan.frame.evaluate(() =>
+    Array.from(document.querySelectorAll('#viewport [id]'), (element) => element.id),
+  );
+  const reports = await reportsOnTap(plan);
+  return ids.filter((_, at) => reports[at]);
+}
+
+function paintedIds(frame: Frame): Promise<string[]> {
   return frame.evaluate(() =>
-    Array.from(document.querySelectorAll('[data-ambrel-bound="1"]'), (element) => element.id),
+    Array.from(document.querySelectorAll('[class*="ambrel-lote-"]'), (element) => element.id),
   );
 }
 
@@ -197,6 +229,35 @@ async function pageHadItsTurn(plan: Plan): Promise<void> {
       throw new Error(`the plan page went away during its turn (${String(error)})`);
     });
   await plan.messages();
+}
+
+// The characters of an element's label that show (in a colour that is not transparent) but that
+// no font of the page draws: each shows as an empty box. A character is drawn as the page draws
+// it and compared with a character that no font has.
+function boxedCharacters(frame: Frame, selector: string): Promise<string[]> {
+  return frame.evaluate((target) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 64;
+    canvas.height = 64;
+    const context = canvas.getContext('2d', { willReadFrequently: true })!;
+    const boxed: string[] = [];
+    const texts = document.createTreeWalker(document.querySelector(target)!, NodeFilter.SHOW_TEXT);
+    for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+      const style = getComputedStyle(node.parentElement!);
+      if (/^rgba\(.*, 0\)$|^transparent$/.test(style.color)) continue;
+      context.font = `48px ${style.fontFamily}`;
+      for (const character of Array.from(node.textContent ?? '')) {
+        if (!character.trim()) continue;
+        const drawn = [character, '\u{F0000}'].map((shown) => {
+          context.clearRect(0, 0, 64, 64);
+          context.fillText(shown, 4, 52);
+          return context.getImageData(0, 0, 64, 64).data.join();
+        });
+        if (drawn[0] === drawn[1]) boxed.push(character);
+      }
+    }
+    return boxed;
+  }, selector);
 }
 
 function badgeOf(frame: Frame): Promise<{ display: string; text: string; background: string }> {
@@ -288,30 +349,22 @@ describe('lots are matched to drawing elements by id', () => {
   ];
   for (const { name, lot, ids, expected } of cases) {
     test(name, async () => {
-      const { frame } = await openPlan(
+      const plan = await openPlan(
         planHtml(drawing(rects(ids)), [{ idlote: 1, estado: 'Disponible', ...lot }], false),
       );
-      assert.deepEqual(await boundIds(frame), expected);
-      const painted = await frame.evaluate(() =>
-        Array.from(document.querySelectorAll('[class*="ambrel-lote-"]'), (element) => element.id),
-      );
-      assert.deepEqual(painted, expected);
+      assert.deepEqual(await paintedIds(plan.frame), expected);
+      assert.deepEqual(await lotIds(plan), expected);
     });
   }
   test('with an id used twice, the first element in the drawing is the lot', async () => {
-    const { frame } = await openPlan(
+    const plan = await openPlan(
       planHtml(
         drawing(rects(['Lote_A_7', 'Lote_A_7'])),
         [{ idlote: 1, manzana: 'A', numero_lote: 7, estado: 'Separado' }],
         false,
       ),
     );
-    const bound = await frame.evaluate(() =>
-      Array.from(document.querySelectorAll('rect'), (rect) =>
-        rect.hasAttribute('data-ambrel-bound'),
-      ),
-    );
-    assert.deepEqual(bound, [true, false]);
+    assert.deepEqual(await reportsOnTap(plan, 'rect'), [true, false]);
   });
 });
 
@@ -422,7 +475,7 @@ describe('lots are painted in the colour of their state', () => {
     }
     // one pair of listeners serves every lot; no lot carries listeners of its own
     assert.deepEqual(await listenersOf(plan, '#viewport'), BOUND);
-    for (const id of await boundIds(frame)) {
+    for (const id of await paintedIds(frame)) {
       assert.deepEqual(await listenersOf(plan, `#${id}`), [], `${id} has no listeners`);
     }
   });
@@ -678,18 +731,12 @@ describe('two lots resolving to one element', () => {
     const element = async () => ({
       ...(await plan.frame.evaluate(() => {
         const lot = document.getElementById('Lote_A_7') as unknown as SVGElement;
-        return {
-          classes: lot.getAttribute('class'),
-          stored: lot.dataset.ambrelLot,
-          bound: lot.dataset.ambrelBound,
-        };
+        return { classes: lot.getAttribute('class') };
       })),
       listeners: await listenersOf(plan, '#Lote_A_7'),
     });
     const expected = {
       classes: 'ambrel-lote-vendido',
-      stored: JSON.stringify(inPage(later, 1)),
-      bound: '1',
       listeners: [],
     };
     assert.deepEqual(await element(), expected);
@@ -778,6 +825,43 @@ describe('inline and full-screen pages', () => {
       assert.deepEqual(await plan.messages(), [
         { ambrelChannel: 'AmbrelFullScreen', text: mode.posts },
       ]);
+    });
+
+    test(`${mode.fullscreen ? 'full screen' : 'inline'}: the button's symbol is drawn, and nothing in its label shows as an empty box`, async () => {
+      const plan = await openPlan(planHtml(drawing(rects(['Lote_A_1'])), [], mode.fullscreen), {
+        size: mode.size,
+      });
+      assert.deepEqual(await boxedCharacters(plan.frame, '#full'), []);
+      // the label's first character, the symbol (the box of the element that holds it, when it
+      // is one of its own): white strokes on the button's colours
+      const symbol = await plan.frame.evaluate(() => {
+        const button = document.getElementById('full')!;
+        const first = document.createTreeWalker(button, NodeFilter.SHOW_TEXT).nextNode()!;
+        const range = document.createRange();
+        range.setStart(first, 0);
+        range.setEnd(first, 1);
+        const holder = first.parentElement!;
+        const box = (holder === button ? range : holder).getBoundingClientRect();
+        return { x: box.x, y: box.y, width: box.width, height: box.height };
+      });
+      const shot = (await plan.page.screenshot({ clip: symbol })).toString('base64');
+      const white = await plan.page.evaluate(async (png) => {
+        const response = await fetch(`data:image/png;base64,${png}`);
+        const image = await createImageBitmap(await response.blob());
+        const canvas = new OffscreenCanvas(image.width, image.height);
+        const context = canvas.getContext('2d')!;
+        context.drawImage(image, 0, 0);
+        const { data } = context.getImageData(0, 0, image.width, image.height);
+        let count = 0;
+        for (let i = 0; i < data.length; i += 4) {
+          if (data[i] > 230 && data[i + 1] > 230 && data[i + 2] > 230) count++;
+        }
+        return count / (image.width * image.height);
+      }, shot);
+      assert.ok(
+        white > 0.03,
+        `the symbol's strokes cover ${Math.round(white * 100)}% of its place`,
+      );
     });
   }
 
@@ -893,7 +977,7 @@ describe('the drawing', () => {
     const plan = await openPlan(
       planHtml(text, [{ idlote: 1, manzana: 'A', numero_lote: 1, estado: 'Separado' }], false),
     );
-    assert.deepEqual(await boundIds(plan.frame), ['Lote_A_1']);
+    assert.deepEqual(await lotIds(plan), ['Lote_A_1']);
   });
 });
 
@@ -947,8 +1031,8 @@ describe('a drawing is a picture, not a program', () => {
     assert.deepEqual(await ran(), []);
   });
 
-  test('its lots are still painted and bound', async () => {
-    assert.deepEqual(await boundIds(plan.frame), ['Lote_A_1', 'Lote_A_2']);
+  test('its lots are still painted', async () => {
+    assert.deepEqual(await paintedIds(plan.frame), ['Lote_A_1', 'Lote_A_2']);
     const fills = await plan.frame.evaluate(() =>
       ['Lote_A_1', 'Lote_A_2'].map(
         (id) => getComputedStyle(document.getElementById(id) as Element).fill,

@@ -168,6 +168,65 @@ test('the road of one reservation, from a tap on the plan to its receipt', async
   await screenshot(page, 'sales-tab-details');
 });
 
+// Web Share as a phone's browser has it, standing in for the share sheet: it keeps what it was
+// handed and ends as the test says. (Written as page script text: the test's compiler would
+// wrap named functions in a helper the page does not have.)
+async function fakeWebShare(canShareFiles: boolean, ending: 'shared' | 'cancelled'): Promise<void> {
+  await page.evaluate(`(() => {
+    window.__shared = window.__shared || [];
+    navigator.canShare = (data) => ${canShareFiles} && Array.isArray(data.files);
+    navigator.share = async (data) => {
+      const file = data.files[0];
+      const head = new TextDecoder().decode((await file.arrayBuffer()).slice(0, 5));
+      window.__shared.push({ name: file.name, type: file.type, head, title: data.title });
+      if (${ending === 'cancelled'}) throw new DOMException('Share canceled', 'AbortError');
+    };
+  })()`);
+}
+
+test('"WhatsApp" on a receipt hands its PDF to Web Share; a cancel is no error; a browser that cannot share files downloads it', async () => {
+  await byTestId(page, 'tabbar-sales').click();
+  const details = page.locator('[data-testid^="sale-details-"]').first();
+  const number = (await details.getAttribute('data-testid'))!.slice('sale-details-'.length);
+  const whatsApp = byTestId(page, `sale-share-${number}`);
+  // the card may be open already
+  if (!(await whatsApp.isVisible())) await details.click();
+  await whatsApp.waitFor();
+  const downloads: string[] = [];
+  page.on('download', (download) => downloads.push(download.suggestedFilename()));
+  const shared = () =>
+    page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared.length);
+
+  await fakeWebShare(true, 'shared');
+  await whatsApp.click();
+  await page.waitForFunction(() => (window as unknown as { __shared: unknown[] }).__shared.length);
+  assert.equal(await waitForSnack(/compartir/), 'Comprobante listo para compartir.');
+  const [file] = await page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared);
+  assert.deepEqual(file, {
+    name: (file as { name: string }).name,
+    type: 'application/pdf',
+    head: '%PDF-',
+    title: 'Comprobante Orvalis',
+  });
+  assert.match((file as { name: string }).name, new RegExp(`^comprobante-orvalis-${number}-`));
+
+  await fakeWebShare(true, 'cancelled');
+  await whatsApp.click();
+  await page.waitForFunction(
+    () => (window as unknown as { __shared: unknown[] }).__shared.length === 2,
+  );
+  assert.equal(await shared(), 2);
+
+  await fakeWebShare(false, 'shared');
+  const downloading = page.waitForEvent('download');
+  await whatsApp.click();
+  const name = (await downloading).suggestedFilename();
+  assert.equal(await waitForSnack(/descargado/), `Comprobante descargado: ${name}`);
+  assert.deepEqual(downloads, [name], 'only the browser that cannot share files downloads');
+  assert.equal(await shared(), 2);
+  assert.equal(await byTestId(page, 'snack-error').count(), 0, 'no step was an error');
+});
+
 test('a double click on "Registrar separacion" sends one operation', async () => {
   const before = salePosts.length;
   await openLosAlamos();

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+
+import { iconNamesIn } from './iconNames';
 
 // The screens drawn before the signed-in part has loaded: their icons must draw from the
 // glyphs the first bundle carries.
@@ -14,19 +15,21 @@ export const FIRST_SCREEN_FILES = [
 const GLYPH_MAP =
   '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
 
-// Every icon name those screens write on a line that sets an icon, with its code point.
+// The icon family's whole glyph map, as the signed-in part loads it.
+export function familyGlyphs(): Record<string, number> {
+  return JSON.parse(readFileSync(require.resolve(GLYPH_MAP), 'utf8'));
+}
+
+// Every icon name those screens draw that the family has, with its code point.
 export function firstScreenGlyphs(root: string): Record<string, number> {
-  const all: Record<string, number> = JSON.parse(readFileSync(require.resolve(GLYPH_MAP), 'utf8'));
-  const names = new Set<string>();
-  for (const file of FIRST_SCREEN_FILES) {
-    for (const line of readFileSync(join(root, file), 'utf8').split('\n')) {
-      if (!/icon|name=/i.test(line)) continue;
-      for (const [, name] of line.matchAll(/['"]([a-z][a-z0-9-]*)['"]/g)) {
-        if (Object.hasOwn(all, name)) names.add(name);
-      }
-    }
-  }
-  return Object.fromEntries([...names].sort().map((name) => [name, all[name]]));
+  const all = familyGlyphs();
+  const names = new Set(FIRST_SCREEN_FILES.flatMap((file) => iconNamesIn(root, file)));
+  return Object.fromEntries(
+    [...names]
+      .filter((name) => Object.hasOwn(all, name))
+      .sort()
+      .map((name) => [name, all[name]]),
+  );
 }
 
 export function firstScreenGlyphsModule(root: string): string {

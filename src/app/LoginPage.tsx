@@ -94,7 +94,7 @@ export function LoginPage({
           <Text style={styles.subtitle}>Gestion comercial, lotes y comprobantes en campo.</Text>
           <View style={styles.pills}>
             <_LoginPill icon="shield-check" label="Acceso seguro" />
-            <_LoginPill icon="receipt" label="PDF directo" />
+            <_LoginPill icon="receipt-text" label="PDF directo" />
             <_LoginPill icon="fingerprint" label="Huella" />
           </View>
           <View style={styles.card}>

@@ -50,7 +50,7 @@ const ROUTES = [
   { key: 'home', title: 'Inicio', header: 'Inicio', focusedIcon: 'view-dashboard' },
   { key: 'projects', title: 'Proyectos', header: 'Proyectos', focusedIcon: 'map' },
   { key: 'clients', title: 'Clientes', header: 'Clientes', focusedIcon: 'account-group' },
-  { key: 'sales', title: 'Ventas', header: 'Mis ventas', focusedIcon: 'receipt' },
+  { key: 'sales', title: 'Ventas', header: 'Mis ventas', focusedIcon: 'receipt-text' },
   { key: 'profile', title: 'Perfil', header: 'Perfil', focusedIcon: 'account' },
 ] as const;
 

@@ -62,7 +62,7 @@ export function LotActions({
       ) : (
         <Button
           mode="contained"
-          icon="receipt"
+          icon="receipt-text"
           buttonColor={palette.green}
           textColor={palette.white}
           disabled={isSold(lot)}

@@ -102,7 +102,11 @@ export function CompactSaleTile({
   return (
     <View style={styles.tile} testID={testID}>
       <View style={[styles.tileIcon, { backgroundColor: withAlpha(color, 30) }]}>
-        <Icon name={operation.isReservation ? 'lock-clock' : 'receipt'} size={20} color={color} />
+        <Icon
+          name={operation.isReservation ? 'lock-clock' : 'receipt-text'}
+          size={20}
+          color={color}
+        />
       </View>
       <View style={styles.tileMiddle}>
         <Text style={styles.tileTitle}>{`${operation.kind} #${operation.number}`}</Text>

@@ -67,7 +67,7 @@ export function DashboardHeader({
           testID="dashboard-open-projects"
         />
         <DashboardAction
-          icon="receipt"
+          icon="receipt-text"
           label="Mis ventas"
           onTap={onOpenSales}
           testID="dashboard-open-sales"

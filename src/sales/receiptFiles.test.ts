@@ -128,6 +128,20 @@ describe('receipt actions', () => {
   });
 
   test.each([
+    ['shared', 'Comprobante listo para compartir.'],
+    ['dismissed', 'Comprobante listo para compartir.'],
+    // a browser that cannot share files downloads it instead
+    ['downloaded', 'Comprobante descargado: comprobante-orvalis-457-Sg.pdf'],
+  ] as const)('a share that ends %s says: %s', async (outcome, message) => {
+    const services = createFakeServices();
+    services.http.on('GET', DOWNLOAD, { bytes: PDF });
+    services.share.fileOutcome = outcome;
+    const { context, messages } = contextWith(services);
+    await shareReceipt(context, DOWNLOAD);
+    expect(messages).toEqual([message]);
+  });
+
+  test.each([
     ['a share sheet that fails', 'share', 'error: No se pudo compartir el comprobante.'],
     ['no viewer for PDFs', 'open', 'error: No se pudo abrir el comprobante.'],
   ] as const)('%s', async (_name, action, message) => {

@@ -51,14 +51,21 @@ export async function downloadReceiptFile(
   return `Comprobante descargado: ${await services.files.saveForUser(path, PDF)}`;
 }
 
-// How the share sheet ended is not examined.
+// Whether the user then shared or dismissed the sheet is not examined. A browser that cannot
+// share files downloads the receipt instead, and the words say so.
 export async function shareReceiptFile(
   services: ReceiptServices,
   link: string,
   fileName: string,
 ): Promise<string> {
   const path = await _downloadReceiptToFile(services, link, fileName);
-  await services.share.shareFile({ path, mimeType: PDF, text: SHARE_TEXT, subject: SHARE_TEXT });
+  const outcome = await services.share.shareFile({
+    path,
+    mimeType: PDF,
+    text: SHARE_TEXT,
+    subject: SHARE_TEXT,
+  });
+  if (outcome === 'downloaded') return `Comprobante descargado: ${path}`;
   return 'Comprobante listo para compartir.';
 }
 

@@ -231,7 +231,7 @@ function SaleSheet({
       </View>
       <Button
         mode="contained"
-        icon={sale ? 'receipt' : 'lock-clock'}
+        icon={sale ? 'receipt-text' : 'lock-clock'}
         loading={busy}
         disabled={busy}
         onPress={() => void submit()}

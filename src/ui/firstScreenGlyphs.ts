@@ -15,7 +15,7 @@ export const FIRST_SCREEN_GLYPHS: Readonly<Record<string, number>> = {
   logout: 0xf0343,
   'map-search-outline': 0xf0985,
   'office-building': 0xf0991,
-  receipt: 0xf0824,
+  'receipt-text': 0xf0449,
   'shield-check': 0xf0565,
   'shield-outline': 0xf0499,
   'tune-variant': 0xf1542,

@@ -82,4 +82,38 @@ describe('formatDateTime', () => {
   ])('%j → %j', (value, expected) => {
     expect(formatDateTime(value)).toBe(expected);
   });
+
+  describe('29 February only in leap years', () => {
+    test.each([
+      ['2024-02-29 10:15:00', '29/02/2024 10:15'],
+      ['2000-02-29', '29/02/2000 00:00'],
+      ['0024-02-29T08:00', '29/02/24 08:00'],
+      ['2024-02-29T23:30:00-05:00', '01/03/2024 04:30'],
+      ['2024-03-01T02:00:00+05:00', '29/02/2024 21:00'],
+      // a day that does not exist is not a date
+      ['2023-02-29', '2023-02-29'],
+      ['1900-02-29 12:00', '1900-02-29 12:00'],
+      ['2100-02-29', '2100-02-29'],
+    ])('%j → %j', (value, expected) => {
+      expect(formatDateTime(value)).toBe(expected);
+    });
+  });
+
+  describe('the last day of each month', () => {
+    const lastDays = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+    test.each(lastDays.map((day, at) => [String(at + 1).padStart(2, '0'), day]))(
+      'month %s ends on day %i, and the day after is not a date',
+      (month, day) => {
+        expect(formatDateTime(`2025-${month}-${day} 18:45`)).toBe(`${day}/${month}/2025 18:45`);
+        expect(formatDateTime(`2025-${month}-${day + 1}`)).toBe(`2025-${month}-${day + 1}`);
+      },
+    );
+  });
+
+  test.each(['2025-13-01', '2025-00-10', '2025-06-00', '2025-06-10 24:10', '2025-06-10 10:60'])(
+    '%j is not a date-time and comes back unchanged',
+    (value) => {
+      expect(formatDateTime(value)).toBe(value);
+    },
+  );
 });

@@ -34,22 +34,27 @@ const DATE_TIME =
   /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?\s?(?:(Z)|([+-])(\d{2})(?::?(\d{2}))?)?)?$/i;
 
 // A server date-time as day/month/year hour:minute. A text without a zone is shown as
-// written; one with Z or an offset is shown in UTC. Anything else comes back unchanged.
+// written; one with Z or an offset is shown in UTC. Anything else, a day or an hour that does
+// not exist (30 February, 24:10) included, comes back unchanged.
 export function formatDateTime(value: string): string {
   const match = DATE_TIME.exec(value.trim());
   if (!match) return value;
   const [, year, month, day, hour = '0', minute = '0', second = '0', , , sign, offH, offM] = match;
-  let ms = Date.UTC(
-    0,
-    Number(month) - 1,
-    Number(day),
-    Number(hour),
-    Number(minute),
-    Number(second),
-  );
-  const shifted = new Date(ms);
-  shifted.setUTCFullYear(Number(year));
-  ms = shifted.getTime();
+  const fields = [year, month, day, hour, minute, second].map(Number);
+  // Built in its own year: Date.UTC would take the years 0 to 99 as 1900 to 1999.
+  const written = new Date(0);
+  written.setUTCFullYear(fields[0], fields[1] - 1, fields[2]);
+  written.setUTCHours(fields[3], fields[4], fields[5]);
+  const readBack = [
+    written.getUTCFullYear(),
+    written.getUTCMonth() + 1,
+    written.getUTCDate(),
+    written.getUTCHours(),
+    written.getUTCMinutes(),
+    written.getUTCSeconds(),
+  ];
+  if (readBack.some((field, at) => field !== fields[at])) return value;
+  let ms = written.getTime();
   if (sign) {
     const offset = (Number(offH) * 60 + Number(offM ?? '0')) * 60_000;
     ms += sign === '+' ? -offset : offset;

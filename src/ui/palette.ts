@@ -88,7 +88,6 @@ export const planPalette = {
   soldFill: '#FECACA',
   soldStroke: '#DC2626',
   selected: '#F97316',
-  selectedGlow: 'rgba(249,115,22,.9)',
   // the pulsing outline of the lots a search found
   found: '#7C3AED',
   badge: 'rgba(0,46,110,.94)',

@@ -38,6 +38,10 @@ export const STATE_PAINTS = {
 export type PaintedState = keyof typeof STATE_PAINTS;
 
 export const SELECTED_CLASS = 'ambrel-lote-selected';
+// The selected lot's outline, drawn over the whole drawing, and the page's pinch scale, which
+// the page writes on the outline so that it keeps its width on the screen.
+export const OUTLINE_CLASS = 'ambrel-lote-outline';
+export const ZOOM_PROPERTY = '--ambrel-zoom';
 // The lots a search found: outlined, their state paint kept.
 export const FOUND_CLASS = 'ambrel-lote-found';
 

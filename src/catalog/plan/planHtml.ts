@@ -6,7 +6,7 @@ import type { Lot } from '../../records/lot';
 import { pageLotRows } from './pageLots';
 import { PLAN_CHANNELS, PLAN_DATA_ID } from './planContract';
 import { PLAN_PAGE_SCRIPT } from './planPageScript';
-import { errorStyles, planStyles } from './planStyles';
+import { errorStyles, planStyles, SYMBOL_CLASS } from './planStyles';
 import { scriptJson } from './scriptJson';
 
 // The plan page: the published SVG drawing of a subdivision, with every lot painted in the
@@ -68,6 +68,17 @@ export function errorHtml(message: string): string {
   ].join('\n');
 }
 
+// The corner button: "⛶ Pantalla completa" inline, "✕ Salir" in full screen. The symbol stays
+// in the label's text but is drawn as a picture of the page's own (planStyles): a phone's fonts
+// may have no glyph for it, which would show an empty box.
+function fullButton(fullscreen: boolean): string {
+  const [symbol, label] = fullscreen ? ['✕', 'Salir'] : ['⛶', 'Pantalla completa'];
+  return (
+    `<button id="full" type="button"><span class="${SYMBOL_CLASS}" aria-hidden="true">` +
+    `${symbol}</span> ${label}</button>`
+  );
+}
+
 // `pageKey` is the host's secret for this page: the page adds it to every lot it reports.
 export function planHtml(
   svgText: string,
@@ -94,7 +105,7 @@ export function planHtml(
     '</head>',
     `<body class="${fullscreen ? 'is-full' : ''}">`,
     '<div id="wrap"><div id="viewport"></div>',
-    `<button id="full" type="button">${fullscreen ? '✕ Salir' : '⛶ Pantalla completa'}</button>`,
+    fullButton(fullscreen),
     '<div id="badge"></div></div>',
     `<script type="application/json" id="${PLAN_DATA_ID}">${data}</script>`,
     `<script>${PLAN_PAGE_SCRIPT}</script>`,

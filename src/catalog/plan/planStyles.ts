@@ -1,8 +1,33 @@
 import { planPalette as colors } from '../../ui/palette';
 
-import { FOUND_CLASS, planBackground, SELECTED_CLASS, STATE_PAINTS } from './planContract';
+import {
+  FOUND_CLASS,
+  OUTLINE_CLASS,
+  planBackground,
+  STATE_PAINTS,
+  ZOOM_PROPERTY,
+} from './planContract';
 
 const SHAPES = ['path', 'polygon', 'rect', 'polyline'];
+// The selected lot's outline on the screen, in pixels, whatever the drawing's units and the zoom.
+const OUTLINE_PX = 3;
+
+// The corner button's symbol, drawn as a picture over its character (kept in the label's text).
+export const SYMBOL_CLASS = 'symbol';
+const SYMBOL_PATHS = {
+  // four corners pulled out
+  enter: 'M4 9V4h5M15 4h5v5M20 15v5h-5M9 20H4v-5',
+  // a cross
+  exit: 'M6 6l12 12M18 6L6 18',
+};
+
+function symbolPicture(path: string): string {
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" ` +
+    `stroke="${colors.text}" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round">` +
+    `<path d="${path}"/></svg>`;
+  return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+}
 
 // The plan page's style rules, inline or in full screen.
 export function planStyles(fullscreen: boolean): string {
@@ -39,6 +64,10 @@ export function planStyles(fullscreen: boolean): string {
       `padding:10px 14px;font-family:inherit;font-weight:900;color:${colors.text};` +
       `cursor:pointer;background:linear-gradient(135deg,${colors.fullFrom},${colors.fullTo})}`,
     `body.is-full #full{background:linear-gradient(135deg,${colors.exitFrom},${colors.exitTo})}`,
+    `#full .${SYMBOL_CLASS}{display:inline-block;width:1.2em;height:1.2em;vertical-align:-.25em;` +
+      'overflow:hidden;color:transparent;' +
+      `background:${symbolPicture(fullscreen ? SYMBOL_PATHS.exit : SYMBOL_PATHS.enter)} ` +
+      'center/contain no-repeat}',
     // In a layer of their own, declared before anything of the drawing's, the state paints and
     // the selection win over every style rule the drawing brings, !important or not, whatever
     // its selector: an important declaration of an earlier layer beats those of later layers
@@ -49,11 +78,15 @@ export function planStyles(fullscreen: boolean): string {
     // units and the zoom.
     `${within(`.${FOUND_CLASS}`)}{stroke:${colors.found}!important;` +
       'vector-effect:non-scaling-stroke;animation:ambrel-found 1.1s ease-in-out infinite}',
-    // After the state paints, so that the selection's outline shows over them.
-    `${within(`.${SELECTED_CLASS}`)}{stroke:${colors.selected}!important;` +
-      'stroke-width:80!important}',
+    // The selected lot's outline, a copy of its shapes laid over the whole drawing, so that no
+    // lot drawn after it hides part of it. Its width is in screen pixels: the non-scaling stroke
+    // undoes the drawing's scale and the page's scale undoes a pinch. Each shape clips it to its
+    // own box, so only the half inside shows: it never reaches a neighbour or its number.
+    `#viewport .${OUTLINE_CLASS} *{fill:none!important;stroke:${colors.selected}!important;` +
+      `stroke-width:calc(${2 * OUTLINE_PX}px / var(${ZOOM_PROPERTY},1))!important;` +
+      'vector-effect:non-scaling-stroke!important;clip-path:inset(0) fill-box!important;' +
+      'pointer-events:none!important}',
     '}',
-    `#viewport .${SELECTED_CLASS}{filter:drop-shadow(0 0 10px ${colors.selectedGlow})}`,
     '@keyframes ambrel-found{0%,100%{stroke-width:2px}50%{stroke-width:7px}}',
     `@media (prefers-reduced-motion:reduce){${within(`.${FOUND_CLASS}`)}` +
       '{animation:none;stroke-width:5px}}',

@@ -32,8 +32,10 @@ export const share: Share = {
     }
     return (await copy(text)) ? 'copied' : 'unavailable';
   },
-  // Web Share with the file where the browser can share files; else the browser downloads
-  // it, so that the user can attach it wherever they like.
+  // Web Share with the file where the browser can share files (Chrome on Android); only a
+  // browser that cannot gets the download, so that the user can attach it wherever they like.
+  // A share the user cancels is no failure and no download; one the browser refuses (the tap
+  // spent while the file came, a policy) fails with the browser's words.
   async shareFile({ path, mimeType, text, subject }) {
     const file = await storedFile(path, mimeType);
     const web = navigator as WebShareNavigator;
@@ -43,7 +45,7 @@ export const share: Share = {
         return 'shared';
       } catch (error) {
         if (error instanceof DOMException && error.name === 'AbortError') return 'dismissed';
-        // refused (no user gesture left, blocked by policy): the download still works
+        throw error;
       }
     }
     downloadFile(file);

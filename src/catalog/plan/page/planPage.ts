@@ -18,6 +18,7 @@ import {
 import { disarm, mayNeedDisarming } from './disarm';
 import { elementsById, findElement } from './lotElements';
 import { lotsOfRows, memberText, textOf, type PageLot } from './pageLot';
+import { outlineLot } from './selectionOutline';
 
 type PlanWindow = Window &
   Record<string, unknown> & {
@@ -56,10 +57,6 @@ function post(channel: string, text: string): void {
 function orDash(value: unknown): string {
   const text = memberText(value);
   return text === '' ? '-' : text;
-}
-
-function setIfChanged(element: Element, name: string, value: string): void {
-  if (element.getAttribute(name) !== value) element.setAttribute(name, value);
 }
 
 // What the page knows of each painted element: the drawing's own classes and the state class
@@ -140,6 +137,7 @@ function select(element: Element, lot: PageLot): void {
   const selected = document.querySelectorAll('.' + SELECTED_CLASS);
   for (let i = 0; i < selected.length; i++) selected[i].classList.remove(SELECTED_CLASS);
   element.classList.add(SELECTED_CLASS);
+  if (plan) outlineLot(plan, element);
   if (isFullscreen) {
     hideBadge();
   } else {
@@ -159,53 +157,16 @@ function select(element: Element, lot: PageLot): void {
   post(LOT_CHANNEL, JSON.stringify(reported));
 }
 
-// Each lot element holds its latest record; taps on it reach the one pair of listeners below.
-// Its marks in the drawing, data-ambrel-bound="1" and the record's JSON text in
-// data-ambrel-lot, are written just after the frame that shows the plan, so they cost it
-// nothing.
+// Each lot element holds the record of the latest application of states, which a tap on it
+// reports; taps reach the one pair of listeners below.
 const records = new WeakMap<Node, PageLot>();
-let textsDue: Element[] = [];
-let textsScheduled = false;
 
-function holdRecord(element: Element, lot: PageLot): void {
-  records.set(element, lot);
-  textsDue.push(element);
-}
-
-function writeRecordTexts(): void {
-  textsScheduled = false;
-  const due = textsDue;
-  textsDue = [];
-  for (let i = 0; i < due.length; i++) {
-    const lot = records.get(due[i]);
-    if (!lot) continue;
-    setIfChanged(due[i], 'data-ambrel-bound', '1');
-    setIfChanged(due[i], 'data-ambrel-lot', JSON.stringify(lot));
-  }
-}
-
-function scheduleRecordTexts(): void {
-  if (textsScheduled) return;
-  textsScheduled = true;
-  setTimeout(writeRecordTexts, 0);
-}
-
-// A tap reports the record of the latest application of states, which the element stores.
-function tap(element: Element): void {
-  const lot = records.get(element);
-  if (lot) {
-    select(element, lot);
-    return;
-  }
-  const stored = element.getAttribute('data-ambrel-lot');
-  if (stored) select(element, JSON.parse(stored));
-}
-
-// The lot a tap landed on: the nearest bound element at or above its target.
-function lotElementOf(event: Event): Element | null {
+// The lot a tap landed on: the nearest element at or above its target that holds a record.
+function lotOf(event: Event): { element: Element; lot: PageLot } | null {
   let node = event.target as Node | null;
   while (node && node !== viewport) {
-    if (records.has(node)) return node as Element;
+    const lot = records.get(node);
+    if (lot) return { element: node as Element, lot };
     node = node.parentNode;
   }
   return null;
@@ -213,18 +174,18 @@ function lotElementOf(event: Event): Element | null {
 
 // One pair of listeners for all lots: a click (its default cancelled) and the start of a touch.
 function onPlanClick(event: Event): void {
-  const element = lotElementOf(event);
-  if (!element) return;
+  const tapped = lotOf(event);
+  if (!tapped) return;
   event.preventDefault();
   event.stopPropagation();
-  tap(element);
+  select(tapped.element, tapped.lot);
 }
 
 function onPlanTouch(event: Event): void {
-  const element = lotElementOf(event);
-  if (!element) return;
+  const tapped = lotOf(event);
+  if (!tapped) return;
   event.stopPropagation();
-  tap(element);
+  select(tapped.element, tapped.lot);
 }
 
 viewport.addEventListener('click', onPlanClick);
@@ -245,9 +206,8 @@ function paintLots(root: ParentNode): void {
     if (!element) continue;
     matched++;
     paint(element, (lot as PageLot).estado);
-    holdRecord(element, lot as PageLot);
+    records.set(element, lot as PageLot);
   }
-  scheduleRecordTexts();
   if (matched === 0) {
     if (isFullscreen) hideBadge();
     else showBadge(WARNING, planPalette.warning);

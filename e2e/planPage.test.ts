@@ -961,11 +961,38 @@ describe('the drawing', () => {
     });
   }
 
-  test('the viewport fades in once the drawing is painted', async () => {
-    const plan = await openPlan(planHtml(drawing(rects(['Lote_A_1'])), [], false));
-    await plan.frame.waitForFunction(
-      () => getComputedStyle(document.getElementById('viewport') as HTMLElement).opacity === '1',
+  test('the viewport is shown only once its drawing is in the page in its state colours', async () => {
+    const html = planHtml(
+      drawing(rects(['Lote_A_1'])),
+      [{ idlote: 1, manzana: 'A', numero_lote: 1, estado: 'Vendido' }],
+      false,
     );
+    // A watcher, run just before the page's script, that notes what the viewport shows at the
+    // moment the page makes it visible. The page's own policy, which would refuse it, is left out.
+    const watcher = `<script>
+      var style = document.getElementById('viewport').style;
+      Object.defineProperty(style, 'opacity', {
+        get: function () { return style.getPropertyValue('opacity'); },
+        set: function (value) {
+          if (!window.__shown && value === '1') {
+            var lot = document.querySelector('#viewport #Lote_A_1');
+            window.__shown = { fill: lot ? getComputedStyle(lot).fill : 'no drawing' };
+          }
+          style.setProperty('opacity', value);
+        },
+      });
+    </script>`;
+    const pageScript = html.lastIndexOf('<script>');
+    const watched = (html.slice(0, pageScript) + watcher + html.slice(pageScript)).replace(
+      /<meta http-equiv="Content-Security-Policy"[^>]*>/,
+      '',
+    );
+    assert.notEqual(watched, html);
+    const plan = await openPlan(watched);
+    const shown = await plan.frame.evaluate(
+      () => (window as unknown as { __shown?: object }).__shown,
+    );
+    assert.deepEqual(shown, { fill: SOLD.rgb });
   });
 
   test('an XML prolog and doctype do not get in the way', async () => {

@@ -125,6 +125,8 @@ export type AndroidBuild = {
   // the prebuilt project (its android/ folder)
   project: string;
   libraries: string[];
+  // how long the export and the prebuild took, e.g. "19.2 s"
+  timings: { export: string; prebuild: string };
 };
 
 const BUILD_VARIABLE = 'ORVALIS_ANDROID_BUILD';
@@ -137,13 +139,19 @@ export async function androidBuild(): Promise<AndroidBuild> {
   return makeAndroidBuild(mkdtempSync(join(tmpdir(), 'orvalis-android-')));
 }
 
+async function timed<T>(work: Promise<T>): Promise<[T, string]> {
+  const start = performance.now();
+  const value = await work;
+  return [value, `${((performance.now() - start) / 1000).toFixed(1)} s`];
+}
+
 export async function makeAndroidBuild(folder: string): Promise<AndroidBuild> {
-  const [bundle, project, libraries] = await Promise.all([
-    exportAndroidBundle(join(folder, 'export')),
-    prebuildAndroid(folder),
+  const [[bundle, exportTime], [project, prebuildTime], libraries] = await Promise.all([
+    timed(exportAndroidBundle(join(folder, 'export'))),
+    timed(prebuildAndroid(folder)),
     linkedAndroidLibraries(),
   ]);
-  return { bundle, project, libraries };
+  return { bundle, project, libraries, timings: { export: exportTime, prebuild: prebuildTime } };
 }
 
 export { BUILD_VARIABLE };

@@ -129,12 +129,10 @@ export type AndroidBuild = {
   timings: { export: string; prebuild: string };
 };
 
-const BUILD_VARIABLE = 'ORVALIS_ANDROID_BUILD';
-
 // The build that `npm run test:android` made before the tests, or a new one when a test file
 // runs on its own.
 export async function androidBuild(): Promise<AndroidBuild> {
-  const given = process.env[BUILD_VARIABLE];
+  const given = process.env.ORVALIS_ANDROID_BUILD;
   if (given) return JSON.parse(readFileSync(given, 'utf8')) as AndroidBuild;
   return makeAndroidBuild(mkdtempSync(join(tmpdir(), 'orvalis-android-')));
 }
@@ -153,5 +151,3 @@ export async function makeAndroidBuild(folder: string): Promise<AndroidBuild> {
   ]);
   return { bundle, project, libraries, timings: { export: exportTime, prebuild: prebuildTime } };
 }
-
-export { BUILD_VARIABLE };

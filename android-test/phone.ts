@@ -14,6 +14,8 @@ export type Timers = {
 export type Phone = {
   realm: () => Realm;
   timers: () => Timers;
+  // Where a fake notes what the bundle asked of it and it does not answer.
+  gaps: () => Gaps;
   // The permissions of the merged manifest, and the foreground service types it declares.
   manifest: { permissions: ReadonlySet<string>; foregroundServiceTypes: ReadonlySet<string> };
   // The app config that the build embeds (expo-constants reads it), as JSON text.

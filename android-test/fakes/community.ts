@@ -1,6 +1,8 @@
 import type { Phone } from '../phone';
 import type { ModuleTable } from '../runtime/nativeModules';
 
+import { fake, NAVIGATION_BAR_HEIGHT, SCREEN, STATUS_BAR_HEIGHT } from './module';
+
 // Names the community libraries probe for that belong to other platforms.
 export const COMMUNITY_ABSENT = [
   'PlatformLocalStorage',
@@ -8,8 +10,6 @@ export const COMMUNITY_ABSENT = [
   'AsyncSQLiteDBStorage',
   'AsyncLocalStorage',
 ];
-
-import { fake, NAVIGATION_BAR_HEIGHT, SCREEN, STATUS_BAR_HEIGHT } from './module';
 
 // The TurboModules of the community libraries the app installs, answering as their specs say
 // (each library's src/specs/ or its own typings).

@@ -40,6 +40,8 @@ export type Phone = {
     requests: string[];
     foregroundServices: { taskName: string; options: unknown }[];
     openedUrls: string[];
+    // Files handed to the share sheet, with what the intent carried.
+    shares: { contentUri: string; mimeType: string; text: string; subject: string }[];
     // The native dialogs the app showed (React Native's Alert).
     alerts: unknown[];
     // Every request the app sent, as "METHOD address".
@@ -85,6 +87,7 @@ export function newPhone(options: {
       openedUrls: [],
       sent: [],
       alerts: [],
+      shares: [],
       finishedTasks: [],
     },
     reachable: (url) => /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?\//.test(url),

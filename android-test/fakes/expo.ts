@@ -16,6 +16,7 @@ import {
   expoScreenOrientation,
   expoSharing,
   expoSystemUi,
+  orvalisShare,
 } from './expoDevice';
 import { expoFetchModule } from './expoFetch';
 import { expoFileSystem } from './expoFileSystem';
@@ -52,6 +53,7 @@ export const expoModules: ModuleTable<Phone> = {
     ExpoSharing: expoSharing,
     ExpoFetchModule: expoFetchModule,
     FileSystem: expoFileSystem,
+    OrvalisShare: orvalisShare,
     ExpoTaskManager: expoTaskManager,
   },
   absent: EXPO_ABSENT,

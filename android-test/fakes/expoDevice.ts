@@ -150,3 +150,13 @@ export const expoSharing = (phone: Phone) =>
         phone.asked.requests.push(`share ${url} ${JSON.stringify(options)}`);
       }),
   });
+
+// The app's own share module (modules/orvalis-share): ACTION_SEND with the file, its text and
+// subject; it answers once the sheet has returned.
+export const orvalisShare = (phone: Phone) =>
+  fake({
+    shareFileAsync: (contentUri: string, mimeType: string, text: string, subject: string) =>
+      phone.realm().promise(() => {
+        phone.asked.shares.push({ contentUri, mimeType, text, subject });
+      }),
+  });

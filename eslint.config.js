@@ -107,7 +107,7 @@ module.exports = defineConfig([
     rules: { 'no-restricted-syntax': ['error', NO_ENUMS, ...NO_COLOR_LITERALS] },
   },
   {
-    files: ['**/*.mjs', 'e2e/**', 'bench/**', 'scripts/**', 'server/**'],
+    files: ['**/*.mjs', 'e2e/**', 'bench/**', 'scripts/**', 'server/**', 'android-test/**'],
     languageOptions: {
       globals: { process: 'readonly', console: 'readonly', URL: 'readonly', __dirname: 'readonly' },
     },

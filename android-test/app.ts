@@ -74,12 +74,19 @@ export function launchApp(launch: Launch): AndroidApp {
 // What a boot must not have met: a failure of the bundle, a native module or member the
 // harness does not know, or a permission the manifest lacks.
 export function problems(app: AndroidApp): string[] {
-  const found: string[] = [];
-  if (app.runtime.errors.length > 0)
-    found.push(...app.runtime.errors.map((e) => `The bundle failed: ${e}`));
-  if (app.runtime.gaps.found.length > 0) found.push(app.runtime.gaps.describe());
-  for (const permission of app.phone.asked.undeclaredPermissions) {
-    found.push(`The app used ${permission}, which the manifest does not declare.`);
-  }
-  return found;
+  return [
+    ...undeclared(app),
+    ...(app.runtime.gaps.found.length > 0 ? [app.runtime.gaps.describe()] : []),
+    ...app.runtime.errors.map((e) => `The bundle failed: ${e}`),
+  ];
+}
+
+const undeclared = (app: AndroidApp) =>
+  app.phone.asked.undeclaredPermissions.map(
+    (permission) => `The app used ${permission}, which the manifest does not declare.`,
+  );
+
+// Waits until the app shows or does what `condition` tells, or fails saying why it did not.
+export function until(app: AndroidApp, what: string, condition: () => boolean): Promise<void> {
+  return app.runtime.until(what, condition, { causes: () => undeclared(app) });
 }

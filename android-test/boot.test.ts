@@ -1,11 +1,13 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { DEFAULT_DEMO_PASSWORDS, DEMO_EMAILS } from '../server/src/db/seed.ts';
 import { startServer, type RunningServer } from '../server/src/server.ts';
 
-import { launchApp, problems, startProcess, type AndroidApp, type Launch } from './app';
-import { androidBuild, embeddedAppConfig } from './build';
+import { launchApp, problems, startProcess, until, type AndroidApp, type Launch } from './app';
+import { androidBuild, embeddedAppConfig, ROOT } from './build';
 import { TASK_EVENT } from './fakes/expoLocation';
 import { mergedManifest } from './manifest';
 import { findNodes, textsOf } from './runtime/fabric';
@@ -15,6 +17,8 @@ import { findNodes, textsOf } from './runtime/fabric';
 // machine), and by the system alone to deliver a background position.
 
 type Json = Record<string, unknown>;
+
+const PACKAGE = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { version: string };
 
 const AGENT = { email: DEMO_EMAILS.agent, clave: DEFAULT_DEMO_PASSWORDS.agent };
 
@@ -57,6 +61,22 @@ async function api(method: string, path: string, token?: string, body?: Json): P
   return (await response.json()) as Json;
 }
 
+async function adminToken(): Promise<string> {
+  const admin = await api('POST', '/api/mobile/login', undefined, {
+    email: DEMO_EMAILS.admin,
+    clave: DEFAULT_DEMO_PASSWORDS.admin,
+  });
+  return String(admin.token);
+}
+
+// The server's record of a device, as administrators see it.
+async function deviceOf(deviceKey: string): Promise<Json> {
+  const devices = (await api('GET', '/api/mobile/dispositivos', await adminToken())).data as Json[];
+  const device = devices.find((d) => d.device_key === deviceKey);
+  assert.ok(device, `the server knows the device ${deviceKey}`);
+  return device;
+}
+
 async function withApp(app: AndroidApp, steps: (app: AndroidApp) => Promise<void>) {
   try {
     await steps(app);
@@ -73,14 +93,14 @@ const testIdTexts = (app: AndroidApp, testID: string) =>
 
 describe('the Android app starts', () => {
   test('from the launcher with nothing stored: the sign-in screen', async () => {
-    await withApp(launchApp(launch), async ({ runtime }) => {
-      await runtime.until('the sign-in screen', () =>
-        runtime.texts().includes('Ingresar al sistema'),
-      );
+    await withApp(launchApp(launch), async (app) => {
+      const { runtime } = app;
+      await until(app, 'the sign-in screen', () => runtime.texts().includes('Ingresar al sistema'));
       const texts = runtime.texts();
       for (const text of [
         'Acceso administrativo',
-        'Conectado al servidor seguro Orvalis',
+        // the build's product server, which the domain starts from, is plain http here
+        'Conexion sin cifrar',
         'Dominio de tu empresa',
         'Correo corporativo',
         'Clave de acceso',
@@ -91,9 +111,20 @@ describe('the Android app starts', () => {
     });
   });
 
-  test('from the launcher with a stored session: the home figures and the projects', async () => {
+  test('from a stored session, on a tracked device: the home figures, the projects and the tracking', async () => {
     const { token, usuario } = await api('POST', '/api/mobile/login', undefined, AGENT);
     const user = JSON.stringify(usuario);
+    // the company tracks this device, which the server knows from an earlier run
+    const deviceKey = 'android-harness-foreground';
+    await api('POST', '/api/mobile/device/ping', String(token), {
+      device_key: deviceKey,
+      device_name: 'Orvalis Android',
+      platform: 'android',
+    });
+    const device = await deviceOf(deviceKey);
+    await api('PATCH', `/api/mobile/dispositivos/${device.iddispositivo}`, await adminToken(), {
+      tracking_enabled: true,
+    });
     const [dashboard, projects] = await Promise.all([
       api('GET', '/api/mobile/dashboard', String(token)),
       api('GET', '/api/mobile/proyectos', String(token)),
@@ -107,26 +138,46 @@ describe('the Android app starts', () => {
       asyncStorage: {
         ambrel_session_base_url: JSON.stringify(server.url),
         ambrel_session_user: JSON.stringify(user),
+        ambrel_mobile_device_key: JSON.stringify(deviceKey),
       },
     });
     await withApp(app, async ({ runtime, phone }) => {
       const metrics = dashboard.metricas as Json;
       const commission = `S/ ${Number(metrics.mi_comision_mes).toFixed(2)}`;
-      await runtime.until('the home figures', () =>
+      await until(app, 'the home figures', () =>
         testIdTexts(app, 'dashboard-headline').includes(commission),
       );
       assert.match(
         testIdTexts(app, 'metric-clients').join(),
         new RegExp(`\\b${Number(metrics.clientes_asignados)} Clientes`),
       );
-      const names = ((projects.data ?? projects.proyectos) as Json[]).map((p) => String(p.nombre));
+      const names = (projects.data as Json[]).map((p) => String(p.nombre));
       assert.ok(names.length > 0);
-      await runtime.until('the projects list', () =>
+      await until(app, 'the projects list', () =>
         names.every((name) => runtime.texts().includes(name)),
       );
+      await until(app, 'the tracking to start', () => phone.asked.foregroundServices.length > 0);
+      assert.deepEqual(
+        phone.asked.foregroundServices.map(({ taskName, options }) => [
+          taskName,
+          (options as { foregroundService?: { notificationBody?: string } }).foregroundService
+            ?.notificationBody,
+        ]),
+        [['ambrel-background-location', 'Registrando la ubicacion del dispositivo.']],
+      );
+      await until(app, 'a position to be sent', () =>
+        phone.asked.sent.includes(`POST ${server.url}/api/mobile/device/location`),
+      );
       assert.ok(
-        phone.asked.sent.every((request) => request.includes(server.url)),
-        `every request went to the reference server: ${phone.asked.sent.join(', ')}`,
+        phone.asked.sent.includes(
+          `GET ${server.url}/api/mobile/app/version?version=${PACKAGE.version}`,
+        ),
+        'the version check names the version of package.json',
+      );
+      assert.deepEqual(
+        phone.asked.sent.filter((request) => !request.includes(server.url)),
+        [],
+        'every request went to the reference server',
       );
     });
   });
@@ -172,23 +223,16 @@ describe('the Android app starts', () => {
           error: null,
         }),
       );
-      await runtime.until('the task to finish', () => phone.asked.finishedTasks.length === 1);
+      await until(app, 'the task to finish', () => phone.asked.finishedTasks.length === 1);
       assert.deepEqual(runtime.tree(), [], 'no screen was drawn');
       assert.deepEqual(phone.asked.sent, [`POST ${server.url}/api/mobile/device/location`]);
     });
-    const admin = await api('POST', '/api/mobile/login', undefined, {
-      email: DEMO_EMAILS.admin,
-      clave: DEFAULT_DEMO_PASSWORDS.admin,
-    });
-    const devices = (await api('GET', '/api/mobile/dispositivos', String(admin.token)))
-      .data as Json[];
-    const device = devices.find((d) => d.device_key === deviceKey);
-    assert.ok(device, 'the server knows the device');
+    const device = await deviceOf(deviceKey);
     const stored = (
       await api(
         'GET',
         `/api/mobile/dispositivos/${device.iddispositivo}/ubicaciones`,
-        String(admin.token),
+        await adminToken(),
       )
     ).data as Json[];
     assert.equal(stored.length, 1);

@@ -37,10 +37,14 @@ const files = readdirSync(here)
   .filter((name) => only.length === 0 || only.some((pattern) => name.includes(pattern)))
   .sort()
   .map((name) => join(here, name));
-const tested = spawnSync(process.execPath, ['--import', 'tsx', '--test', ...files], {
-  stdio: 'inherit',
-  env: { ...process.env, ORVALIS_ANDROID_BUILD: buildFile },
-});
+const tested = spawnSync(
+  process.execPath,
+  ['--import', 'tsx', '--test', '--test-timeout=120000', ...files],
+  {
+    stdio: 'inherit',
+    env: { ...process.env, ORVALIS_ANDROID_BUILD: buildFile },
+  },
+);
 
 const build = JSON.parse(readFileSync(buildFile, 'utf8'));
 console.log(

@@ -44,12 +44,17 @@ export class AndroidRuntime<Env> {
   readonly gaps = new Gaps();
   readonly logs: LogEntry[] = [];
   readonly errors: string[] = [];
+  // The bundle's failures, each once (React tries a failed render again).
+  private failed(error: string): void {
+    if (!this.errors.includes(error)) this.errors.push(error);
+  }
   private readonly callables = new Map<
     string,
     () => Record<string, (...args: unknown[]) => unknown>
   >();
   private readonly pending = new Map<number, ReturnType<typeof setTimeout>>();
   private nextTimer = 1;
+  private ended = false;
   private readonly map: SourceMap;
   private readonly bundleFile: string;
 
@@ -68,7 +73,7 @@ export class AndroidRuntime<Env> {
         this.callables.set(name, factory);
       },
       RN$handleException: (error: unknown, isFatal: boolean) => {
-        this.errors.push(`${isFatal ? 'fatal' : 'error'}: ${this.describe(error)}`);
+        this.failed(`${isFatal ? 'fatal' : 'error'}: ${this.describe(error)}`);
         return true;
       },
       nativeModuleProxy: new Proxy(
@@ -99,7 +104,7 @@ export class AndroidRuntime<Env> {
     try {
       this.realm.run(readFileSync(this.bundleFile, 'utf8'), this.bundleFile);
     } catch (error) {
-      this.errors.push(`while loading: ${this.describe(error)}`);
+      this.failed(`while loading: ${this.describe(error)}`);
     }
   }
 
@@ -116,7 +121,7 @@ export class AndroidRuntime<Env> {
         0,
       );
     } catch (error) {
-      this.errors.push(`while starting: ${this.describe(error)}`);
+      this.failed(`while starting: ${this.describe(error)}`);
     }
   }
 
@@ -139,14 +144,22 @@ export class AndroidRuntime<Env> {
     return this.fabric.root(rootTag);
   }
 
-  // Waits until the condition holds, or fails saying what the screen showed meanwhile.
-  async until(what: string, condition: () => boolean, timeoutMs = 15_000): Promise<void> {
+  // Waits until the condition holds. It fails as soon as the bundle fails, or when the time is
+  // up, naming first what the phone could not give (`causes`, then the native code the
+  // harness does not know), then the bundle's failures and what the screen showed meanwhile.
+  async until(
+    what: string,
+    condition: () => boolean,
+    { timeoutMs = 15_000, causes = () => [] }: { timeoutMs?: number; causes?: () => string[] } = {},
+  ): Promise<void> {
     const deadline = Date.now() + timeoutMs;
     while (!condition()) {
       if (this.errors.length > 0 || Date.now() > deadline) {
         throw new Error(
           [
             `Waited for ${what}.`,
+            ...causes(),
+            ...(this.gaps.found.length > 0 ? [this.gaps.describe()] : []),
             ...this.errors.map((e) => `The bundle failed: ${e}`),
             `The screen shows: ${JSON.stringify(this.texts())}`,
           ].join('\n'),
@@ -162,19 +175,23 @@ export class AndroidRuntime<Env> {
     cancel: (id: number) => this.clearTimer(id),
   };
 
+  // Ends the process: its timers stop, and work still arriving (an answer from the network)
+  // starts no new ones.
   dispose(): void {
+    this.ended = true;
     for (const timer of this.pending.values()) clearTimeout(timer);
     this.pending.clear();
   }
 
   private timer(callback: () => void, delay: number, repeat: boolean): number {
     const id = this.nextTimer++;
+    if (this.ended) return id;
     const fire = () => {
       if (!repeat) this.pending.delete(id);
       try {
         callback();
       } catch (error) {
-        this.errors.push(`in a timer: ${this.describe(error)}`);
+        this.failed(`in a timer: ${this.describe(error)}`);
       }
     };
     this.pending.set(

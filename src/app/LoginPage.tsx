@@ -102,7 +102,7 @@ export function LoginPage({
             {isPlainHttp(dominio) ? (
               // The company's server speaks plain http: the password would travel unencrypted.
               <View style={[styles.banner, styles.plainBanner]} testID="login-banner">
-                <Icon name="lock-open-variant-outline" size={20} color={palette.plainInk} />
+                <Icon name="lock-open-variant-outline" size={20} color={palette.overLimitText} />
                 <Text style={[styles.bannerText, styles.plainBannerText]}>Conexion sin cifrar</Text>
               </View>
             ) : (
@@ -230,11 +230,11 @@ const styles = StyleSheet.create({
   },
   bannerText: { color: palette.navy, fontWeight: '800', flexShrink: 1 },
   plainBanner: {
-    backgroundColor: palette.plainFill,
+    backgroundColor: palette.overLimitFill,
     borderWidth: 1,
-    borderColor: palette.plainLine,
+    borderColor: palette.amber,
   },
-  plainBannerText: { color: palette.plainInk },
+  plainBannerText: { color: palette.overLimitText },
   hint: { color: palette.slate, fontSize: 12, marginTop: -6 },
   main: { marginTop: 4, borderRadius: 16 },
   mainContent: { minHeight: 52 },

@@ -58,10 +58,6 @@ export const palette = {
   moneyGreen: '#059669',
   // a reservation's accent, the pending commission, the line around a card's place box
   amber: '#F59E0B',
-  // the sign-in banner of a company server without encryption
-  plainFill: '#FFF7ED',
-  plainLine: '#FDBA74',
-  plainInk: '#9A3412',
   cardLine: '#E2E8F0',
   // see-through colours
   scrim: 'rgba(6, 20, 47, 0.45)',

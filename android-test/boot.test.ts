@@ -194,6 +194,9 @@ describe('the Android app starts', () => {
       },
     });
     await withApp(app, async ({ runtime, phone }) => {
+      // expo-task-manager's service keeps the JS runtime awake with its headless task while it
+      // hands the positions to the task of the app
+      runtime.startHeadlessTask(1, 'expo-task-manager');
       const taskManager = runtime.realm.global.expo as {
         modules: Record<string, { emit: Function }>;
       };
@@ -224,6 +227,12 @@ describe('the Android app starts', () => {
         }),
       );
       await until(app, 'the task to finish', () => phone.asked.finishedTasks.length === 1);
+      assert.deepEqual(phone.asked.finishedHeadlessTasks, [1]);
+      assert.deepEqual(
+        runtime.logs.filter((entry) => entry.level >= 2),
+        [],
+        'no warning, such as a headless task nobody registered',
+      );
       assert.deepEqual(runtime.tree(), [], 'no screen was drawn');
       assert.deepEqual(phone.asked.sent, [`POST ${server.url}/api/mobile/device/location`]);
     });

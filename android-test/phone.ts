@@ -46,6 +46,8 @@ export type Phone = {
     alerts: unknown[];
     // Every request the app sent, as "METHOD address".
     sent: string[];
+    // Headless JS tasks (Android's background work) the bundle said it finished, by id.
+    finishedHeadlessTasks: number[];
     // Background task runs the bundle said it finished.
     finishedTasks: { taskName: string; eventId: string }[];
   };
@@ -89,6 +91,7 @@ export function newPhone(options: {
       alerts: [],
       shares: [],
       finishedTasks: [],
+      finishedHeadlessTasks: [],
     },
     reachable: (url) => /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?\//.test(url),
   };

@@ -14,10 +14,6 @@ export const expoCrypto = (phone: Phone) =>
       return array;
     },
     randomUUID: () => crypto.randomUUID(),
-    digestStringAsync: () =>
-      phone.realm().promise(() => {
-        throw phone.realm().error('digestStringAsync is not faked: the app hashes in JavaScript');
-      }),
   });
 
 // expo-local-authentication (src/LocalAuthentication.ts): a phone with a fingerprint reader

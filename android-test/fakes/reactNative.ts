@@ -266,6 +266,14 @@ export const reactNativeModules: ModuleTable<Phone>['fakes'] = {
       queryCache: () => phone.realm().promise(() => phone.realm().data({})),
     }),
   SoundManager: () => fake({ playTouchSound: () => {} }),
+  // Background work the system runs without a screen (NativeHeadlessJsTaskSupport.js).
+  HeadlessJsTaskSupport: (phone) =>
+    fake({
+      notifyTaskFinished: (taskId: number) => {
+        phone.asked.finishedHeadlessTasks.push(taskId);
+      },
+      notifyTaskRetry: () => phone.realm().promise(() => false),
+    }),
   // Alert's dialogs (NativeDialogManagerAndroid.js), with Android's button keys; the faked
   // user dismisses them.
   DialogManagerAndroid: (phone) =>

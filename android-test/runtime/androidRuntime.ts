@@ -125,6 +125,19 @@ export class AndroidRuntime<Env> {
     }
   }
 
+  // Starts a headless JS task, as Android's HeadlessJsTaskService does for background work
+  // while no screen is shown.
+  startHeadlessTask(taskId: number, taskKey: string, data: unknown = {}): void {
+    try {
+      const registry = this.realm.global.RN$AppRegistry as {
+        startHeadlessTask(id: number, key: string, data: unknown): void;
+      };
+      registry.startHeadlessTask(taskId, taskKey, this.realm.data(data));
+    } catch (error) {
+      this.failed(`while starting the task ${taskKey}: ${this.describe(error)}`);
+    }
+  }
+
   // Calls a module the bundle registered for native code to call (RCTDeviceEventEmitter…).
   callModule(name: string, method: string, ...args: unknown[]): unknown {
     const factory = this.callables.get(name);

@@ -97,6 +97,12 @@ describe('the Android app starts', () => {
       const { runtime } = app;
       await until(app, 'the sign-in screen', () => runtime.texts().includes('Ingresar al sistema'));
       const texts = runtime.texts();
+      // the safe area is known from the first frame: the start-up screen draws at once
+      assert.equal(
+        findNodes(runtime.fabric.firstFrame(1), (node) => node.props.testID === 'boot-page').length,
+        1,
+        'the first frame shows the start-up screen',
+      );
       for (const text of [
         'Acceso administrativo',
         // the build's product server, which the domain starts from, is plain http here

@@ -44,10 +44,6 @@ export class AndroidRuntime<Env> {
   readonly gaps = new Gaps();
   readonly logs: LogEntry[] = [];
   readonly errors: string[] = [];
-  // The bundle's failures, each once (React tries a failed render again).
-  private failed(error: string): void {
-    if (!this.errors.includes(error)) this.errors.push(error);
-  }
   private readonly callables = new Map<
     string,
     () => Record<string, (...args: unknown[]) => unknown>
@@ -219,6 +215,11 @@ export class AndroidRuntime<Env> {
     if (timer === undefined) return;
     clearTimeout(timer);
     this.pending.delete(id);
+  }
+
+  // The bundle's failures, each once (React tries a failed render again).
+  private failed(error: string): void {
+    if (!this.errors.includes(error)) this.errors.push(error);
   }
 
   // An error of the bundle with its stack in the app's own files.

@@ -26,6 +26,8 @@ export type Fabric = {
   // Every committed root.
   roots(): ShadowNode[][];
   commits(): number;
+  // The tree of the first commit of a root: the app's first frame.
+  firstFrame(rootTag: number): ShadowNode[];
   // Sends an event to a node, as Fabric does when the view reports one.
   dispatch(node: ShadowNode, type: string, event: Record<string, unknown>): void;
   commands: { node: ShadowNode; command: string; args: unknown[] }[];
@@ -37,6 +39,7 @@ function clone(node: ShadowNode, patch: Partial<ShadowNode>): ShadowNode {
 
 export function createFabric(realmData: <T>(value: T) => T): Fabric {
   const committed = new Map<number, ShadowNode[]>();
+  const first = new Map<number, ShadowNode[]>();
   const byTag = new Map<number, ShadowNode>();
   let handler: EventHandler | null = null;
   let commits = 0;
@@ -77,6 +80,7 @@ export function createFabric(realmData: <T>(value: T) => T): Fabric {
     },
     completeRoot: (rootTag: number, set: ShadowNode[]) => {
       committed.set(rootTag, set);
+      if (!first.has(rootTag)) first.set(rootTag, set);
       commits += 1;
     },
     registerEventHandler: (dispatch: EventHandler) => {
@@ -117,6 +121,7 @@ export function createFabric(realmData: <T>(value: T) => T): Fabric {
     root: (rootTag) => committed.get(rootTag) ?? [],
     roots: () => [...committed.values()],
     commits: () => commits,
+    firstFrame: (rootTag) => first.get(rootTag) ?? [],
     dispatch: (node, type, event) => {
       if (!handler) throw new Error('The renderer registered no event handler');
       handler(node.instanceHandle, type, realmData(event));

@@ -11,8 +11,8 @@ export const COMMUNITY_ABSENT = [
   'AsyncLocalStorage',
 ];
 
-// The TurboModules of the community libraries the app installs, answering as their specs say
-// (each library's src/specs/ or its own typings).
+// The TurboModules of the community libraries the app installs, answering as their interfaces
+// declare them (in each library's sources or typings).
 export const communityModules: ModuleTable<Phone>['fakes'] = {
   // @react-native-async-storage/async-storage: src/NativeAsyncStorageModule.ts. Callbacks
   // come later, as from the module's own thread.
@@ -59,7 +59,7 @@ export const communityModules: ModuleTable<Phone>['fakes'] = {
   },
   // react-native-screens: src/fabric/NativeScreensModule.ts declares no member.
   RNSModule: () => fake({}),
-  // react-native-safe-area-context: src/specs/NativeSafeAreaContext.ts. Android draws edge to
+  // react-native-safe-area-context (its NativeSafeAreaContext.ts). Android draws edge to
   // edge, under the status and navigation bars.
   RNCSafeAreaContext: (phone) =>
     fake({

@@ -5,8 +5,8 @@ import type { ModuleTable } from '../runtime/nativeModules';
 import { androidFeatureFlags } from './featureFlags';
 import { fake, SCREEN, STATUS_BAR_HEIGHT } from './module';
 
-// React Native's own TurboModules on Android, answering as their specs say
-// (react-native/src/private/specs_DEPRECATED/modules/*.js and the C++ modules' specs).
+// React Native's own TurboModules on Android, answering as their interfaces declare them
+// (the Native*.js files of react-native/src/private, those of its C++ modules included).
 
 const physical = (m: typeof SCREEN) => ({
   ...m,
@@ -51,7 +51,7 @@ export const reactNativeModules: ModuleTable<Phone>['fakes'] = {
       },
       cancelIdleCallback: (id: number) => phone.timers().cancel(id),
     }),
-  // The DOM view of Fabric's tree (src/private/webapis/dom/nodes/specs/NativeDOM.js): the root
+  // The DOM view of Fabric's tree (React Native's NativeDOM.js): the root
   // node a surface links its document to.
   NativeDOMCxx: () =>
     fake({

@@ -1,6 +1,8 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
+import { version } from './package.json';
+
 // Build settings. Each may be overridden when the app is built:
 //   ORVALIS_PRODUCT_SERVER  the product's own server (first base address and version check);
 //                           "origin" makes a web build use the address it is served from
@@ -28,20 +30,32 @@ const withLocationForegroundService: ConfigPlugin = (config) =>
     return mod;
   });
 
+// The version has one source, package.json; the app reads it back from the config it embeds.
+// Android's version code grows with it: major, minor and patch in two digits each (1.0.5 is
+// 10005).
+export function androidVersionCode(semver: string): number {
+  const [major, minor, patch] = semver.split('.').map(Number);
+  if (![major, minor, patch].every((n) => Number.isInteger(n) && n >= 0 && n < 100)) {
+    throw new Error(`The version ${semver} is not major.minor.patch with parts below 100`);
+  }
+  return major * 10000 + minor * 100 + patch;
+}
+
 const orvalisConfig = ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Orvalis',
   slug: 'orvalis',
-  version: '1.0.5',
+  version,
   orientation: 'portrait',
   icon: './assets/images/icon.png',
   userInterfaceStyle: 'light',
   backgroundColor: '#F3F7FB',
   android: {
     package: 'pe.orvalis.campo',
-    versionCode: 105,
+    versionCode: androidVersionCode(version),
+    // The launcher cuts the foreground to its own shape: the mark sits in the safe circle.
     adaptiveIcon: {
-      foregroundImage: './assets/images/icon.png',
+      foregroundImage: './assets/images/adaptive-icon.png',
       backgroundColor: '#06142F',
     },
     permissions: [
@@ -54,6 +68,14 @@ const orvalisConfig = ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.POST_NOTIFICATIONS',
       'android.permission.USE_BIOMETRIC',
       'android.permission.USE_FINGERPRINT',
+    ],
+    // Added by the project template or by libraries, and never used: the app draws no window
+    // over others, keeps its files in its own folders and does not vibrate.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.VIBRATE',
     ],
   },
   web: {
@@ -71,8 +93,23 @@ const orvalisConfig = ({ config }: ConfigContext): ExpoConfig => ({
           'Orvalis necesita tu ubicación para registrar el dispositivo.',
         isAndroidBackgroundLocationEnabled: true,
         isAndroidForegroundServiceEnabled: true,
+        // the small icon of the tracking's notification: white on nothing, as Android draws it
+        androidForegroundServiceIcon: './assets/images/notification-icon.png',
       },
     ],
+    [
+      'expo-splash-screen',
+      {
+        backgroundColor: '#06142F',
+        image: './assets/images/splash-icon.png',
+        imageWidth: 160,
+        resizeMode: 'contain',
+      },
+    ],
+    // Company servers may be plain http (a server on the office network, the demo server):
+    // release builds reach them too, and the sign-in screen says when a connection is not
+    // encrypted.
+    ['expo-build-properties', { android: { usesCleartextTraffic: true } }],
     [
       'expo-local-authentication',
       { faceIDPermission: 'Confirma tu identidad para ingresar a Orvalis.' },

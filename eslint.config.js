@@ -126,7 +126,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['**/*.mjs', 'e2e/**', 'bench/**', 'scripts/**', 'server/**'],
+    files: ['**/*.mjs', 'e2e/**', 'bench/**', 'scripts/**', 'server/**', 'android-test/**'],
     languageOptions: {
       globals: { process: 'readonly', console: 'readonly', URL: 'readonly', __dirname: 'readonly' },
     },

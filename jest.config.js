@@ -12,6 +12,7 @@ module.exports = {
     '<rootDir>/server/',
     '<rootDir>/dist/',
     '<rootDir>/bench/',
+    '<rootDir>/android-test/',
   ],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@noble/hashes|@react-native(-community)?|@react-native/.*|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-webview|react-native-safe-area-context|react-native-screens|@material/material-color-utilities))',

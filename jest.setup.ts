@@ -15,6 +15,11 @@ jest.mock('expo-navigation-bar', () => ({
   setBackgroundColorAsync: jest.fn(async () => undefined),
   setButtonStyleAsync: jest.fn(async () => undefined),
 }));
+// The app config a build embeds, as far as tests read it: the version from package.json.
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: { expoConfig: { version: require('./package.json').version, extra: {} } },
+}));
 jest.mock('expo-intent-launcher', () => ({
   startActivityAsync: jest.fn(async () => ({ resultCode: 0 })),
   ActivityAction: { LOCATION_SOURCE_SETTINGS: 'android.settings.LOCATION_SOURCE_SETTINGS' },

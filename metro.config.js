@@ -1,5 +1,7 @@
+const { createHash } = require('node:crypto');
 const path = require('node:path');
 
+const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
 // Modules are evaluated when first used rather than all at start-up (as React Native's own
@@ -98,5 +100,23 @@ function withBuildSettings(config) {
   return withStandIns(withAppIcons(withLazyModules(config)));
 }
 
-module.exports = withBuildSettings(getDefaultConfig(__dirname));
+// What a build is made with beyond the sources: the app config (its build settings, such as
+// the product server, reach the web bundle inlined) and the public environment variables
+// that Expo inlines. Both are part of the transform cache's key, so that a build never reuses
+// a module transformed with other settings.
+function withSettingsInCacheKey(config) {
+  const { exp } = getConfig(__dirname, { isPublicConfig: true, skipSDKVersionRequirement: true });
+  const publicEnv = Object.keys(process.env)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((name) => [name, process.env[name]]);
+  const settings = createHash('sha256')
+    .update(JSON.stringify({ exp, publicEnv }))
+    .digest('hex')
+    .slice(0, 16);
+  config.cacheVersion = [config.cacheVersion, settings].filter(Boolean).join(':');
+  return config;
+}
+
+module.exports = withSettingsInCacheKey(withBuildSettings(getDefaultConfig(__dirname)));
 module.exports.withBuildSettings = withBuildSettings;

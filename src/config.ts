@@ -9,7 +9,11 @@ export type AppConfig = {
   whatsappHost: string;
 };
 
-export const APP_VERSION = '1.0.5';
+// The version of this build, from the app config it embeds (which takes it from package.json).
+// Every build embeds one; without it the app says it is version 0.0.0.
+const embeddedVersion = Constants.expoConfig?.version;
+export const APP_VERSION =
+  typeof embeddedVersion === 'string' && embeddedVersion !== '' ? embeddedVersion : '0.0.0';
 
 const DEFAULT_PRODUCT_SERVER = 'https://www.orvalis.pe';
 

@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appConfig, type AppConfig } from '../config';
 import { ApiClient } from '../net/ApiClient';
@@ -172,7 +172,8 @@ export function AmbrelApp({ services, config, parts }: AmbrelAppProps = {}) {
   }, [app, screen]);
 
   return (
-    <SafeAreaProvider>
+    // The insets the device knew at start-up draw the first frame; later changes follow.
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme}>
         <ServicesContext.Provider value={app.services}>
           <SnackContext.Provider value={snacks}>

@@ -100,6 +100,17 @@ describe('LoginPage', () => {
     expect(domainInput()).toHaveProp('value', shown);
   });
 
+  test.each([
+    ['http://192.168.1.20:8000', 'Conexion sin cifrar', 'Conectado al servidor seguro Orvalis'],
+    ['https://demo.empresa.pe', 'Conectado al servidor seguro Orvalis', 'Conexion sin cifrar'],
+    ['demo.empresa.pe', 'Conectado al servidor seguro Orvalis', 'Conexion sin cifrar'],
+  ])('for the domain %j the banner says %j', (domain, shown, hidden) => {
+    renderLogin();
+    fireEvent.changeText(domainInput(), domain);
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByText(hidden)).toBeNull();
+  });
+
   describe('refuses without sending anything', () => {
     test.each([
       ['an e-mail of only blanks', '   ', 'clave'],

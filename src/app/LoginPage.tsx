@@ -4,6 +4,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { cleanError } from '../net/cleanError';
 import { normalizeApiBaseUrl } from '../net/normalizeApiBaseUrl';
+import { isPlainHttp } from '../net/plainHttp';
 import type { User } from '../records/user';
 import { AmbrelLogoBox } from '../ui/AmbrelLogoBox';
 import { Field } from '../ui/Field';
@@ -98,10 +99,18 @@ export function LoginPage({
             <_LoginPill icon="fingerprint" label="Huella" />
           </View>
           <View style={styles.card}>
-            <View style={styles.banner}>
-              <Icon name="shield-outline" size={20} color={palette.navy} />
-              <Text style={styles.bannerText}>Conectado al servidor seguro Orvalis</Text>
-            </View>
+            {isPlainHttp(dominio) ? (
+              // The company's server speaks plain http: the password would travel unencrypted.
+              <View style={[styles.banner, styles.plainBanner]} testID="login-banner">
+                <Icon name="lock-open-variant-outline" size={20} color={palette.overLimitText} />
+                <Text style={[styles.bannerText, styles.plainBannerText]}>Conexion sin cifrar</Text>
+              </View>
+            ) : (
+              <View style={styles.banner} testID="login-banner">
+                <Icon name="shield-outline" size={20} color={palette.navy} />
+                <Text style={styles.bannerText}>Conectado al servidor seguro Orvalis</Text>
+              </View>
+            )}
             <Field
               value={dominio}
               onChangeText={setDominio}
@@ -220,6 +229,12 @@ const styles = StyleSheet.create({
     backgroundColor: palette.paleBlue,
   },
   bannerText: { color: palette.navy, fontWeight: '800', flexShrink: 1 },
+  plainBanner: {
+    backgroundColor: palette.overLimitFill,
+    borderWidth: 1,
+    borderColor: palette.amber,
+  },
+  plainBannerText: { color: palette.overLimitText },
   hint: { color: palette.slate, fontSize: 12, marginTop: -6 },
   main: { marginTop: 4, borderRadius: 16 },
   mainContent: { minHeight: 52 },

@@ -10,6 +10,7 @@ export const FIRST_SCREEN_GLYPHS: Readonly<Record<string, number>> = {
   eye: 0xf0208,
   'eye-off': 0xf0209,
   fingerprint: 0xf0237,
+  'lock-open-variant-outline': 0xf0fc7,
   'lock-outline': 0xf0341,
   login: 0xf0342,
   logout: 0xf0343,

@@ -331,13 +331,16 @@ describe('the tour stays on its own site', () => {
     expect(tour.shouldLoad({ url: 'https://cdn.example.com/tiles', topFrame: false })).toBe(true);
   });
 
-  test('the first page may land elsewhere after redirects, and that origin is the tour too', async () => {
+  test('the first page may land elsewhere after redirects and go on there, but that origin gets no device', async () => {
     const { tour } = setup({ url: 'http://tours.demo.pe/alamos' });
     expect(tour.shouldLoad({ url: 'https://tours.demo.pe/alamos/', topFrame: true })).toBe(true);
     tour.onPageStarted();
     await tour.onPageFinished('https://tours.demo.pe/alamos/');
     expect(tour.shouldLoad({ url: 'https://tours.demo.pe/alamos/2', topFrame: true })).toBe(true);
-    expect(tour.allowPermission({ origin: 'https://tours.demo.pe', resources: ['camera'] })).toBe(
+    expect(
+      tour.allowPermission({ origin: 'https://tours.demo.pe', resources: ['geolocation'] }),
+    ).toBe(false);
+    expect(tour.allowPermission({ origin: 'http://tours.demo.pe', resources: ['camera'] })).toBe(
       true,
     );
   });

@@ -11,6 +11,8 @@ import {
 import type { SnackQueue } from '../../ui/snack';
 import { createListeners, type Listener } from '../../ui/store';
 
+import { tourMayGrant } from './tourPermission';
+
 export const TOUR_CHANNEL = 'Tour360Bridge';
 export const TOUR_ERROR = 'No se pudo cargar el tour 360.';
 export const SHARE_COPIED = 'Enlace del tour copiado.';
@@ -102,8 +104,8 @@ export class _Tour360WebViewPageState {
   // The tour error shows once per page load, and is taken back when the viewer closes.
   private errorShown = false;
   private errorMessage: number | null = null;
-  // The origins the tour may navigate within and grant permissions to: its address's, and
-  // the one its first page landed on after redirects.
+  // The origins the tour may navigate within: its address's, and the one its first page
+  // landed on after redirects (which is not trusted with the device for that).
   private readonly origins = new Set<string>();
   private landed = false;
   private sharing = false;
@@ -258,11 +260,10 @@ export class _Tour360WebViewPageState {
     return false;
   };
 
-  // Camera, microphone, protected media and the like: only for the tour's own origin.
-  allowPermission = ({ origin }: PermissionRequest): boolean => {
-    const normal = originOf(origin);
-    return normal !== null && this.origins.has(normal);
-  };
+  // Location, camera, microphone, protected media and the like: only for the tour's own
+  // origin, never for a page it redirected or linked to.
+  allowPermission = (request: PermissionRequest): boolean =>
+    this.address !== null && tourMayGrant(this.address, request);
 
   reload = (): void => {
     this.view?.reload();

@@ -1,10 +1,22 @@
+import { requireNativeModule } from 'expo';
 import { File, Paths } from 'expo-file-system';
-import * as Sharing from 'expo-sharing';
 import { Share as NativeShare } from 'react-native';
 
 import { pathParts } from '../files/types';
 
 import type { Share } from './types';
+
+// The app's own share module (modules/orvalis-share): Android's ACTION_SEND with the file, its
+// text and its subject on the intent, and the chooser titled with the subject. It waits until
+// the sheet returns.
+type OrvalisShare = {
+  shareFileAsync(
+    contentUri: string,
+    mimeType: string,
+    text: string,
+    subject: string,
+  ): Promise<void>;
+};
 
 // React Native's share sheet: on Android the title is the message's subject and names the
 // chooser. A sheet that cannot open fails; the caller reports it.
@@ -16,13 +28,16 @@ export const share: Share = {
     );
     return result.action === NativeShare.dismissedAction ? 'dismissed' : 'shared';
   },
-  // expo-sharing hands the file to the chooser through its own content provider; Android's
-  // chooser takes a title (the subject) but no text beside a file.
-  async shareFile({ path, mimeType, subject }) {
-    if (!(await Sharing.isAvailableAsync())) throw new Error('Sharing is not available');
+  // Only files under the app's own folders get a content URI that another app may read.
+  async shareFile({ path, mimeType, text, subject }) {
     const file = new File(Paths.document, ...pathParts(path));
     if (!file.exists) throw new Error(`No such file: ${path}`);
-    await Sharing.shareAsync(file.uri, { mimeType, dialogTitle: subject });
+    await requireNativeModule<OrvalisShare>('OrvalisShare').shareFileAsync(
+      file.contentUri,
+      mimeType,
+      text ?? '',
+      subject ?? '',
+    );
     return 'shared';
   },
 };

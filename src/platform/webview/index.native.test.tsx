@@ -1,8 +1,8 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { WebView } from 'react-native-webview';
 
 import { PlatformWebView } from './index.native';
-import type { WebViewProps } from './types';
+import type { AndroidWebSettings, PermissionRequest, WebViewProps } from './types';
 
 // The navigation filter the Android view is given, as react-native-webview calls it.
 function filterOf(props: Partial<WebViewProps>) {
@@ -19,7 +19,14 @@ function filterOf(props: Partial<WebViewProps>) {
     url: string;
     isTopFrame: boolean;
   }) => boolean;
-  return (url: string) => filter({ url, isTopFrame: true });
+  return (url: string) => {
+    let loads = false;
+    // a navigation let through moves the view's top origin: a state change
+    act(() => {
+      loads = filter({ url, isTopFrame: true });
+    });
+    return loads;
+  };
 }
 
 describe('the Android web view', () => {
@@ -62,4 +69,69 @@ describe('the Android web view', () => {
       expect(view.UNSAFE_getByType(WebView).props.nestedScrollEnabled).toBe(nested);
     },
   );
+
+  describe('geolocation follows the origin of the page in the top frame', () => {
+    const TOUR = 'https://tours.demo.pe/alamos';
+    const SETTINGS = { geolocation: true } as AndroidWebSettings;
+    const onlyTheTour = ({ origin }: PermissionRequest) => origin === 'https://tours.demo.pe';
+
+    type Step = ['start' | 'navigate', string];
+    test.each<[string, Partial<WebViewProps>, Step[], boolean]>([
+      ['before any page starts', { onPermissionRequest: onlyTheTour }, [], false],
+      ['on the tour page', { onPermissionRequest: onlyTheTour }, [['start', TOUR]], true],
+      [
+        'after a redirect to another site',
+        { onPermissionRequest: onlyTheTour },
+        [
+          ['start', TOUR],
+          ['start', 'https://evil.example.com/'],
+        ],
+        false,
+      ],
+      [
+        'once a navigation elsewhere is let through, before it starts',
+        { onPermissionRequest: onlyTheTour },
+        [
+          ['start', TOUR],
+          ['navigate', 'https://evil.example.com/'],
+        ],
+        false,
+      ],
+      [
+        'back on the tour page',
+        { onPermissionRequest: onlyTheTour },
+        [
+          ['start', 'https://evil.example.com/'],
+          ['start', `${TOUR}/2`],
+        ],
+        true,
+      ],
+      ['without a handler', {}, [['start', TOUR]], false],
+      [
+        'with the setting off',
+        { onPermissionRequest: onlyTheTour, androidSettings: { ...SETTINGS, geolocation: false } },
+        [['start', TOUR]],
+        false,
+      ],
+    ])('%s: %s', (_case, props, steps, enabled) => {
+      const view = render(
+        <PlatformWebView
+          source={{ uri: TOUR }}
+          backgroundColor="black"
+          channels={[]}
+          onChannelMessage={() => undefined}
+          androidSettings={SETTINGS}
+          {...props}
+        />,
+      );
+      const webView = () => view.UNSAFE_getByType(WebView).props;
+      for (const [kind, url] of steps) {
+        act(() => {
+          if (kind === 'start') webView().onLoadStart({ nativeEvent: { url } });
+          else webView().onShouldStartLoadWithRequest({ url, isTopFrame: true });
+        });
+      }
+      expect(webView().geolocationEnabled).toBe(enabled);
+    });
+  });
 });

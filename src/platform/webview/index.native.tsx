@@ -1,4 +1,4 @@
-import { useEffect, useImperativeHandle, useMemo, useRef } from 'react';
+import { useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
 import { channelShim } from './channelShim';
@@ -7,6 +7,7 @@ import {
   evaluationAnswer,
   evaluations,
   evaluationScript,
+  originOf,
   ownPageMayLoad,
   type AndroidWebSettings,
   type WebViewProps,
@@ -25,7 +26,6 @@ function settingProps(settings: AndroidWebSettings | undefined) {
     scalesPageToFit: settings.useWideViewPort,
     textZoom: settings.textZoom,
     allowFileAccess: settings.fileAccess,
-    geolocationEnabled: settings.geolocation,
     mixedContentMode: settings.mixedContent,
     overScrollMode: settings.overScroll,
     showsVerticalScrollIndicator: settings.verticalScrollBar,
@@ -38,10 +38,13 @@ function settingProps(settings: AndroidWebSettings | undefined) {
 // goes where `shouldLoad` lets it. Evaluations answer over the same bridge as the channels,
 // as {ambrelResult} messages that never reach a channel.
 //
-// Permission requests: react-native-webview answers the page's camera, microphone and
-// protected-media requests itself (after the Android permission prompt) and hands the app no
-// decision, so `onPermissionRequest` is not called here; `shouldLoad` keeps the page that can
-// ask to the origins the caller accepts.
+// Permission requests: react-native-webview answers them itself and hands the app no decision
+// per request. Geolocation is therefore switched on only while the top page's origin is one
+// that `onPermissionRequest` grants it to (frames of other sites are held back by the page's
+// permissions policy, which lets them ask only when the top page delegates it); the switch
+// turns off as soon as a navigation elsewhere is let through, before that page loads. Camera,
+// microphone and protected media the library grants only with the Android permission behind
+// them, which the app's manifest does not hold, so pages never get them.
 export function PlatformWebView({
   source,
   backgroundColor,
@@ -53,6 +56,7 @@ export function PlatformWebView({
   onLoadFinish,
   onLoadError,
   androidSettings,
+  onPermissionRequest,
   shouldLoad,
   keepsGestures,
   style,
@@ -74,6 +78,13 @@ export function PlatformWebView({
   }));
 
   const ownPage = 'html' in source;
+  // The origin of the page in the top frame, once it starts; geolocation follows it.
+  const [topOrigin, setTopOrigin] = useState<string | null>(null);
+  const geolocationEnabled =
+    !ownPage &&
+    androidSettings?.geolocation === true &&
+    topOrigin !== null &&
+    onPermissionRequest?.({ origin: topOrigin, resources: ['geolocation'] }) === true;
   const onMessage = (event: WebViewMessageEvent) => {
     const raw = event.nativeEvent.data;
     let data: unknown = undefined;
@@ -106,11 +117,20 @@ export function PlatformWebView({
       nestedScrollEnabled={keepsGestures === true}
       {...settingProps(androidSettings)}
       injectedJavaScriptBeforeContentLoaded={ownPage ? undefined : channelShim(channels)}
+      geolocationEnabled={geolocationEnabled}
+      allowsProtectedMedia={false}
       onShouldStartLoadWithRequest={(request) => {
         if (ownPage) return ownPageMayLoad(request.url);
-        return shouldLoad ? shouldLoad({ url: request.url, topFrame: request.isTopFrame }) : true;
+        const loads = shouldLoad
+          ? shouldLoad({ url: request.url, topFrame: request.isTopFrame })
+          : true;
+        if (loads && request.isTopFrame) setTopOrigin(originOf(request.url));
+        return loads;
       }}
-      onLoadStart={(event) => onLoadStart?.(event.nativeEvent.url)}
+      onLoadStart={(event) => {
+        setTopOrigin(originOf(event.nativeEvent.url));
+        onLoadStart?.(event.nativeEvent.url);
+      }}
       onLoadProgress={(event) =>
         onLoadProgress?.(Math.max(0, Math.min(100, Math.round(event.nativeEvent.progress * 100))))
       }

@@ -2,9 +2,7 @@ import { waitFor } from '@testing-library/react-native';
 
 import { cleanError } from '../net/cleanError';
 import { OfflineCache } from '../net/OfflineCache';
-import { personalCacheScope } from '../net/useOfflineList';
 import type { OutboxItem } from '../outbox/outboxRules';
-import { sessionOutbox, type SessionKeys } from '../outbox/outboxSession';
 import type { FakeAnswer } from '../platform/testing/fakeHttp';
 import { createFakeServices } from '../platform/testing/fakeServices';
 import { memoryPreferences, memorySecureStore } from '../platform/testing/memoryStores';
@@ -204,11 +202,7 @@ describe('restoreSession', () => {
         json: { force_update: true, must_update: true, message: 'Nueva' },
       });
       await restoreSession(h.app);
-      expect(h.app.state.fields.updateInfo).toEqual({
-        force_update: true,
-        must_update: true,
-        message: 'Nueva',
-      });
+      expect(h.app.state.fields.updateInfo).toEqual({ message: 'Nueva', downloadUrl: '' });
       expect(h.services.http.requests.map((r) => r.url)).toEqual([VERSION]);
       expect(h.services.secureStore.values.get('ambrel_session_token')).toBe('tok');
     });
@@ -306,8 +300,6 @@ describe('openSessionWithToken', () => {
   });
 });
 
-const scopeOf = (keys: SessionKeys) => personalCacheScope(keys.baseUrl, keys.user, keys.token);
-
 describe('completeLogout', () => {
   test('erases the credentials, tells the server and keeps the rest', async () => {
     const h = harness(
@@ -355,8 +347,9 @@ describe('completeLogout', () => {
     const h = harness(stored({ ambrel_session_token: 'tok' }, {}));
     h.services.http.on('GET', ME, { json: { usuario: USER } });
     await restoreSession(h.app);
-    const keys = { baseUrl: COMPANY, user: h.app.state.fields.user?.raw ?? {}, token: 'tok' };
-    const outbox = sessionOutbox(h.services, keys);
+    const session = h.app.state.fields.session;
+    if (!session) throw new Error('no session');
+    const { outbox } = session.outbox;
     await outbox.update(() => [{ key: 'a' }, { key: 'b' }] as unknown as OutboxItem[]);
     await expect(keptBeforeSignOut(h.app)).resolves.toBe(2);
     await completeLogout(h.app);
@@ -364,9 +357,10 @@ describe('completeLogout', () => {
     expect([...h.services.preferences.raw.keys()].some((key) => key.includes('outbox'))).toBe(
       false,
     );
-    await expect(new OfflineCache(h.services).readList(`outbox@${scopeOf(keys)}`)).resolves.toBe(
-      null,
-    );
+    await expect(
+      new OfflineCache(h.services).readList(`outbox@${session.cacheScope}`),
+    ).resolves.toBe(null);
+    expect(h.app.state.fields.session).toBeNull();
   });
 });
 

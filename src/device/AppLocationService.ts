@@ -1,5 +1,5 @@
 import { asMap, text, type JsonMap } from '../lib/json';
-import type { LocationChannel } from '../platform/location/types';
+import type { BackgroundTarget, LocationChannel } from '../platform/location/types';
 import type { Preferences } from '../platform/preferences/types';
 
 const ASKED_KEY = 'ambrel_location_permission_asked';
@@ -76,8 +76,9 @@ export class AppLocationService {
     return answer;
   }
 
-  async startBackgroundTracking(baseUrl: string, deviceKey: string, token: string): Promise<void> {
-    await this.quietCall('startBackgroundTracking', { token, baseUrl, deviceKey });
+  // The device reports its position on its own, to the path given, until told to stop.
+  async startBackgroundTracking({ baseUrl, path, deviceKey, token }: BackgroundTarget) {
+    await this.quietCall('startBackgroundTracking', { token, baseUrl, path, deviceKey });
   }
 
   async stopBackgroundTracking(): Promise<void> {

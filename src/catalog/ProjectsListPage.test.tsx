@@ -116,14 +116,14 @@ describe('ProjectsListPage loading', () => {
   test('offline with a kept list: its cards and the offline note, and nothing is warmed', async () => {
     const { services } = setup();
     await new OfflineCache(services).write('projects', [project('3')]);
-    await services.files.writeBytes(ProjectImageCache._fileFor(cover('3')), new Uint8Array([1]));
+    await services.files.writeBytes(ProjectImageCache.fileFor(cover('3')), new Uint8Array([1]));
     services.http.offline();
     const page = renderPage(services);
     expect(await screen.findByText('Lomas 3')).toBeTruthy();
     expect(page.messages()).toEqual(['Mostrando proyectos guardados sin conexion.']);
     await waitFor(() =>
       expect(screen.getByTestId('project-image-3').props.source).toEqual({
-        uri: `file:///documents/${ProjectImageCache._fileFor(cover('3'))}`,
+        uri: `file:///documents/${ProjectImageCache.fileFor(cover('3'))}`,
       }),
     );
     expect(services.http.requests.map((r) => r.url)).toEqual([LIST_URL]);
@@ -180,7 +180,7 @@ describe('ProjectsListPage warm-up of a fresh list', () => {
 
     await waitFor(() => {
       for (const id of ids)
-        expect(services.files.contents.has(ProjectImageCache._fileFor(cover(id)))).toBe(true);
+        expect(services.files.contents.has(ProjectImageCache.fileFor(cover(id)))).toBe(true);
     });
     expect(prefetch.mock.calls.map(([uri]) => uri)).toEqual(expect.arrayContaining(ids.map(cover)));
 
@@ -232,7 +232,7 @@ describe('ProjectsListPage warm-up of a fresh list', () => {
     services.http.on('GET', LIST_URL, { json: { data: [project('9', { idproyecto: null })] } });
     renderPage(services);
     await waitFor(() =>
-      expect(services.files.contents.has(ProjectImageCache._fileFor(cover('9')))).toBe(true),
+      expect(services.files.contents.has(ProjectImageCache.fileFor(cover('9')))).toBe(true),
     );
     expect(requested(LOTS_URL)).toBe(0);
   });

@@ -5,5 +5,6 @@ export { Outbox, type OutboxView } from './Outbox';
 export { OutboxCard } from './OutboxCard';
 export { OutboxSession } from './OutboxSession';
 export type { Draft, Maker, OutboxItem } from './outboxRules';
+export { lossWarning } from './lossWarning';
 export { keptClients } from './outboxText';
 export { RETRY_EVERY_MS, useOutboxSending } from './useOutboxSending';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Button } from 'react-native';
 
-import { showClientSheet } from '../clients/showClientSheet';
+import { showClientSheet } from '../clients';
 import type { JsonMap } from '../lib/json';
 import { ApiClient } from '../net/ApiClient';
 import type { HttpRequest } from '../platform/http/types';

@@ -117,8 +117,8 @@ function ChosenScreen({ app, fields, part }: ChosenScreenProps) {
         <part.LocationRequiredPage
           status={fields.locationStatus}
           onRetry={() => refreshLocationGate(app, true)}
-          onOpenAppSettings={() => locationService(app).openAppSettings()}
-          onOpenLocationSettings={() => locationService(app).openLocationSettings()}
+          onOpenAppSettings={async () => (await locationService(app)).openAppSettings()}
+          onOpenLocationSettings={async () => (await locationService(app)).openLocationSettings()}
           onSignOut={() => completeLogout(app)}
           keptCount={() => keptBeforeSignOut(app)}
         />

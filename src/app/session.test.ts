@@ -93,6 +93,46 @@ describe('restoreSession', () => {
     expect(h.app.state.fields.user?.raw).toEqual(user);
   });
 
+  describe('the user record an earlier version kept in the plain store', () => {
+    const OLD = JSON.stringify({ ...USER, telefono: '962147853', dniusuario: '16589247' });
+
+    test('moves into the secure store once, and the session opens without a sign-in', async () => {
+      const h = harness(stored({ ambrel_session_token: 'tok' }, { ambrel_session_user: OLD }));
+      h.services.http.on('GET', ME, { json: {} });
+      await restoreSession(h.app);
+      expect(h.app.state.fields.user?.raw).toEqual(JSON.parse(OLD));
+      expect(h.services.secureStore.values.get('ambrel_session_user')).toBe(OLD);
+      expect(h.services.preferences.raw.has('ambrel_session_user')).toBe(false);
+      expect(chooseScreen(h.app.state.getSnapshot())).not.toBe('login');
+    });
+
+    test('gives way to a sealed copy, which stays as it is', async () => {
+      const sealed = JSON.stringify(USER);
+      const h = harness(
+        stored(
+          { ambrel_session_token: 'tok', ambrel_session_user: sealed },
+          { ambrel_session_user: OLD },
+        ),
+      );
+      h.services.http.on('GET', ME, { json: {} });
+      await restoreSession(h.app);
+      expect(h.app.state.fields.user?.raw).toEqual(USER);
+      expect(h.services.secureStore.values.get('ambrel_session_user')).toBe(sealed);
+      expect(h.services.preferences.raw.has('ambrel_session_user')).toBe(false);
+    });
+
+    test('stays where it is when the secure store cannot take it; the session opens', async () => {
+      const h = harness(stored({ ambrel_session_token: 'tok' }, { ambrel_session_user: OLD }));
+      h.services.secureStore.setItem = async () => {
+        throw new Error('keystore unavailable');
+      };
+      h.services.http.on('GET', ME, { json: {} });
+      await restoreSession(h.app);
+      expect(h.app.state.fields.user?.raw).toEqual(JSON.parse(OLD));
+      expect(await h.services.preferences.getString('ambrel_session_user')).toBe(OLD);
+    });
+  });
+
   test('a token found only in the preferences moves to the secure store', async () => {
     const h = harness(stored({}, { ambrel_session_token: 'old' }));
     h.services.http.on('GET', ME, { json: { usuario: USER } });
@@ -141,7 +181,7 @@ describe('restoreSession', () => {
       await done;
       expect(chooseScreen(h.app.state.getSnapshot())).toBe('login');
       expect(h.services.secureStore.values.get('ambrel_session_token')).toBe('tok');
-      expect(await h.services.preferences.getString('ambrel_session_user')).toBe('{}');
+      expect(h.services.secureStore.values.get('ambrel_session_user')).toBe('{}');
     } finally {
       jest.useRealTimers();
     }
@@ -262,9 +302,9 @@ describe('login', () => {
       ambrel_session_token: 'tok',
       ambrel_session_user: JSON.stringify(USER),
     });
+    // the user record is sealed like the token: the plain store keeps only the address
     expect(Object.fromEntries(preferences.raw)).toEqual({
       ambrel_session_base_url: JSON.stringify(COMPANY),
-      ambrel_session_user: JSON.stringify(JSON.stringify(USER)),
     });
     expect(h.app.state.fields).toMatchObject({
       token: 'tok',
@@ -361,6 +401,44 @@ describe('completeLogout', () => {
       new OfflineCache(h.services).readList(`outbox@${session.cacheScope}`),
     ).resolves.toBe(null);
     expect(h.app.state.fields.session).toBeNull();
+  });
+});
+
+describe('the session object', () => {
+  test('an unlock of the same person keeps the session, its outbox and what it holds', async () => {
+    const h = harness(stored({ ambrel_session_token: 'tok' }, {}));
+    h.services.http.on('GET', ME, { json: { usuario: USER } });
+    await restoreSession(h.app);
+    const open = h.app.state.fields.session;
+    await openSessionWithToken(h.app, 'tok', null);
+    expect(h.app.state.fields.session).toBe(open);
+  });
+
+  test('sessions of one run share the tour pre-loader: its limit outlives a sign-out', async () => {
+    const h = harness();
+    h.services.http.on('POST', `${COMPANY}/api/mobile/logout`, { json: {} });
+    await login(h.app, 'tok', COMPANY, readUser(USER));
+    const first = h.app.state.fields.session;
+    await completeLogout(h.app);
+    await login(h.app, 'tok-2', COMPANY, readUser(USER));
+    const second = h.app.state.fields.session;
+    expect(second).not.toBe(first);
+    expect(second?.tours).toBe(first?.tours);
+  });
+
+  test('a full sign-out keeps nothing more in the outbox, not even a change still on its way', async () => {
+    const h = harness();
+    h.services.http.on('POST', `${COMPANY}/api/mobile/logout`, { json: {} });
+    await login(h.app, 'tok', COMPANY, readUser(USER));
+    const session = h.app.state.fields.session;
+    if (!session) throw new Error('no session');
+    await completeLogout(h.app);
+    await expect(
+      session.outbox.outbox.update(() => [{ key: 'tarde' }] as unknown as OutboxItem[]),
+    ).rejects.toThrow();
+    await expect(
+      new OfflineCache(h.services).readList(`outbox@${session.cacheScope}`),
+    ).resolves.toBeNull();
   });
 });
 

@@ -57,6 +57,8 @@ export async function openSessionWithToken(
 
 type StoredSession = {
   userJson: string | null;
+  // the user record as earlier versions also kept it, in the plain preferences
+  plainUserJson: string | null;
   legacyToken: string;
   token: string;
   secureFlag: string | null;
@@ -70,22 +72,36 @@ async function readStoredSession(
   services: Pick<Services, 'secureStore' | 'preferences'>,
 ): Promise<StoredSession> {
   const { secureStore, preferences } = services;
-  const [userJson, legacyToken, token, secureFlag, preferenceFlag, baseUrl] = await Promise.all([
-    preferences.getString(KEYS.user).then((json) => json ?? secureStore.getItem(KEYS.user)),
-    preferences.getString(KEYS.token),
-    secureStore.getItem(KEYS.token),
-    secureStore.getItem(KEYS.secureBiometric),
-    preferences.getBool(KEYS.biometric),
-    preferences.getString(KEYS.baseUrl),
-  ]);
+  const [userJson, plainUserJson, legacyToken, token, secureFlag, preferenceFlag, baseUrl] =
+    await Promise.all([
+      secureStore.getItem(KEYS.user),
+      preferences.getString(KEYS.user),
+      preferences.getString(KEYS.token),
+      secureStore.getItem(KEYS.token),
+      secureStore.getItem(KEYS.secureBiometric),
+      preferences.getBool(KEYS.biometric),
+      preferences.getString(KEYS.baseUrl),
+    ]);
   return {
-    userJson,
+    userJson: userJson ?? plainUserJson,
+    plainUserJson,
     legacyToken: legacyToken ?? '',
     token: token ?? '',
     secureFlag,
     preferenceFlag: preferenceFlag === true,
     baseUrl,
   };
+}
+
+// The user record (name, e-mail, phone, document) is kept sealed, like the token. The plain copy
+// of earlier versions moves there once; one that cannot be moved stays and is read again.
+async function sealUserRecord(
+  { secureStore, preferences }: Pick<Services, 'secureStore' | 'preferences'>,
+  { userJson, plainUserJson }: StoredSession,
+): Promise<void> {
+  if (plainUserJson === null) return;
+  if (userJson === plainUserJson) await secureStore.setItem(KEYS.user, plainUserJson);
+  await preferences.remove(KEYS.user);
 }
 
 // Start-up: the version gate first, then the stored session if there is one. The session is
@@ -111,6 +127,8 @@ export async function restoreSession(app: AppRuntime): Promise<void> {
         ? normalizeApiBaseUrl(stored.baseUrl)
         : app.config.productServer;
     state.set({ biometricEnabled, baseUrl }, { quiet: true });
+
+    await sealUserRecord(services, stored).catch(() => undefined);
 
     if (token === '' && stored.legacyToken !== '') {
       await services.secureStore.setItem(KEYS.token, stored.legacyToken);
@@ -157,12 +175,11 @@ export async function login(app: AppRuntime, token: string, baseUrl: string, use
   const { services, state } = app;
   const base = normalizeApiBaseUrl(baseUrl);
   const makeSession = await app.sessionFactory();
-  const userJson = JSON.stringify(user.raw);
   await services.secureStore.setItem(KEYS.token, token);
-  await services.secureStore.setItem(KEYS.user, userJson);
+  await services.secureStore.setItem(KEYS.user, JSON.stringify(user.raw));
   await services.preferences.remove(KEYS.token);
+  await services.preferences.remove(KEYS.user);
   await services.preferences.setString(KEYS.baseUrl, base);
-  await services.preferences.setString(KEYS.user, userJson);
   if (state.disposed) return;
   const session = makeSession(new ApiClient(services.http, base, token), user);
   state.set({ token, baseUrl: base, user, session, locked: false });

@@ -92,4 +92,9 @@ export class AppLocationService {
   async openAppSettings(): Promise<void> {
     await this.quietCall('openAppSettings');
   }
+
+  // Location permission granted and GPS on, in a status this service read.
+  hasRequiredAccess(status: JsonMap | null | undefined): boolean {
+    return hasRequiredAccess(status);
+  }
 }

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, SegmentedButtons, Text } from 'react-native-paper';
 
@@ -65,10 +65,10 @@ function SaleSheet({
   const mounted = useMounted();
   const [clients, setClients] = useState(initialClients);
   const [form, setForm] = useState<SaleForm>(() => initialSaleForm(lot));
-  // A second press while the first one's confirmation is still open does nothing; the sheet
-  // is busy only while the operation is on its way.
-  const submitting = useBusyAction();
+  // The sheet is busy only while the operation is on its way; a second press while the first
+  // one's confirmation opens does nothing either, and draws nothing.
   const sending = useBusyAction();
+  const confirming = useRef(false);
   const busy = sending.busy;
   // Nothing dismisses the sheet while the operation is on its way: its outcome must be seen.
   useHoldWhile(control, busy);
@@ -79,14 +79,19 @@ function SaleSheet({
   const sale = form.operationKind === 'Venta';
   const change = (patch: Partial<SaleForm>) => setForm((current) => ({ ...current, ...patch }));
 
-  const submit = () =>
-    submitting.run(() =>
-      submitSale(
+  const submit = async () => {
+    if (confirming.current) return;
+    confirming.current = true;
+    try {
+      await submitSale(
         { context, sheet: { mounted, send: sending.run, close }, api, lot, onChanged, keys },
         form,
         clients,
-      ),
-    );
+      );
+    } finally {
+      confirming.current = false;
+    }
+  };
 
   // The form settles with the client it registered (or null); the buyer changes only to that
   // client, never by itself. The list is loaded again either way.

@@ -14,21 +14,61 @@ const NO_COLOR_LITERALS = [
   { selector: 'JSXAttribute[name.name=/[cC]olor$/] > Literal.value', message: COLOR_MESSAGE },
 ];
 
-// The rooms of src/ and the one way their imports run: app, then the features, then net and
-// ui (which do not import each other), then records, lib and platform.
-const FEATURES = ['catalog', 'sales', 'clients', 'home', 'device', 'outbox'].map(
-  (room) => `./src/${room}`,
-);
+// The rooms of src/ and the one way their imports run: app, then the features, then the
+// session, the outbox and the server's calls (api), then net and ui (which do not import each
+// other), then records, lib and platform.
+const room = (name) => `./src/${name}`;
+const FEATURES = ['catalog', 'sales', 'clients', 'home', 'device'].map(room);
+const ABOVE_NET = [room('app'), ...FEATURES, room('session'), room('outbox'), room('api')];
 const LAYERS = [
-  { target: './src/lib', from: './src', except: ['./lib'] },
-  { target: './src/platform', from: './src', except: ['./platform', './lib'] },
-  { target: './src/config.ts', from: './src', except: ['./config.ts'] },
-  { target: './src/records', from: './src', except: ['./records', './lib'] },
-  { target: ['./src/net', './src/ui'], from: ['./src/app', './src/records', ...FEATURES] },
-  { target: './src/net', from: './src/ui' },
-  { target: './src/ui', from: './src/net' },
-  { target: FEATURES, from: './src/app' },
+  { target: room('lib'), from: './src', except: ['./lib'] },
+  { target: room('platform'), from: './src', except: ['./platform', './lib'] },
+  { target: room('config.ts'), from: './src', except: ['./config.ts'] },
+  { target: room('records'), from: './src', except: ['./records', './lib'] },
+  { target: [room('net'), room('ui')], from: [room('records'), ...ABOVE_NET] },
+  { target: room('net'), from: room('ui') },
+  { target: room('ui'), from: room('net') },
+  { target: room('api'), from: [...ABOVE_NET.filter((name) => name !== room('api')), room('ui')] },
+  { target: room('outbox'), from: [room('app'), ...FEATURES, room('session')] },
+  { target: room('session'), from: [room('app'), ...FEATURES] },
+  { target: FEATURES, from: room('app') },
 ].map((zone) => ({ ...zone, message: 'Imports run one way: see the layout in the README.' }));
+
+// Where one feature builds on another (the lots screen sells and registers clients, the sale
+// sheet registers clients, the home tab shows the commission card), it imports that feature's
+// public module (its index.ts) only, and never the other way round. The outbox and the session
+// are reached through their public modules too. Code that reaches the first screens imports
+// the modules it needs directly (src/app), so that no public module brings the signed-in part
+// into the first bundle.
+const PUBLIC = { except: ['./index.ts'], message: 'Import this room through its index.ts.' };
+const NEVER = { message: 'Features build on each other one way: see the README.' };
+const FENCES = [
+  { target: room('catalog'), from: room('sales'), ...PUBLIC },
+  { target: [room('catalog'), room('sales')], from: room('clients'), ...PUBLIC },
+  { target: room('home'), from: room('sales'), ...PUBLIC },
+  { target: [...FEATURES, room('session')], from: room('outbox'), ...PUBLIC },
+  {
+    target: [room('sales'), room('clients'), room('home'), room('device')],
+    from: room('catalog'),
+    ...NEVER,
+  },
+  { target: [room('clients'), room('device')], from: room('sales'), ...NEVER },
+  { target: [room('home'), room('device')], from: room('clients'), ...NEVER },
+  { target: [room('catalog'), room('clients'), room('device')], from: room('home'), ...NEVER },
+  {
+    target: [room('catalog'), room('sales'), room('clients'), room('home')],
+    from: room('device'),
+    ...NEVER,
+  },
+];
+
+// Exported names carry no leading underscore; one marks a module's (or a class's) own helper.
+const EXPORTED_NAMES = {
+  selector: ['variable', 'function', 'class', 'typeAlias', 'interface'],
+  modifiers: ['exported'],
+  format: null,
+  leadingUnderscore: 'forbid',
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -49,6 +89,7 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
+      '@typescript-eslint/naming-convention': ['error', EXPORTED_NAMES],
     },
   },
   {
@@ -70,7 +111,7 @@ module.exports = defineConfig([
   {
     files: ['src/**'],
     rules: {
-      'import/no-restricted-paths': ['error', { zones: LAYERS }],
+      'import/no-restricted-paths': ['error', { zones: [...LAYERS, ...FENCES] }],
       // Device facilities are reached through src/platform/ and the Services object.
       'no-restricted-imports': [
         'error',

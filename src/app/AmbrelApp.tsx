@@ -1,13 +1,15 @@
-import { useEffect, type ReactNode, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import type { AppUpdate } from '../api/version';
 import { appConfig, type AppConfig } from '../config';
-import { ApiClient } from '../net/ApiClient';
 import { createServices, type Services } from '../platform/services';
 import { ServicesContext } from '../platform/ServicesContext';
 import { RootTouchView } from '../platform/touch';
+import { withWebView } from '../platform/webview/pending';
+import { SessionContext } from '../session/SessionContext';
 import { OverlayHost } from '../ui/overlay/OverlayHost';
 import { SnackContext } from '../ui/screenContext';
 import { SnackQueue } from '../ui/snack';
@@ -28,34 +30,31 @@ import { completeLogout, keptBeforeSignOut, login, restoreSession } from './sess
 import { UpdateRequiredPage } from './UpdateRequiredPage';
 import { checkAppVersion } from './versionGate';
 
-// The signed-in part once it is there: the shell and the location gate's screen come with it
-// (only a session meets them), and the boot screen shows until then. It renders as a plain
-// component, not a suspending lazy one: a suspended tree is tried again at a low priority that
-// every frame of the start-up ring's animation interrupts. A part that could not be fetched is
-// asked again.
+// The signed-in part once it is there, asked for while `wanted` (a session, or one a
+// fingerprint may open): the shell and the location gate's screen come with it (only a session
+// meets them), and the boot screen shows until then. The root draws it as plain components,
+// not suspending lazy ones: a suspended tree is tried again at a low priority that every frame
+// of the start-up ring's animation interrupts. A part that could not be fetched is asked again.
 const RETRY_LOAD_MS = 3000;
 
-function WithSignedInPart({ children }: { children: (part: SignedInPart) => ReactNode }) {
-  const [part, setPart] = useState(loadedSignedInApp);
-  const [attempt, setAttempt] = useState(0);
+function useSignedInPart(wanted: boolean): SignedInPart | null {
+  // a redraw once it has come, or once the next attempt is due
+  const [attempt, redraw] = useState(0);
+  const part = loadedSignedInApp();
   useEffect(() => {
-    if (part) return;
+    if (part || !wanted) return;
     let live = true;
     let retry: ReturnType<typeof setTimeout> | undefined;
-    loadSignedInApp().then(
-      (loaded) => {
-        if (live) setPart(() => loaded);
-      },
-      () => {
-        if (live) retry = setTimeout(() => setAttempt((count) => count + 1), RETRY_LOAD_MS);
-      },
-    );
+    const again = () => live && redraw((count) => count + 1);
+    loadSignedInApp().then(again, () => {
+      if (live) retry = setTimeout(again, RETRY_LOAD_MS);
+    });
     return () => {
       live = false;
       if (retry) clearTimeout(retry);
     };
-  }, [part, attempt]);
-  return part ? children(part) : <BootPage />;
+  }, [part, wanted, attempt]);
+  return part;
 }
 
 // Screens with a dark top: the start-up and lock screens, and the shell's dark app bar.
@@ -68,16 +67,15 @@ export type AmbrelAppProps = {
   parts?: Parameters<typeof createAppRuntime>[2];
 };
 
-function ChosenScreen({ app, fields }: { app: AppRuntime; fields: AppFields }) {
-  const api = useMemo(
-    () => new ApiClient(app.services.http, fields.baseUrl, fields.token),
-    [app, fields.baseUrl, fields.token],
-  );
+type ChosenScreenProps = { app: AppRuntime; fields: AppFields; part: SignedInPart | null };
+
+function ChosenScreen({ app, fields, part }: ChosenScreenProps) {
   switch (chooseScreen(fields)) {
     case 'boot':
       return <BootPage />;
     case 'update':
-      return <UpdateRequiredPage info={fields.updateInfo ?? {}} />;
+      // chosen only with an update to show
+      return <UpdateRequiredPage update={fields.updateInfo as AppUpdate} />;
     case 'locked':
       return (
         <LockedPage
@@ -101,35 +99,31 @@ function ChosenScreen({ app, fields }: { app: AppRuntime; fields: AppFields }) {
         />
       );
     case 'shell':
-      return (
-        <WithSignedInPart>
-          {(part) => (
-            <part.SignedInApp
-              api={api}
-              user={fields.user}
-              biometricEnabled={fields.biometricEnabled}
-              onBiometricChanged={(value) => setBiometricEnabled(app, value)}
-              onLock={() => lockApp(app)}
-              onCompleteLogout={() => completeLogout(app)}
-              keptCount={() => keptBeforeSignOut(app)}
-            />
-          )}
-        </WithSignedInPart>
+      return part && fields.session ? (
+        <part.SignedInApp
+          session={fields.session}
+          user={fields.user}
+          biometricEnabled={fields.biometricEnabled}
+          onBiometricChanged={(value) => setBiometricEnabled(app, value)}
+          onLock={() => lockApp(app)}
+          onCompleteLogout={() => completeLogout(app)}
+          keptCount={() => keptBeforeSignOut(app)}
+        />
+      ) : (
+        <BootPage />
       );
     case 'location':
-      return (
-        <WithSignedInPart>
-          {(part) => (
-            <part.LocationRequiredPage
-              status={fields.locationStatus}
-              onRetry={() => refreshLocationGate(app, true)}
-              onOpenAppSettings={() => locationService(app).openAppSettings()}
-              onOpenLocationSettings={() => locationService(app).openLocationSettings()}
-              onSignOut={() => completeLogout(app)}
-              keptCount={() => keptBeforeSignOut(app)}
-            />
-          )}
-        </WithSignedInPart>
+      return part ? (
+        <part.LocationRequiredPage
+          status={fields.locationStatus}
+          onRetry={() => refreshLocationGate(app, true)}
+          onOpenAppSettings={async () => (await locationService(app)).openAppSettings()}
+          onOpenLocationSettings={async () => (await locationService(app)).openLocationSettings()}
+          onSignOut={() => completeLogout(app)}
+          keptCount={() => keptBeforeSignOut(app)}
+        />
+      ) : (
+        <BootPage />
       );
   }
 }
@@ -160,11 +154,13 @@ export function AmbrelApp({ services, config, parts }: AmbrelAppProps = {}) {
     };
   }, [app, snacks]);
 
-  // A restored session (or one a fingerprint may open) loads the signed-in part right away.
-  const sessionKept = fields.token !== null || fields.biometricEnabled;
-  useEffect(() => {
-    if (sessionKept) void loadSignedInApp().catch(() => undefined);
-  }, [sessionKept]);
+  // A restored session (or one a fingerprint may open) loads the signed-in part right away,
+  // and its web view takes the place of the stand-in.
+  const part = useSignedInPart(fields.token !== null || fields.biometricEnabled);
+  const screenServices = useMemo(
+    () => (part ? withWebView(app.services, part.PlatformWebView) : app.services),
+    [app, part],
+  );
 
   const screen = chooseScreen(fields);
   useEffect(() => {
@@ -175,14 +171,17 @@ export function AmbrelApp({ services, config, parts }: AmbrelAppProps = {}) {
     // The insets the device knew at start-up draw the first frame; later changes follow.
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme}>
-        <ServicesContext.Provider value={app.services}>
+        <ServicesContext.Provider value={screenServices}>
           <SnackContext.Provider value={snacks}>
             <RootTouchView onTouch={() => resetInactivityTimer(app)}>
               <View style={styles.root}>
-                {/* A new top-level screen takes a new overlay host: its sheets go with it. */}
-                <OverlayHost key={screen}>
-                  <ChosenScreen app={app} fields={fields} />
-                </OverlayHost>
+                {/* A new top-level screen takes a new overlay host: its sheets go with it. The
+                    session reaches the screens and their sheets alike. */}
+                <SessionContext.Provider value={fields.session}>
+                  <OverlayHost key={screen}>
+                    <ChosenScreen app={app} fields={fields} part={part} />
+                  </OverlayHost>
+                </SessionContext.Provider>
                 <SnackHost snacks={snacks} />
               </View>
             </RootTouchView>

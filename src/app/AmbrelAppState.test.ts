@@ -5,7 +5,11 @@ const base = { ...initialFields('https://www.orvalis.pe'), booting: false };
 describe('chooseScreen', () => {
   test.each<[string, Partial<AppFields>, string]>([
     ['booting, even with a token', { booting: true, token: 't', locationReady: true }, 'boot'],
-    ['an update outranks the lock', { updateInfo: {}, locked: true, token: 't' }, 'update'],
+    [
+      'an update outranks the lock',
+      { updateInfo: { message: null, downloadUrl: '' }, locked: true, token: 't' },
+      'update',
+    ],
     ['locked with a token', { locked: true, token: 't', locationReady: true }, 'locked'],
     ['locked outranks sign-in', { locked: true }, 'locked'],
     ['no token', {}, 'login'],

@@ -1,5 +1,7 @@
+import type { AppUpdate } from '../api/version';
 import type { JsonMap } from '../lib/json';
 import type { User } from '../records/user';
+import type { Session } from '../session/Session';
 import { createListeners, type Listener } from '../ui/store';
 
 // The signed-in state of the application: the one owner of the session.
@@ -7,9 +9,11 @@ export type AppFields = {
   token: string | null;
   baseUrl: string;
   user: User | null;
+  // Made with the token and the user when a session opens; null without one.
+  session: Session | null;
   booting: boolean;
   biometricEnabled: boolean;
-  updateInfo: JsonMap | null;
+  updateInfo: AppUpdate | null;
   locked: boolean;
   authenticating: boolean;
   locationReady: boolean;
@@ -21,6 +25,7 @@ export function initialFields(productServer: string): AppFields {
     token: null,
     baseUrl: productServer,
     user: null,
+    session: null,
     booting: true,
     biometricEnabled: false,
     updateInfo: null,

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -8,6 +7,7 @@ import { Icon } from '../ui/icons';
 import { palette } from '../ui/palette';
 import { useScreenContext } from '../ui/screenContext';
 import { snack } from '../ui/snack';
+import { useBusyAction } from '../ui/useBusyAction';
 
 import { loadSignedInApp } from './loadSignedInApp';
 import { useCompleteLogout } from './useCompleteLogout';
@@ -21,7 +21,7 @@ export type LockedPageProps = {
 
 export function LockedPage({ onUnlock, onCompleteLogout, keptCount }: LockedPageProps) {
   const context = useScreenContext();
-  const [unlocking, setUnlocking] = useState(false);
+  const unlocking = useBusyAction();
   const { loggingOut, confirmCompleteLogout } = useCompleteLogout(
     context,
     onCompleteLogout,
@@ -31,17 +31,14 @@ export function LockedPage({ onUnlock, onCompleteLogout, keptCount }: LockedPage
     keptCount,
   );
 
-  async function unlock() {
-    if (unlocking) return;
-    setUnlocking(true);
-    try {
-      await onUnlock();
-    } catch (error) {
-      if (context.mounted()) snack(context, cleanError(error), { error: true });
-    } finally {
-      if (context.mounted()) setUnlocking(false);
-    }
-  }
+  const unlock = () =>
+    unlocking.run(async () => {
+      try {
+        await onUnlock();
+      } catch (error) {
+        if (context.mounted()) snack(context, cleanError(error), { error: true });
+      }
+    });
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.scroll} testID="locked-page">
@@ -54,9 +51,9 @@ export function LockedPage({ onUnlock, onCompleteLogout, keptCount }: LockedPage
         </Text>
         <Button
           mode="contained"
-          icon={unlocking ? undefined : 'fingerprint'}
-          loading={unlocking}
-          disabled={unlocking}
+          icon="fingerprint"
+          loading={unlocking.busy}
+          disabled={unlocking.busy}
           onPress={() => void unlock()}
           buttonColor={palette.green}
           textColor={palette.white}
@@ -64,7 +61,7 @@ export function LockedPage({ onUnlock, onCompleteLogout, keptCount }: LockedPage
           style={styles.rounded}
           testID="unlock"
         >
-          {unlocking ? 'Validando...' : 'Desbloquear con huella'}
+          {unlocking.busy ? 'Validando...' : 'Desbloquear con huella'}
         </Button>
         <Button
           mode="outlined"

@@ -13,6 +13,7 @@ import type { IconName } from '../ui/icons';
 import { palette } from '../ui/palette';
 import { useScreenContext } from '../ui/screenContext';
 import { snack } from '../ui/snack';
+import { useBusyAction } from '../ui/useBusyAction';
 
 import { domainPrefill, exampleCompanyDomain } from './domainPrefill';
 import { requestSignIn } from './session';
@@ -50,26 +51,26 @@ export function LoginPage({
   const [email, setEmail] = useState('');
   const [clave, setClave] = useState('');
   const [obscure, setObscure] = useState(true);
-  const [loading, setLoading] = useState(false);
+  const signingIn = useBusyAction();
+  const loading = signingIn.busy;
 
-  async function ingresar() {
+  function ingresar() {
     Keyboard.dismiss();
     if (loading) return;
     if (email.trim() === '' || clave === '') {
       snack(context, 'Ingresa correo y clave.', { error: true });
       return;
     }
-    setLoading(true);
-    onSigningIn?.();
-    try {
-      const baseUrl = normalizeApiBaseUrl(dominio);
-      const { token, user } = await requestSignIn(context.services, baseUrl, email, clave);
-      await onLogin(token, baseUrl, user);
-    } catch (error) {
-      if (context.mounted()) snack(context, cleanError(error), { error: true });
-    } finally {
-      if (context.mounted()) setLoading(false);
-    }
+    return signingIn.run(async () => {
+      onSigningIn?.();
+      try {
+        const baseUrl = normalizeApiBaseUrl(dominio);
+        const { token, user } = await requestSignIn(context.services, baseUrl, email, clave);
+        await onLogin(token, baseUrl, user);
+      } catch (error) {
+        if (context.mounted()) snack(context, cleanError(error), { error: true });
+      }
+    });
   }
 
   async function ingresarConHuella() {
@@ -147,7 +148,7 @@ export function LoginPage({
             />
             <Button
               mode="contained"
-              icon={loading ? undefined : 'login'}
+              icon="login"
               loading={loading}
               disabled={loading}
               onPress={() => void ingresar()}

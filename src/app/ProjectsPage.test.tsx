@@ -4,8 +4,11 @@ import { Pressable, Text, View } from 'react-native';
 
 import type { JsonMap } from '../lib/json';
 import { ApiClient } from '../net/ApiClient';
-import { createFakeHttp } from '../platform/testing/fakeHttp';
+import { createFakeServices } from '../platform/testing/fakeServices';
 import { readUser } from '../records/user';
+import type { Session } from '../session/Session';
+import { SessionContext, useSession } from '../session/SessionContext';
+import { testSession } from '../session/testing/testSession';
 import { Icon } from '../ui/icons';
 import { renderWithProviders } from '../ui/testing/renderWithProviders';
 
@@ -19,13 +22,15 @@ import {
 // The icon font loads once up front, so no icon changes under a test.
 beforeAll(() => Icon.loadFont());
 
-const http = createFakeHttp();
-const api = (token: string) => new ApiClient(http, 'https://demo.orvalis.pe', token);
+const services = createFakeServices();
+const sessionWith = (token: string) =>
+  testSession(services, { api: new ApiClient(services.http, 'https://demo.orvalis.pe', token) });
 
 const mounts: string[] = [];
 
 // A tab with state of its own: a counter, and what the shell handed it.
 function CounterTab({ name, props }: { name: string; props: ShellTabProps }) {
+  const { api } = useSession();
   const [count, setCount] = useState(0);
   useEffect(() => {
     mounts.push(name);
@@ -33,7 +38,7 @@ function CounterTab({ name, props }: { name: string; props: ShellTabProps }) {
   return (
     <View>
       <Text>{`${name}: ${count}`}</Text>
-      <Text>{`${name} ve ${props.user?.names ?? 'nadie'} con ${props.api.token}${props.biometricEnabled ? ' y huella' : ''}`}</Text>
+      <Text>{`${name} ve ${props.user?.names ?? 'nadie'} con ${api.token}${props.biometricEnabled ? ' y huella' : ''}`}</Text>
       <Pressable onPress={() => setCount((value) => value + 1)} testID={`${name}-plus`}>
         <Text>+1</Text>
       </Pressable>
@@ -80,14 +85,14 @@ function makeTabs() {
   return tabs;
 }
 
-type Props = Omit<ProjectsPageProps, 'tabs'>;
+type Props = Omit<ProjectsPageProps, 'tabs'> & { session: Session };
 
 // The shell under a root whose choice the test can re-run with new inputs.
 function renderShell(overrides: Partial<Props> = {}) {
   mounts.length = 0;
   const tabs = makeTabs();
   const initial: Props = {
-    api: api('tok-1'),
+    session: sessionWith('tok-1'),
     user: readUser({ nombres: 'Luis', roles: { asesor: true } }),
     biometricEnabled: false,
     onBiometricChanged: jest.fn(async () => undefined),
@@ -98,11 +103,15 @@ function renderShell(overrides: Partial<Props> = {}) {
   };
   const root = { update: (_props: Props) => undefined as void };
   function Root() {
-    const [props, setProps] = useState(initial);
+    const [{ session, ...props }, setProps] = useState(initial);
     useEffect(() => {
       root.update = setProps;
     }, []);
-    return <ProjectsPage {...props} tabs={tabs} />;
+    return (
+      <SessionContext.Provider value={session}>
+        <ProjectsPage {...props} tabs={tabs} />
+      </SessionContext.Provider>
+    );
   }
   const page = renderWithProviders(<Root />);
   // The bar takes touches once it has been laid out, as on a device.
@@ -203,7 +212,7 @@ describe('ProjectsPage', () => {
       choose('home');
       fireEvent.press(screen.getByTestId('token-action'));
       expect(props.openTokenSheet).toHaveBeenCalledTimes(1);
-      expect(props.openTokenSheet).toHaveBeenCalledWith(expect.anything(), props.api);
+      expect(props.openTokenSheet).toHaveBeenCalledWith(expect.anything(), props.session.api);
     });
 
     test('follows a profile save that changes the roles at once', () => {
@@ -223,12 +232,12 @@ describe('ProjectsPage', () => {
     });
   });
 
-  test('a new choice of the root hands a new client and flag but keeps the tab and the user', () => {
+  test('a new session of the root and a new flag keep the tab and the user', () => {
     const { props, rerun } = renderShell();
     choose('sales');
     rerun({
       ...props,
-      api: api('tok-2'),
+      session: sessionWith('tok-2'),
       biometricEnabled: true,
       user: readUser({ nombres: 'Otro' }),
     });

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ApiClient } from '../net/ApiClient';
 import type { User } from '../records/user';
+import { useSession } from '../session/SessionContext';
 import { confirmDialog } from '../ui/overlay/dialogs';
 import { palette } from '../ui/palette';
 import { useScreenContext, type ScreenContext } from '../ui/screenContext';
@@ -20,7 +21,6 @@ export type ShellTabs = {
 };
 
 export type ShellTabProps = {
-  api: ApiClient;
   user: User | null;
   biometricEnabled: boolean;
   onBiometricChanged: (value: boolean) => Promise<void>;
@@ -32,7 +32,6 @@ export type ShellTabProps = {
 };
 
 export type ProjectsPageProps = {
-  api: ApiClient;
   user: User | null;
   biometricEnabled: boolean;
   onBiometricChanged: (value: boolean) => Promise<void>;
@@ -43,7 +42,7 @@ export type ProjectsPageProps = {
   tabs: ShellTabs;
   // The app bar's discount-token and new-leads actions.
   openTokenSheet: (context: ScreenContext, api: ApiClient) => Promise<unknown>;
-  LeadBell?: (props: { api: ApiClient }) => ReactNode;
+  LeadBell?: () => ReactNode;
 };
 
 const ROUTES = [
@@ -56,7 +55,6 @@ const ROUTES = [
 
 // The signed-in frame: five tabs made at once and kept alive, only the selected one shown.
 export function ProjectsPage({
-  api,
   user: initialUser,
   biometricEnabled,
   onBiometricChanged,
@@ -68,6 +66,7 @@ export function ProjectsPage({
   LeadBell,
 }: ProjectsPageProps) {
   const context = useScreenContext();
+  const { api } = useSession();
   const insets = useSafeAreaInsets();
   const [tab, setTab] = useState(0);
   // The shell's own copy: a profile save replaces it, the root's record stays.
@@ -81,7 +80,6 @@ export function ProjectsPage({
   );
   const signOut = () => void confirmCompleteLogout();
   const tabProps: ShellTabProps = {
-    api,
     user,
     biometricEnabled,
     onBiometricChanged,
@@ -106,7 +104,7 @@ export function ProjectsPage({
             />
           </Tooltip>
         ) : null}
-        {LeadBell ? <LeadBell api={api} /> : null}
+        {LeadBell ? <LeadBell /> : null}
         {/* Without biometric sign-in there is no lock: the action offers the full sign-out. */}
         <Tooltip title="Bloquear app">
           <Appbar.Action

@@ -3,32 +3,32 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { createContext, useContext, useMemo } from 'react';
+import { createContext, useContext } from 'react';
 
 import { LotsPage } from '../catalog/LotsPage';
 import { ProjectsListPage } from '../catalog/ProjectsListPage';
 import { openTour360 } from '../catalog/tour/openTour360';
-import { Tour360Preloader } from '../catalog/tour/Tour360Preloader';
 import { Tour360WebViewPage } from '../catalog/tour/Tour360WebViewPage';
 import { ClientsPage } from '../clients/ClientsPage';
 import { LeadNotificationButton } from '../clients/LeadNotificationButton';
 import { DashboardHomePage } from '../home/DashboardHomePage';
 import { ProfilePage } from '../home/ProfilePage';
-import type { ApiClient } from '../net/ApiClient';
-import { PersonalCacheScope, personalCacheScope } from '../net/useOfflineList';
-import { useOutboxSession } from '../outbox/useOutboxSession';
+import { useOutboxSending } from '../outbox';
 import { useServices } from '../platform/ServicesContext';
 import type { Project } from '../records/project';
 import type { User } from '../records/user';
 import { MySalesPanel } from '../sales/MySalesPanel';
 import { showTokenSheet } from '../sales/showTokenSheet';
+import type { Session } from '../session/Session';
+import { SessionContext } from '../session/SessionContext';
 import { palette } from '../ui/palette';
 import { useSnackLift } from '../ui/screenContext';
 
 import { ProjectsPage, type ShellTabs } from './ProjectsPage';
 
-export type Session = {
-  api: ApiClient;
+// What the root hands the signed-in app: the session, the user and the root's operations.
+export type SignedInAppProps = {
+  session: Session;
   user: User | null;
   biometricEnabled: boolean;
   onBiometricChanged: (value: boolean) => Promise<void>;
@@ -37,12 +37,14 @@ export type Session = {
   keptCount?: () => Promise<number>;
 };
 
-const SessionContext = createContext<Session | null>(null);
+type ShellProps = Omit<SignedInAppProps, 'session'>;
 
-function useSession(): Session {
-  const session = useContext(SessionContext);
-  if (!session) throw new Error('useSession outside the signed-in app');
-  return session;
+const ShellPropsContext = createContext<ShellProps | null>(null);
+
+function useShellProps(): ShellProps {
+  const props = useContext(ShellPropsContext);
+  if (!props) throw new Error('useShellProps outside the signed-in app');
+  return props;
 }
 
 export type SignedInRoutes = {
@@ -57,31 +59,29 @@ const Stack = createNativeStackNavigator<SignedInRoutes>();
 const SHELL_BAR_HEIGHT = 80;
 
 function ShellScreen({ navigation }: NativeStackScreenProps<SignedInRoutes, 'Shell'>) {
-  const session = useSession();
+  const props = useShellProps();
   useSnackLift(useIsFocused() ? SHELL_BAR_HEIGHT : 0);
   const tabs: ShellTabs = {
-    home: ({ api, user, selectTab }) => (
+    home: ({ user, selectTab }) => (
       <DashboardHomePage
-        api={api}
         user={user}
         onOpenProjects={() => selectTab(1)}
         onOpenSales={() => selectTab(3)}
       />
     ),
-    projects: ({ api, user }) => (
+    projects: ({ user }) => (
       <ProjectsListPage
-        api={api}
         user={user}
         onOpenProject={(project) => navigation.push('Lots', { project })}
       />
     ),
-    clients: ({ api }) => <ClientsPage api={api} />,
-    sales: ({ api }) => <MySalesPanel api={api} />,
-    profile: (props) => <ProfilePage {...props} />,
+    clients: () => <ClientsPage />,
+    sales: () => <MySalesPanel />,
+    profile: (tabProps) => <ProfilePage {...tabProps} />,
   };
   return (
     <ProjectsPage
-      {...session}
+      {...props}
       tabs={tabs}
       openTokenSheet={showTokenSheet}
       LeadBell={LeadNotificationButton}
@@ -90,10 +90,8 @@ function ShellScreen({ navigation }: NativeStackScreenProps<SignedInRoutes, 'She
 }
 
 function LotsScreen({ route, navigation }: NativeStackScreenProps<SignedInRoutes, 'Lots'>) {
-  const { api } = useSession();
   return (
     <LotsPage
-      api={api}
       project={route.params.project}
       onOpenTour={(url, projectName) => openTour360(navigation, url, projectName)}
       onBack={() => navigation.goBack()}
@@ -113,22 +111,13 @@ function TourScreen({ route, navigation }: NativeStackScreenProps<SignedInRoutes
 
 // Everything of a signed-in session: the shell and the pages pushed over it. The root
 // unmounts all of it when it shows another screen (lock, location gate, sign-out), so
-// nothing opened over the shell survives behind the lock.
-export function SignedInApp(session: Session) {
-  // The tour pre-loader works over the app's services from the first screen that warms tours.
-  const services = useServices();
-  useMemo(() => Tour360Preloader.attach(services), [services]);
-  const { api, user } = session;
-  const cacheScope = useMemo(
-    () => personalCacheScope(api.baseUrl, user?.raw ?? {}, api.token ?? ''),
-    [api.baseUrl, api.token, user],
-  );
-  // What was kept without signal is sent while the shell is shown.
-  const userRecord = useMemo(() => user?.raw ?? {}, [user]);
-  useOutboxSession(services, api, userRecord, cacheScope);
+// nothing opened over the shell survives behind the lock. What was kept without signal is
+// sent while it is shown.
+export function SignedInApp({ session, ...props }: SignedInAppProps) {
+  useOutboxSending(session.outbox, useServices().lifecycle);
   return (
     <SessionContext.Provider value={session}>
-      <PersonalCacheScope.Provider value={cacheScope}>
+      <ShellPropsContext.Provider value={props}>
         <NavigationContainer>
           <Stack.Navigator
             screenOptions={{ headerShown: false, contentStyle: { backgroundColor: palette.page } }}
@@ -138,7 +127,7 @@ export function SignedInApp(session: Session) {
             <Stack.Screen name="Tour" component={TourScreen} />
           </Stack.Navigator>
         </NavigationContainer>
-      </PersonalCacheScope.Provider>
+      </ShellPropsContext.Provider>
     </SessionContext.Provider>
   );
 }

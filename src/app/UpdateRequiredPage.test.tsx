@@ -1,14 +1,21 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import type { AppUpdate } from '../api/version';
 import { renderWithProviders } from '../ui/testing/renderWithProviders';
 
 import { UpdateRequiredPage } from './UpdateRequiredPage';
+
+const update = (patch: Partial<AppUpdate>): AppUpdate => ({
+  message: null,
+  downloadUrl: '',
+  ...patch,
+});
 
 describe('UpdateRequiredPage', () => {
   test('shows the server message and opens the download', async () => {
     const page = renderWithProviders(
       <UpdateRequiredPage
-        info={{ message: 'Version 2 disponible', apk_url: 'https://x.pe/app.apk' }}
+        update={update({ message: 'Version 2 disponible', downloadUrl: 'https://x.pe/app.apk' })}
       />,
     );
     expect(screen.getByText('Actualizacion requerida')).toBeTruthy();
@@ -20,9 +27,9 @@ describe('UpdateRequiredPage', () => {
 
   test.each([
     [{}, true, 'error: No hay enlace de descarga configurado.'],
-    [{ apk_url: 'https://x.pe/app.apk' }, false, 'error: No se pudo abrir la descarga.'],
+    [{ downloadUrl: 'https://x.pe/app.apk' }, false, 'error: No se pudo abrir la descarga.'],
   ])('%j reports %s', async (info, opens, message) => {
-    const page = renderWithProviders(<UpdateRequiredPage info={info} />);
+    const page = renderWithProviders(<UpdateRequiredPage update={update(info)} />);
     page.services.launcher.answer = opens;
     expect(screen.getByText('Hay una nueva versión de Orvalis disponible.')).toBeTruthy();
     fireEvent.press(screen.getByText('Descargar nueva version'));

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { text, type JsonMap } from '../lib/json';
+import type { AppUpdate } from '../api/version';
 import { AmbrelLogoBox } from '../ui/AmbrelLogoBox';
 import { Icon } from '../ui/icons';
 import { palette } from '../ui/palette';
@@ -9,11 +9,11 @@ import { useScreenContext } from '../ui/screenContext';
 import { snack } from '../ui/snack';
 
 // Shown when the product's server demands a new version; it stays until the app is closed.
-export function UpdateRequiredPage({ info }: { info: JsonMap }) {
+export function UpdateRequiredPage({ update }: { update: AppUpdate }) {
   const context = useScreenContext();
 
   async function openDownload() {
-    const address = text(info.apk_url);
+    const address = update.downloadUrl;
     if (address === '') {
       snack(context, 'No hay enlace de descarga configurado.', { error: true });
       return;
@@ -30,7 +30,7 @@ export function UpdateRequiredPage({ info }: { info: JsonMap }) {
         <Icon name="cellphone-arrow-down" size={52} color={palette.navy} style={styles.icon} />
         <Text style={styles.title}>Actualizacion requerida</Text>
         <Text style={styles.message}>
-          {text(info.message, 'Hay una nueva versión de Orvalis disponible.')}
+          {update.message ?? 'Hay una nueva versión de Orvalis disponible.'}
         </Text>
         <Button
           mode="contained"

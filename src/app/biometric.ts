@@ -25,7 +25,7 @@ export async function biometricLogin(app: AppRuntime): Promise<void> {
     state.set({ authenticating: false });
   }
   if (!passed) throw new AppFailure('No se pudo validar la identidad del dispositivo.');
-  await openSessionWithToken(app, token, await services.preferences.getString(KEYS.user));
+  await openSessionWithToken(app, token, await services.secureStore.getItem(KEYS.user));
 }
 
 export async function setBiometricEnabled(app: AppRuntime, value: boolean): Promise<void> {

@@ -1,5 +1,4 @@
 import { AppFailure } from '../net/failures';
-import { provideWebView } from '../platform/webview/provided';
 import { loadAllIcons } from '../ui/icons';
 
 import type * as SignedInPartModule from './signedInPart';
@@ -22,7 +21,6 @@ export function loadedSignedInApp(): SignedInPart | null {
 export function loadSignedInApp(): Promise<SignedInPart> {
   loading ??= Promise.all([import('./signedInPart'), loadAllIcons()]).then(
     ([part]) => {
-      provideWebView(part.PlatformWebView);
       loaded = part;
       return part;
     },

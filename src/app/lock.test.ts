@@ -148,7 +148,10 @@ describe('screens of the system that the app opens itself', () => {
   type Opening = (h: ReturnType<typeof protectedApp>) => Promise<unknown>;
   const screens: [string, Opening][] = [
     ['the permission request of the location gate', (h) => refreshLocationGate(h.app, true)],
-    ['the location settings page', (h) => locationService(h.app).openLocationSettings()],
+    [
+      'the location settings page',
+      async (h) => (await locationService(h.app)).openLocationSettings(),
+    ],
     ['a device check', (h) => requestDeviceAuth(h.app, SIGN_IN_REASON)],
     ['the share sheet', (h) => h.services.share.shareText({ text: 'Plano' })],
   ];

@@ -1,6 +1,8 @@
 import type { AppConfig } from '../config';
 import type { ApiClient } from '../net/ApiClient';
 import type { Services } from '../platform/services';
+import type { SessionFactory } from '../session/createSession';
+import type { Session, TourWarmer } from '../session/Session';
 
 import { AmbrelAppState, initialFields } from './AmbrelAppState';
 import { loadSignedInApp } from './loadSignedInApp';
@@ -19,7 +21,12 @@ export type AppRuntime = {
   config: AppConfig;
   reporter: DeviceReporter;
   // Fills the offline caches right after a session opens; best effort, never awaited.
-  warmCatalog: (api: ApiClient) => Promise<void>;
+  warmCatalog: (session: Session) => Promise<void>;
+  // The session's maker, once the code of the signed-in part has come.
+  sessionFactory: () => Promise<SessionFactory>;
+  // The tour pre-loader, one per run of the app: its limit and the addresses it has asked for
+  // outlive a sign-out. Made with the first session.
+  tours?: TourWarmer;
   // The start-up's version check once it has been asked (it is asked once per process).
   versionCheck?: Promise<void>;
 };
@@ -51,7 +58,7 @@ function deviceReporter(services: Services): DeviceReporter {
 export function createAppRuntime(
   services: Services,
   config: AppConfig,
-  parts: Partial<Pick<AppRuntime, 'reporter' | 'warmCatalog'>> = {},
+  parts: Partial<Pick<AppRuntime, 'reporter' | 'warmCatalog' | 'sessionFactory'>> = {},
 ): AppRuntime {
   const app: AppRuntime = {
     state: new AmbrelAppState(initialFields(config.productServer)),
@@ -61,7 +68,10 @@ export function createAppRuntime(
     // The warm-up loads with the catalogue's code, not with the first screens.
     warmCatalog:
       parts.warmCatalog ??
-      (async (api) => (await loadSignedInApp())._warmCatalogAfterLogin(app, api)),
+      (async (session) => (await loadSignedInApp()).warmCatalogAfterLogin(app, session)),
+    // Sessions come with the signed-in part too.
+    sessionFactory:
+      parts.sessionFactory ?? (async () => (await loadSignedInApp()).sessionFactoryOf(app)),
   };
   return app;
 }

@@ -2,9 +2,7 @@ import { waitFor } from '@testing-library/react-native';
 
 import { cleanError } from '../net/cleanError';
 import { OfflineCache } from '../net/OfflineCache';
-import { personalCacheScope } from '../net/useOfflineList';
 import type { OutboxItem } from '../outbox/outboxRules';
-import { sessionOutbox, type SessionKeys } from '../outbox/outboxSession';
 import type { FakeAnswer } from '../platform/testing/fakeHttp';
 import { createFakeServices } from '../platform/testing/fakeServices';
 import { memoryPreferences, memorySecureStore } from '../platform/testing/memoryStores';
@@ -95,6 +93,46 @@ describe('restoreSession', () => {
     expect(h.app.state.fields.user?.raw).toEqual(user);
   });
 
+  describe('the user record an earlier version kept in the plain store', () => {
+    const OLD = JSON.stringify({ ...USER, telefono: '962147853', dniusuario: '16589247' });
+
+    test('moves into the secure store once, and the session opens without a sign-in', async () => {
+      const h = harness(stored({ ambrel_session_token: 'tok' }, { ambrel_session_user: OLD }));
+      h.services.http.on('GET', ME, { json: {} });
+      await restoreSession(h.app);
+      expect(h.app.state.fields.user?.raw).toEqual(JSON.parse(OLD));
+      expect(h.services.secureStore.values.get('ambrel_session_user')).toBe(OLD);
+      expect(h.services.preferences.raw.has('ambrel_session_user')).toBe(false);
+      expect(chooseScreen(h.app.state.getSnapshot())).not.toBe('login');
+    });
+
+    test('gives way to a sealed copy, which stays as it is', async () => {
+      const sealed = JSON.stringify(USER);
+      const h = harness(
+        stored(
+          { ambrel_session_token: 'tok', ambrel_session_user: sealed },
+          { ambrel_session_user: OLD },
+        ),
+      );
+      h.services.http.on('GET', ME, { json: {} });
+      await restoreSession(h.app);
+      expect(h.app.state.fields.user?.raw).toEqual(USER);
+      expect(h.services.secureStore.values.get('ambrel_session_user')).toBe(sealed);
+      expect(h.services.preferences.raw.has('ambrel_session_user')).toBe(false);
+    });
+
+    test('stays where it is when the secure store cannot take it; the session opens', async () => {
+      const h = harness(stored({ ambrel_session_token: 'tok' }, { ambrel_session_user: OLD }));
+      h.services.secureStore.setItem = async () => {
+        throw new Error('keystore unavailable');
+      };
+      h.services.http.on('GET', ME, { json: {} });
+      await restoreSession(h.app);
+      expect(h.app.state.fields.user?.raw).toEqual(JSON.parse(OLD));
+      expect(await h.services.preferences.getString('ambrel_session_user')).toBe(OLD);
+    });
+  });
+
   test('a token found only in the preferences moves to the secure store', async () => {
     const h = harness(stored({}, { ambrel_session_token: 'old' }));
     h.services.http.on('GET', ME, { json: { usuario: USER } });
@@ -143,7 +181,7 @@ describe('restoreSession', () => {
       await done;
       expect(chooseScreen(h.app.state.getSnapshot())).toBe('login');
       expect(h.services.secureStore.values.get('ambrel_session_token')).toBe('tok');
-      expect(await h.services.preferences.getString('ambrel_session_user')).toBe('{}');
+      expect(h.services.secureStore.values.get('ambrel_session_user')).toBe('{}');
     } finally {
       jest.useRealTimers();
     }
@@ -204,11 +242,7 @@ describe('restoreSession', () => {
         json: { force_update: true, must_update: true, message: 'Nueva' },
       });
       await restoreSession(h.app);
-      expect(h.app.state.fields.updateInfo).toEqual({
-        force_update: true,
-        must_update: true,
-        message: 'Nueva',
-      });
+      expect(h.app.state.fields.updateInfo).toEqual({ message: 'Nueva', downloadUrl: '' });
       expect(h.services.http.requests.map((r) => r.url)).toEqual([VERSION]);
       expect(h.services.secureStore.values.get('ambrel_session_token')).toBe('tok');
     });
@@ -268,9 +302,9 @@ describe('login', () => {
       ambrel_session_token: 'tok',
       ambrel_session_user: JSON.stringify(USER),
     });
+    // the user record is sealed like the token: the plain store keeps only the address
     expect(Object.fromEntries(preferences.raw)).toEqual({
       ambrel_session_base_url: JSON.stringify(COMPANY),
-      ambrel_session_user: JSON.stringify(JSON.stringify(USER)),
     });
     expect(h.app.state.fields).toMatchObject({
       token: 'tok',
@@ -305,8 +339,6 @@ describe('openSessionWithToken', () => {
     expect(h.app.state.fields.token).toBeNull();
   });
 });
-
-const scopeOf = (keys: SessionKeys) => personalCacheScope(keys.baseUrl, keys.user, keys.token);
 
 describe('completeLogout', () => {
   test('erases the credentials, tells the server and keeps the rest', async () => {
@@ -355,8 +387,9 @@ describe('completeLogout', () => {
     const h = harness(stored({ ambrel_session_token: 'tok' }, {}));
     h.services.http.on('GET', ME, { json: { usuario: USER } });
     await restoreSession(h.app);
-    const keys = { baseUrl: COMPANY, user: h.app.state.fields.user?.raw ?? {}, token: 'tok' };
-    const outbox = sessionOutbox(h.services, keys);
+    const session = h.app.state.fields.session;
+    if (!session) throw new Error('no session');
+    const { outbox } = session.outbox;
     await outbox.update(() => [{ key: 'a' }, { key: 'b' }] as unknown as OutboxItem[]);
     await expect(keptBeforeSignOut(h.app)).resolves.toBe(2);
     await completeLogout(h.app);
@@ -364,9 +397,48 @@ describe('completeLogout', () => {
     expect([...h.services.preferences.raw.keys()].some((key) => key.includes('outbox'))).toBe(
       false,
     );
-    await expect(new OfflineCache(h.services).readList(`outbox@${scopeOf(keys)}`)).resolves.toBe(
-      null,
-    );
+    await expect(
+      new OfflineCache(h.services).readList(`outbox@${session.cacheScope}`),
+    ).resolves.toBe(null);
+    expect(h.app.state.fields.session).toBeNull();
+  });
+});
+
+describe('the session object', () => {
+  test('an unlock of the same person keeps the session, its outbox and what it holds', async () => {
+    const h = harness(stored({ ambrel_session_token: 'tok' }, {}));
+    h.services.http.on('GET', ME, { json: { usuario: USER } });
+    await restoreSession(h.app);
+    const open = h.app.state.fields.session;
+    await openSessionWithToken(h.app, 'tok', null);
+    expect(h.app.state.fields.session).toBe(open);
+  });
+
+  test('sessions of one run share the tour pre-loader: its limit outlives a sign-out', async () => {
+    const h = harness();
+    h.services.http.on('POST', `${COMPANY}/api/mobile/logout`, { json: {} });
+    await login(h.app, 'tok', COMPANY, readUser(USER));
+    const first = h.app.state.fields.session;
+    await completeLogout(h.app);
+    await login(h.app, 'tok-2', COMPANY, readUser(USER));
+    const second = h.app.state.fields.session;
+    expect(second).not.toBe(first);
+    expect(second?.tours).toBe(first?.tours);
+  });
+
+  test('a full sign-out keeps nothing more in the outbox, not even a change still on its way', async () => {
+    const h = harness();
+    h.services.http.on('POST', `${COMPANY}/api/mobile/logout`, { json: {} });
+    await login(h.app, 'tok', COMPANY, readUser(USER));
+    const session = h.app.state.fields.session;
+    if (!session) throw new Error('no session');
+    await completeLogout(h.app);
+    await expect(
+      session.outbox.outbox.update(() => [{ key: 'tarde' }] as unknown as OutboxItem[]),
+    ).rejects.toThrow();
+    await expect(
+      new OfflineCache(h.services).readList(`outbox@${session.cacheScope}`),
+    ).resolves.toBeNull();
   });
 });
 

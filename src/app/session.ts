@@ -1,13 +1,12 @@
-import { asMap, text } from '../lib/json';
+import { sessionApi, type SignedIn } from '../api/session';
 import { ApiClient } from '../net/ApiClient';
-import { AppFailure, isServerRefusal } from '../net/failures';
+import { isServerRefusal } from '../net/failures';
 import { normalizeApiBaseUrl } from '../net/normalizeApiBaseUrl';
 import { moveLegacyCopies } from '../net/OfflineCache';
-import type { SessionKeys } from '../outbox/outboxSession';
 import type { Services } from '../platform/services';
-import { readUser, type User } from '../records/user';
+import { readStoredUser, type User } from '../records/user';
+import type { Session } from '../session/Session';
 
-import { loadSignedInApp } from './loadSignedInApp';
 import { refreshLocationGate } from './locationGate';
 import {
   cancelInactivityTimer,
@@ -19,22 +18,12 @@ import { startQuietly, type AppRuntime } from './runtime';
 import { KEYS } from './storageKeys';
 import { checkAppVersion } from './versionGate';
 
-function parseUser(json: string | null | undefined): User {
-  if (!json) return readUser({});
-  try {
-    return readUser({ ...(asMap(JSON.parse(json)) ?? {}) });
-  } catch {
-    // a damaged stored record must not keep the session from opening
-    return readUser({});
-  }
-}
-
 // What follows the opening of any session, none of it awaited.
-function startSessionWork(app: AppRuntime, api: ApiClient): void {
+function startSessionWork(app: AppRuntime, session: Session): void {
   startQuietly(() => refreshLocationGate(app, true));
   resetInactivityTimer(app);
-  startQuietly(() => app.reporter.start(api));
-  startQuietly(() => app.warmCatalog(new ApiClient(app.services.http, api.baseUrl, api.token)));
+  startQuietly(() => app.reporter.start(session.api));
+  startQuietly(() => app.warmCatalog(session));
 }
 
 async function clearStoredSession(services: Pick<Services, 'secureStore' | 'preferences'>) {
@@ -48,23 +37,28 @@ async function clearStoredSession(services: Pick<Services, 'secureStore' | 'pref
 }
 
 // Checks the token with the server and opens the session with the user it answers (or the
-// stored one). Failures reach the caller.
+// stored one). The signed-in part, which makes the session, loads meanwhile. Failures reach
+// the caller.
 export async function openSessionWithToken(
   app: AppRuntime,
   token: string,
   storedUserJson: string | null,
 ): Promise<void> {
   const api = new ApiClient(app.services.http, app.state.fields.baseUrl, token);
-  const answer = await api.getJson('/api/mobile/me');
-  const record = asMap(answer.usuario);
-  const user = record ? readUser({ ...record }) : parseUser(storedUserJson);
+  const sessions = app.sessionFactory();
+  sessions.catch(() => undefined); // met below, once the server has answered
+  const user = (await sessionApi.me(api)) ?? readStoredUser(storedUserJson);
+  const makeSession = await sessions;
   if (app.state.disposed) return;
-  app.state.set({ token, user, booting: false, locked: false });
-  startSessionWork(app, api);
+  const session = makeSession(api, user);
+  app.state.set({ token, user, session, booting: false, locked: false });
+  startSessionWork(app, session);
 }
 
 type StoredSession = {
   userJson: string | null;
+  // the user record as earlier versions also kept it, in the plain preferences
+  plainUserJson: string | null;
   legacyToken: string;
   token: string;
   secureFlag: string | null;
@@ -78,22 +72,36 @@ async function readStoredSession(
   services: Pick<Services, 'secureStore' | 'preferences'>,
 ): Promise<StoredSession> {
   const { secureStore, preferences } = services;
-  const [userJson, legacyToken, token, secureFlag, preferenceFlag, baseUrl] = await Promise.all([
-    preferences.getString(KEYS.user).then((json) => json ?? secureStore.getItem(KEYS.user)),
-    preferences.getString(KEYS.token),
-    secureStore.getItem(KEYS.token),
-    secureStore.getItem(KEYS.secureBiometric),
-    preferences.getBool(KEYS.biometric),
-    preferences.getString(KEYS.baseUrl),
-  ]);
+  const [userJson, plainUserJson, legacyToken, token, secureFlag, preferenceFlag, baseUrl] =
+    await Promise.all([
+      secureStore.getItem(KEYS.user),
+      preferences.getString(KEYS.user),
+      preferences.getString(KEYS.token),
+      secureStore.getItem(KEYS.token),
+      secureStore.getItem(KEYS.secureBiometric),
+      preferences.getBool(KEYS.biometric),
+      preferences.getString(KEYS.baseUrl),
+    ]);
   return {
-    userJson,
+    userJson: userJson ?? plainUserJson,
+    plainUserJson,
     legacyToken: legacyToken ?? '',
     token: token ?? '',
     secureFlag,
     preferenceFlag: preferenceFlag === true,
     baseUrl,
   };
+}
+
+// The user record (name, e-mail, phone, document) is kept sealed, like the token. The plain copy
+// of earlier versions moves there once; one that cannot be moved stays and is read again.
+async function sealUserRecord(
+  { secureStore, preferences }: Pick<Services, 'secureStore' | 'preferences'>,
+  { userJson, plainUserJson }: StoredSession,
+): Promise<void> {
+  if (plainUserJson === null) return;
+  if (userJson === plainUserJson) await secureStore.setItem(KEYS.user, plainUserJson);
+  await preferences.remove(KEYS.user);
 }
 
 // Start-up: the version gate first, then the stored session if there is one. The session is
@@ -119,6 +127,8 @@ export async function restoreSession(app: AppRuntime): Promise<void> {
         ? normalizeApiBaseUrl(stored.baseUrl)
         : app.config.productServer;
     state.set({ biometricEnabled, baseUrl }, { quiet: true });
+
+    await sealUserRecord(services, stored).catch(() => undefined);
 
     if (token === '' && stored.legacyToken !== '') {
       await services.secureStore.setItem(KEYS.token, stored.legacyToken);
@@ -164,29 +174,22 @@ export async function restoreSession(app: AppRuntime): Promise<void> {
 export async function login(app: AppRuntime, token: string, baseUrl: string, user: User) {
   const { services, state } = app;
   const base = normalizeApiBaseUrl(baseUrl);
-  const userJson = JSON.stringify(user.raw);
+  const makeSession = await app.sessionFactory();
   await services.secureStore.setItem(KEYS.token, token);
-  await services.secureStore.setItem(KEYS.user, userJson);
+  await services.secureStore.setItem(KEYS.user, JSON.stringify(user.raw));
   await services.preferences.remove(KEYS.token);
+  await services.preferences.remove(KEYS.user);
   await services.preferences.setString(KEYS.baseUrl, base);
-  await services.preferences.setString(KEYS.user, userJson);
   if (state.disposed) return;
-  state.set({ token, baseUrl: base, user, locked: false });
-  startSessionWork(app, new ApiClient(services.http, base, token));
+  const session = makeSession(new ApiClient(services.http, base, token), user);
+  state.set({ token, baseUrl: base, user, session, locked: false });
+  startSessionWork(app, session);
 }
 
-// The session's person on its server, whose outbox a full sign-out erases.
-function sessionKeys(app: AppRuntime): SessionKeys | null {
-  const { token, baseUrl, user } = app.state.fields;
-  return token ? { baseUrl, user: user?.raw ?? {}, token } : null;
-}
-
-// How many changes kept without signal a full sign-out would lose. The outbox comes with the
-// signed-in part (a session has asked for it before anyone can sign out).
+// How many changes kept without signal a full sign-out would lose.
 export async function keptBeforeSignOut(app: AppRuntime): Promise<number> {
-  const keys = sessionKeys(app);
   try {
-    return keys ? await (await loadSignedInApp()).keptCount(app.services, keys) : 0;
+    return (await app.state.fields.session?.outbox.keptCount()) ?? 0;
   } catch {
     return 0;
   }
@@ -196,21 +199,16 @@ export async function keptBeforeSignOut(app: AppRuntime): Promise<number> {
 // What waited in the person's outbox goes too: the screens have asked first.
 export async function completeLogout(app: AppRuntime): Promise<void> {
   const { services, state } = app;
-  const { token, baseUrl } = state.fields;
-  const api = token ? new ApiClient(services.http, baseUrl, token) : null;
-  const keys = sessionKeys(app);
+  const { session } = state.fields;
   await clearStoredSession(services);
-  if (keys) {
+  if (session) {
     try {
-      await (await loadSignedInApp()).eraseOutbox(services, keys);
+      await session.outbox.erase();
     } catch {
-      // a store that cannot be written (or an outbox that could not be loaded) does not keep
-      // the person signed in
+      // a store that cannot be written does not keep the person signed in
     }
-  }
-  if (api) {
     try {
-      await api.postJson('/api/mobile/logout', {});
+      await sessionApi.signOut(session.api);
     } catch {
       // the local sign-out does not depend on the server
     }
@@ -220,6 +218,7 @@ export async function completeLogout(app: AppRuntime): Promise<void> {
   state.set({
     token: null,
     user: null,
+    session: null,
     locked: false,
     biometricEnabled: false,
     locationReady: false,
@@ -227,18 +226,12 @@ export async function completeLogout(app: AppRuntime): Promise<void> {
   });
 }
 
-const MISSING_TOKEN_MESSAGE = 'No se recibio token de acceso.';
-
 // The sign-in call of the sign-in screen: the server's token and user record.
-export async function requestSignIn(
+export function requestSignIn(
   services: Pick<Services, 'http'>,
   baseUrl: string,
   email: string,
   password: string,
-): Promise<{ token: string; user: User }> {
-  const api = new ApiClient(services.http, baseUrl);
-  const answer = await api.postJson('/api/mobile/login', { email: email.trim(), clave: password });
-  const token = text(answer.token);
-  if (token === '') throw new AppFailure(MISSING_TOKEN_MESSAGE);
-  return { token, user: readUser({ ...(asMap(answer.usuario) ?? {}) }) };
+): Promise<SignedIn> {
+  return sessionApi.signIn(new ApiClient(services.http, baseUrl), email, password);
 }

@@ -1,5 +1,4 @@
-import { APP_VERSION } from '../config';
-import { isOn } from '../lib/json';
+import { versionApi } from '../api/version';
 import { ApiClient } from '../net/ApiClient';
 
 import type { AppRuntime } from './runtime';
@@ -8,11 +7,10 @@ import type { AppRuntime } from './runtime';
 // used. The gate fails open: when the check cannot be made the app starts normally.
 export async function checkAppVersion(app: AppRuntime): Promise<void> {
   try {
-    const api = new ApiClient(app.services.http, app.config.productServer);
-    const answer = await api.getJson(`/api/mobile/app/version?version=${APP_VERSION}`);
-    if (isOn(answer.force_update) && isOn(answer.must_update)) {
-      app.state.set({ updateInfo: { ...answer } }, { quiet: true });
-    }
+    const update = await versionApi.check(
+      new ApiClient(app.services.http, app.config.productServer),
+    );
+    if (update) app.state.set({ updateInfo: update }, { quiet: true });
   } catch {
     app.state.set({ updateInfo: null }, { quiet: true });
   }

@@ -1,14 +1,14 @@
 import { ProjectImageCache } from '../catalog/ProjectImageCache';
-import { Tour360Preloader } from '../catalog/tour/Tour360Preloader';
 import type { JsonMap } from '../lib/json';
 import { utf8Encode } from '../lib/text';
 import { ApiClient } from '../net/ApiClient';
 import { OfflineCache } from '../net/OfflineCache';
 import { createFakeServices, type FakeServices } from '../platform/testing/fakeServices';
+import { testSession } from '../session/testing/testSession';
 
 import { createAppRuntime } from './runtime';
 import { testConfig } from './testing/appHarness';
-import { _warmCatalogAfterLogin } from './warmup';
+import { warmCatalogAfterLogin } from './warmup';
 
 const BASE = 'https://demo.pe';
 const PROJECTS = `${BASE}/api/mobile/proyectos`;
@@ -36,10 +36,10 @@ const lotsReply = (id: number) => ({
   data: [{ idlote: id * 10, estado: 'Disponible' }],
 });
 
-let tourWarm: jest.SpyInstance;
+let tourWarm: jest.Mock;
 let coverWarm: jest.SpyInstance;
 beforeEach(() => {
-  tourWarm = jest.spyOn(Tour360Preloader, 'warm').mockImplementation(() => undefined);
+  tourWarm = jest.fn();
   coverWarm = jest.spyOn(ProjectImageCache, 'warm').mockResolvedValue(undefined);
 });
 afterEach(() => jest.restoreAllMocks());
@@ -55,7 +55,8 @@ function setup(list: unknown = { data: projects() }) {
   const cache = new OfflineCache(services);
   const app = { services, state: { disposed: false } };
   const api = new ApiClient(services.http, BASE, 'tok');
-  return { services, cache, app, api };
+  const session = { api, tours: { warm: tourWarm } };
+  return { services, cache, app, session };
 }
 
 // Lets the detail warm-ups, which nobody awaits, finish.
@@ -64,10 +65,10 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 const urls = (services: FakeServices, pattern: RegExp) =>
   services.http.requests.map((request) => request.url).filter((url) => pattern.test(url));
 
-describe('_warmCatalogAfterLogin', () => {
+describe('warmCatalogAfterLogin', () => {
   test('covers and tours of the first 12; lots and plans of the first 4 with an id', async () => {
-    const { services, cache, app, api } = setup();
-    await _warmCatalogAfterLogin(app, api);
+    const { services, cache, app, session } = setup();
+    await warmCatalogAfterLogin(app, session);
     await settle();
     expect(await cache.readList('projects')).toHaveLength(20);
     expect(coverWarm.mock.calls.map(([, address]) => address)).toEqual(
@@ -87,8 +88,8 @@ describe('_warmCatalogAfterLogin', () => {
   test('a blank cover gets no download, but the project is still warmed', async () => {
     const list = projects().slice(0, 1);
     list[0].imagen_portada_mobile_url = '   ';
-    const { services, app, api } = setup({ data: list });
-    await _warmCatalogAfterLogin(app, api);
+    const { services, app, session } = setup({ data: list });
+    await warmCatalogAfterLogin(app, session);
     await settle();
     expect(coverWarm).not.toHaveBeenCalled();
     expect(tourWarm).toHaveBeenCalledWith(tour(1));
@@ -100,10 +101,10 @@ describe('_warmCatalogAfterLogin', () => {
     ['a "data" that is no list', { json: { data: { idproyecto: 1 } } }],
     ['a server error', { status: 500, json: { message: 'Server Error' } }],
   ])('%s keeps the good copy and warms nothing', async (_name, answer) => {
-    const { services, cache, app, api } = setup();
+    const { services, cache, app, session } = setup();
     await cache.write('projects', [{ idproyecto: 1, nombre: 'Guardado' }]);
     services.http.on('GET', PROJECTS, answer);
-    await _warmCatalogAfterLogin(app, api);
+    await warmCatalogAfterLogin(app, session);
     await settle();
     expect(await cache.readList('projects')).toEqual([{ idproyecto: 1, nombre: 'Guardado' }]);
     expect(urls(services, /\/lotes$/)).toEqual([]);
@@ -111,11 +112,11 @@ describe('_warmCatalogAfterLogin', () => {
   });
 
   test('a lots answer of the wrong shape is not kept, and the other projects are', async () => {
-    const { services, cache, app, api } = setup({ data: projects().slice(0, 4) });
+    const { services, cache, app, session } = setup({ data: projects().slice(0, 4) });
     await cache.write('lots_1', lotsReply(1));
     services.http.on('GET', lotsUrl(1), { json: { data: [] } });
     services.http.on('GET', lotsUrl(3), { status: 500, json: {} });
-    await _warmCatalogAfterLogin(app, api);
+    await warmCatalogAfterLogin(app, session);
     await settle();
     expect(await cache.readMap('lots_1')).toEqual(lotsReply(1));
     expect(await cache.readMap('lots_3')).toBeNull();
@@ -126,14 +127,16 @@ describe('_warmCatalogAfterLogin', () => {
   test('a root made without a warm-up of its own uses this one', async () => {
     const { services, cache } = setup();
     const app = createAppRuntime(services, testConfig);
-    await app.warmCatalog(new ApiClient(services.http, BASE, 'tok'));
+    await app.warmCatalog(
+      testSession(services, { api: new ApiClient(services.http, BASE, 'tok') }),
+    );
     expect(await cache.readList('projects')).toHaveLength(20);
   });
 
   test('a root that has gone keeps nothing', async () => {
-    const { cache, app, api } = setup();
+    const { cache, app, session } = setup();
     app.state.disposed = true;
-    await _warmCatalogAfterLogin(app, api);
+    await warmCatalogAfterLogin(app, session);
     await settle();
     expect(await cache.readList('projects')).toBeNull();
   });

@@ -12,7 +12,7 @@ const LOMAS = 'https://media.demo.pe/lomas.jpg';
 const BOSQUE = 'https://media.demo.pe/bosque.png';
 const PICTURE = new Uint8Array([255, 216, 255, 224]);
 
-const fileUri = (address: string) => `file:///documents/${ProjectImageCache._fileFor(address)}`;
+const fileUri = (address: string) => `file:///documents/${ProjectImageCache.fileFor(address)}`;
 
 function show(services: FakeServices, url: string) {
   return (
@@ -52,7 +52,7 @@ describe('CachedProjectImage', () => {
 
   test('keeps the placeholder when the picture cannot be shown', async () => {
     const services = createFakeServices();
-    await services.files.writeBytes(ProjectImageCache._fileFor(LOMAS), PICTURE);
+    await services.files.writeBytes(ProjectImageCache.fileFor(LOMAS), PICTURE);
     render(show(services, LOMAS));
     await settle();
     fireEvent(screen.getByTestId('picture'), 'error');
@@ -83,7 +83,7 @@ describe('CachedProjectImage', () => {
           release = () => resolve({ bytes: PICTURE });
         }),
     );
-    await services.files.writeBytes(ProjectImageCache._fileFor(BOSQUE), PICTURE);
+    await services.files.writeBytes(ProjectImageCache.fileFor(BOSQUE), PICTURE);
     const page = render(show(services, LOMAS));
     await settle();
     page.rerender(show(services, BOSQUE));

@@ -11,7 +11,7 @@ import { ProjectImageCache, type PictureSource } from './ProjectImageCache';
 export const PICTURE_AREA_COLOR = palette.line;
 
 // Fills the box it is placed in; stands for a picture that is not (yet) available.
-export function _ProjectImagePlaceholder() {
+export function ProjectImagePlaceholder() {
   return (
     <View style={styles.placeholder} testID="project-placeholder">
       <Icon name="image-filter-hdr" size={60} color={palette.slate} />
@@ -65,7 +65,7 @@ export function CachedProjectImage({
   // An answer for an earlier address is never shown, not even for the render before the
   // effect of the new one runs.
   const source = shown?.url === url ? shown.source : null;
-  if (!source) return <_ProjectImagePlaceholder />;
+  if (!source) return <ProjectImagePlaceholder />;
   return (
     <View style={StyleSheet.absoluteFill}>
       {failed ? null : (
@@ -79,7 +79,7 @@ export function CachedProjectImage({
           testID={testID}
         />
       )}
-      {loaded && !failed ? null : <_ProjectImagePlaceholder />}
+      {loaded && !failed ? null : <ProjectImagePlaceholder />}
     </View>
   );
 }

@@ -1,45 +1,36 @@
-import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { showClientSheet } from '../clients/showClientSheet';
-import type { ApiClient } from '../net/ApiClient';
+import { showClientSheet } from '../clients';
 import { isSold, offersReceipt, type Lot } from '../records/lot';
-import { downloadReceipt } from '../sales/receiptActions';
-import { showSaleSheet } from '../sales/showSaleSheet';
+import { downloadReceipt, showSaleSheet } from '../sales';
+import type { Session } from '../session/Session';
 import { palette } from '../ui/palette';
 import { useScreenContext } from '../ui/screenContext';
+import { useBusyAction } from '../ui/useBusyAction';
 
 // "Cliente", and either the receipt download (a sold or reserved lot with a receipt) or
 // "Vender" (disabled for a sold lot): the same pair on a lot card and on its quick sheet.
 export function LotActions({
-  api,
+  session,
   lot,
   onChanged,
 }: {
-  api: ApiClient;
+  session: Session;
   lot: Lot;
   onChanged: () => unknown;
 }) {
   const context = useScreenContext();
   const id = lot.id;
   // The sale sheet loads the clients before it opens: a second tap meanwhile opens no second one.
-  const selling = useRef(false);
-  const sell = async () => {
-    if (selling.current) return;
-    selling.current = true;
-    try {
-      await showSaleSheet(context, api, lot, onChanged);
-    } finally {
-      selling.current = false;
-    }
-  };
+  const selling = useBusyAction();
+  const sell = () => selling.run(() => showSaleSheet(context, session, lot, onChanged));
   return (
     <View style={styles.row}>
       <Button
         mode="outlined"
         icon="account-plus-outline"
-        onPress={() => void showClientSheet(context, api, lot)}
+        onPress={() => void showClientSheet(context, session, lot)}
         style={styles.button}
         contentStyle={styles.content}
         testID={`lot-client-${id}`}

@@ -2,24 +2,24 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import type { ApiClient } from '../net/ApiClient';
-import type { Lot } from '../records/lot';
+import { lotTitle, type Lot } from '../records/lot';
+import type { Session } from '../session/Session';
 import { areaText, moneyText } from '../ui/format';
 import { palette } from '../ui/palette';
 import { Metric } from '../ui/pieces';
 
 import { LotActions } from './LotActions';
-import { lotTitle, StateChip } from './lotState';
+import { StateChip } from './lotState';
 
 export type LotCardProps = {
-  api: ApiClient;
+  session: Session;
   lot: Lot;
   onChanged: () => unknown;
   // a tap on the card itself (the one lot a search found opens its sheet)
   onPress?: (lot: Lot) => void;
 };
 
-export const LotCard = memo(function LotCard({ api, lot, onChanged, onPress }: LotCardProps) {
+export const LotCard = memo(function LotCard({ session, lot, onChanged, onPress }: LotCardProps) {
   return (
     <Card
       style={styles.card}
@@ -37,7 +37,7 @@ export const LotCard = memo(function LotCard({ api, lot, onChanged, onPress }: L
         </View>
         <Metric label="Financiado" value={moneyText(lot.financedPrice)} />
         <View style={styles.actions}>
-          <LotActions api={api} lot={lot} onChanged={onChanged} />
+          <LotActions session={session} lot={lot} onChanged={onChanged} />
         </View>
       </Card.Content>
     </Card>

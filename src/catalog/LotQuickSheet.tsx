@@ -2,8 +2,8 @@ import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text, Tooltip } from 'react-native-paper';
 
-import type { ApiClient } from '../net/ApiClient';
-import type { Lot } from '../records/lot';
+import { lotTitle, type Lot } from '../records/lot';
+import type { Session } from '../session/Session';
 import { areaText, moneyText } from '../ui/format';
 import { showSheet } from '../ui/overlay/showSheet';
 import { palette } from '../ui/palette';
@@ -11,15 +11,15 @@ import { Metric } from '../ui/pieces';
 import type { ScreenContext } from '../ui/screenContext';
 
 import { LotActions } from './LotActions';
-import { lotTitle, StateChip } from './lotState';
+import { StateChip } from './lotState';
 
 function LotQuickSheet({
-  api,
+  session,
   lot,
   onChanged,
   close,
 }: {
-  api: ApiClient;
+  session: Session;
   lot: Lot;
   onChanged: () => unknown;
   close: () => void;
@@ -51,7 +51,7 @@ function LotQuickSheet({
       <View style={styles.financed}>
         <Metric label="Financiado" value={moneyText(lot.financedPrice)} />
       </View>
-      <LotActions api={api} lot={lot} onChanged={onChanged} />
+      <LotActions session={session} lot={lot} onChanged={onChanged} />
     </View>
   );
 }
@@ -59,12 +59,12 @@ function LotQuickSheet({
 // The details and actions of a lot tapped on the plan; settles when the sheet closes.
 export async function showLotQuickSheet(
   context: ScreenContext,
-  api: ApiClient,
+  session: Session,
   lot: Lot,
   onChanged: () => unknown,
 ): Promise<void> {
   await showSheet(context, (close) => (
-    <LotQuickSheet api={api} lot={{ ...lot }} onChanged={onChanged} close={() => close()} />
+    <LotQuickSheet session={session} lot={{ ...lot }} onChanged={onChanged} close={() => close()} />
   ));
 }
 

@@ -7,7 +7,7 @@ import { OfflineCache } from '../net/OfflineCache';
 import { createFakeServices, type FakeServices } from '../platform/testing/fakeServices';
 import { readLot } from '../records/lot';
 import { readProject } from '../records/project';
-import { renderWithProviders } from '../ui/testing/renderWithProviders';
+import { renderWithSession, testSession } from '../session/testing/testSession';
 
 import { LotsPage } from './LotsPage';
 import { planHtml } from './plan/planHtml';
@@ -59,14 +59,14 @@ function setup(
   services.http.on('GET', LOTS_URL, answer);
   services.http.on('GET', PLAN, { bytes: utf8Encode('<svg><rect id="Lote_A_1"/></svg>') });
   const tours: string[] = [];
-  const page = renderWithProviders(
+  const session = testSession(services, { api: new ApiClient(services.http, BASE, 'tok') });
+  const page = renderWithSession(
     <LotsPage
-      api={new ApiClient(services.http, BASE, 'tok')}
       project={readProject(project)}
       onOpenTour={(url, name) => tours.push(`${name} ${url}`)}
       onBack={() => undefined}
     />,
-    { services },
+    { services, session },
   );
   return { ...page, services, tours };
 }

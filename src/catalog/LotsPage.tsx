@@ -3,33 +3,23 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Chip, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ApiClient } from '../net/ApiClient';
+import { projectsApi, type LotsReply } from '../api/projects';
 import { useOfflineList } from '../net/useOfflineList';
 import type { Lot } from '../records/lot';
 import type { Project } from '../records/project';
+import { useSession } from '../session/SessionContext';
 import { palette } from '../ui/palette';
 import { Empty } from '../ui/pieces';
 import { useScreenContext } from '../ui/screenContext';
 
 import { LotCard } from './LotCard';
 import { showLotQuickSheet } from './LotQuickSheet';
-import {
-  filterLots,
-  isLotsReply,
-  FILTERS,
-  lotsCacheName,
-  lotsPath,
-  lotsViewOf,
-  type LotFilter,
-  type LotsView,
-} from './lotsReply';
+import { filterLots, FILTERS, lotsViewOf, type LotFilter, type LotsView } from './lotsReply';
 import { PlanoBox } from './PlanoBox';
 import { LotSearchBox } from './search/LotSearchBox';
 import { createLotSearchQuery, useLotSearch } from './search/searchQuery';
-import { Tour360Preloader } from './tour/Tour360Preloader';
 
 export type LotsPageProps = {
-  api: ApiClient;
   project: Project;
   onOpenTour: (url: string, projectName: string) => void;
   onBack: () => void;
@@ -39,28 +29,24 @@ const keyOf = (lot: Lot, index: number) => `${lot.id}-${index}`;
 
 // The inventory of one project: the plan with every lot in its state colour, the state
 // filters and a card per lot. It works offline from the last copy of the project's lots.
-export function LotsPage({ api, project, onOpenTour, onBack }: LotsPageProps) {
+export function LotsPage({ project, onOpenTour, onBack }: LotsPageProps) {
   const context = useScreenContext();
+  const session = useSession();
   const insets = useSafeAreaInsets();
   const [filter, setFilter] = useState<LotFilter>('Todos');
   const [search] = useState(createLotSearchQuery);
-  const list = useOfflineList<'whole reply', LotsView>(context, api, {
-    path: lotsPath(project),
-    cacheName: lotsCacheName(project),
-    keeps: 'whole reply',
-    check: isLotsReply,
-    invalidReply: 'La respuesta de lotes no es valida.',
-    read: (reply, shown) => lotsViewOf(reply, shown.tourUrl),
+  const list = useOfflineList<LotsReply, LotsView>(context, session, projectsApi.lots(project), {
     initial: { lots: [], planSvgUrl: project.planSvgUrl, tourUrl: project.tourUrl },
+    show: (reply, shown) => lotsViewOf(reply, shown.tourUrl),
     offlineMessage: 'Mostrando lotes guardados sin conexion.',
-    onShow: (view) => Tour360Preloader.warm(view.tourUrl),
+    onShow: (view) => session.tours.warm(view.tourUrl),
   });
   const { lots, planSvgUrl, tourUrl } = list.shown;
   const { loading, error, reload: load } = list;
 
   const onLotTap = useCallback(
-    (lot: Lot) => void showLotQuickSheet(context, api, lot, load),
-    [api, context, load],
+    (lot: Lot) => void showLotQuickSheet(context, session, lot, load),
+    [session, context, load],
   );
 
   // The lots the search found (all without a search), then the state filter.
@@ -134,7 +120,7 @@ export function LotsPage({ api, project, onOpenTour, onBack }: LotsPageProps) {
         data={loading ? [] : shown}
         keyExtractor={keyOf}
         renderItem={({ item }) => (
-          <LotCard api={api} lot={item} onChanged={load} onPress={onSingleResult} />
+          <LotCard session={session} lot={item} onChanged={load} onPress={onSingleResult} />
         )}
         ListHeaderComponent={header}
         ListHeaderComponentStyle={styles.header}

@@ -9,7 +9,7 @@ import { palette, withAlpha } from '../ui/palette';
 import { softShadow } from '../ui/shadows';
 
 import {
-  _ProjectImagePlaceholder,
+  ProjectImagePlaceholder,
   CachedProjectImage,
   PICTURE_AREA_COLOR,
 } from './CachedProjectImage';
@@ -60,7 +60,7 @@ export function ProjectCard({ project, onOpen }: { project: Project; onOpen: () 
       <View style={styles.clip}>
         <View style={styles.picture}>
           {cover === '' ? (
-            <_ProjectImagePlaceholder />
+            <ProjectImagePlaceholder />
           ) : (
             <CachedProjectImage url={cover} fit="cover" testID={`project-image-${id}`} />
           )}

@@ -2,7 +2,7 @@ import { createFakeServices, type FakeServices } from '../platform/testing/fakeS
 
 import { ProjectImageCache } from './ProjectImageCache';
 
-const { warm, provider, _fileFor, _extensionFromUrl } = ProjectImageCache;
+const { warm, provider, fileFor, extensionFromUrl } = ProjectImageCache;
 
 const COVER = 'https://demo.pe/portadas/lomas.png';
 const PICTURE = new Uint8Array([137, 80, 78, 71, 1, 2, 3]);
@@ -16,7 +16,7 @@ function setup() {
   return { services, pictureRequests };
 }
 
-describe('_extensionFromUrl', () => {
+describe('extensionFromUrl', () => {
   test.each([
     ['https://demo.pe/fotos/PORTADA.PNG?v=3', '.png'],
     ['https://demo.pe/a.webp', '.webp'],
@@ -31,27 +31,27 @@ describe('_extensionFromUrl', () => {
     ['https://demo.pe:puerto/a.png', '.jpg'],
     ['https://demo.pe/a%zz.png', '.jpg'],
   ])('%s gives %s', (address, extension) => {
-    expect(_extensionFromUrl(address)).toBe(extension);
+    expect(extensionFromUrl(address)).toBe(extension);
   });
 });
 
-describe('_fileFor', () => {
+describe('fileFor', () => {
   test('a short address is its padded URL-safe Base64 plus the extension', () => {
     // 20 bytes: the Base64 needs padding, and "?>" brings out the URL-safe letters.
     const address = 'https://d.pe/?>a.png';
     expect(urlSafeBase64(address)).toMatch(/[-_].*=$/);
-    expect(_fileFor(address)).toBe(`project_image_cache/${urlSafeBase64(address)}.jpg`);
+    expect(fileFor(address)).toBe(`project_image_cache/${urlSafeBase64(address)}.jpg`);
   });
 
   test('an address of 72 bytes keeps its whole name', () => {
     const address = `https://demo.pe/${'x'.repeat(52)}.png`;
     expect(address).toHaveLength(72);
-    expect(_fileFor(address)).toBe(`project_image_cache/${urlSafeBase64(address)}.png`);
+    expect(fileFor(address)).toBe(`project_image_cache/${urlSafeBase64(address)}.png`);
   });
 
   test('a longer address keeps 96 characters, then a digest', () => {
     const address = `https://demo.pe/${'x'.repeat(60)}/portada.webp`;
-    const name = _fileFor(address);
+    const name = fileFor(address);
     expect(name).toMatch(/^project_image_cache\/[A-Za-z0-9_-]{96}-[0-9a-f]{32}\.webp$/);
     expect(name.slice('project_image_cache/'.length, -38)).toBe(
       urlSafeBase64(address).slice(0, 96),
@@ -61,7 +61,7 @@ describe('_fileFor', () => {
   test('two long addresses that share their first 72 bytes get different files', () => {
     const folder = `https://demo.pe/${'proyectos/'.repeat(6)}`;
     expect(folder.length).toBeGreaterThan(72);
-    expect(_fileFor(`${folder}lomas.png`)).not.toBe(_fileFor(`${folder}bosque.png`));
+    expect(fileFor(`${folder}lomas.png`)).not.toBe(fileFor(`${folder}bosque.png`));
   });
 });
 
@@ -71,18 +71,18 @@ describe('warm', () => {
     services.http.on('GET', COVER, { bytes: PICTURE });
     await warm(services, COVER);
     await warm(services, COVER);
-    expect(services.files.contents.get(_fileFor(COVER))).toEqual(PICTURE);
+    expect(services.files.contents.get(fileFor(COVER))).toEqual(PICTURE);
     expect(pictureRequests()).toBe(1);
     expect(services.http.requests[0]).toEqual({ method: 'GET', url: COVER, timeoutMs: 25_000 });
   });
 
   test('a stored file of 0 bytes is downloaded again', async () => {
     const { services, pictureRequests } = setup();
-    await services.files.writeBytes(_fileFor(COVER), new Uint8Array());
+    await services.files.writeBytes(fileFor(COVER), new Uint8Array());
     services.http.on('GET', COVER, { bytes: PICTURE });
     await warm(services, COVER);
     expect(pictureRequests()).toBe(1);
-    expect(services.files.contents.get(_fileFor(COVER))).toEqual(PICTURE);
+    expect(services.files.contents.get(fileFor(COVER))).toEqual(PICTURE);
   });
 
   test.each([
@@ -106,10 +106,10 @@ describe('warm', () => {
 describe('provider', () => {
   test('answers the stored file without asking the network', async () => {
     const { services, pictureRequests } = setup();
-    await services.files.writeBytes(_fileFor(COVER), PICTURE);
+    await services.files.writeBytes(fileFor(COVER), PICTURE);
     await expect(provider(services, COVER)).resolves.toEqual({
       kind: 'file',
-      uri: `file:///documents/${_fileFor(COVER)}`,
+      uri: `file:///documents/${fileFor(COVER)}`,
     });
     expect(pictureRequests()).toBe(0);
   });
@@ -119,7 +119,7 @@ describe('provider', () => {
     services.http.on('GET', COVER, { bytes: PICTURE });
     await expect(provider(services, COVER)).resolves.toEqual({
       kind: 'file',
-      uri: `file:///documents/${_fileFor(COVER)}`,
+      uri: `file:///documents/${fileFor(COVER)}`,
     });
   });
 

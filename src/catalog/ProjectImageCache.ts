@@ -29,7 +29,7 @@ function pathOf(address: string): string {
   return parts[3];
 }
 
-function _extensionFromUrl(address: string): '.png' | '.webp' | '.gif' | '.jpg' {
+function extensionFromUrl(address: string): '.png' | '.webp' | '.gif' | '.jpg' {
   const path = pathOf(address).toLowerCase();
   if (path.endsWith('.png')) return '.png';
   if (path.endsWith('.webp')) return '.webp';
@@ -39,13 +39,13 @@ function _extensionFromUrl(address: string): '.png' | '.webp' | '.gif' | '.jpg' 
 
 // One file per address: its URL-safe Base64, cut for long addresses. The digest keeps long
 // addresses that share their first 72 bytes (same host and folder, different picture) apart.
-function _fileFor(address: string): string {
+function fileFor(address: string): string {
   const encoded = base64UrlOfText(address);
   const stem =
     encoded.length <= MAX_PLAIN_NAME
       ? encoded
       : `${encoded.slice(0, MAX_PLAIN_NAME)}-${sha256Hex(address).slice(0, DIGEST_DIGITS)}`;
-  return `${PROJECT_IMAGE_DIR}/${stem}${_extensionFromUrl(address)}`;
+  return `${PROJECT_IMAGE_DIR}/${stem}${extensionFromUrl(address)}`;
 }
 
 // An empty file is what an interrupted write leaves behind: it counts as missing.
@@ -57,7 +57,7 @@ async function isStored(services: ImageCacheServices, path: string): Promise<boo
 // Makes sure the picture is on the device. An error status or an empty body stores nothing
 // and is not a failure; network and storage failures reach the caller.
 async function warm(services: ImageCacheServices, address: string): Promise<void> {
-  const path = _fileFor(address);
+  const path = fileFor(address);
   if (await isStored(services, path)) return;
   // Published media: no session token.
   const response = await services.http.request({
@@ -73,7 +73,7 @@ async function warm(services: ImageCacheServices, address: string): Promise<void
 // The stored picture, downloading it first when needed; the address itself when it still
 // cannot be stored. A failing download reaches the caller.
 async function provider(services: ImageCacheServices, address: string): Promise<PictureSource> {
-  const path = _fileFor(address);
+  const path = fileFor(address);
   if (!(await isStored(services, path))) {
     await warm(services, address);
     if (!(await isStored(services, path))) return { kind: 'network', uri: address };
@@ -81,4 +81,4 @@ async function provider(services: ImageCacheServices, address: string): Promise<
   return { kind: 'file', uri: await services.files.displayUri(path) };
 }
 
-export const ProjectImageCache = { warm, provider, _fileFor, _extensionFromUrl };
+export const ProjectImageCache = { warm, provider, fileFor, extensionFromUrl };

@@ -8,13 +8,12 @@ import type { FakeAnswer } from '../platform/testing/fakeHttp';
 import { createFakeServices, type FakeServices } from '../platform/testing/fakeServices';
 import { readProject, type Project } from '../records/project';
 import { readUser } from '../records/user';
-import { renderWithProviders } from '../ui/testing/renderWithProviders';
+import { renderWithSession, testSession } from '../session/testing/testSession';
 
 import { PLAN_DIR, planFileName } from './plan/svgPlanCache';
 import { ProjectImageCache } from './ProjectImageCache';
 import { ProjectsListPage } from './ProjectsListPage';
-import { _warmProjectPlan } from './projectsLoad';
-import { Tour360Preloader } from './tour/Tour360Preloader';
+import { warmProjectPlan } from './projectsLoad';
 
 const LIST_URL = 'https://demo.pe/api/mobile/proyectos';
 const LOTS_URL = /^https:\/\/demo\.pe\/api\/mobile\/proyectos\/(\w+)\/lotes$/;
@@ -65,13 +64,9 @@ function setup(services: FakeServices = createFakeServices()) {
 function renderPage(services: FakeServices, user: JsonMap | null = { nombres: 'Rosa' }) {
   const opened: Project[] = [];
   const api = new ApiClient(services.http, 'https://demo.pe', 'token-1');
-  const page = renderWithProviders(
-    <ProjectsListPage
-      api={api}
-      user={user && readUser(user)}
-      onOpenProject={(p) => opened.push(p)}
-    />,
-    { services },
+  const page = renderWithSession(
+    <ProjectsListPage user={user && readUser(user)} onOpenProject={(p) => opened.push(p)} />,
+    { services, session: testSession(services, { api, tours: { warm: tourWarm } }) },
   );
   return Object.assign(page, { opened });
 }
@@ -79,12 +74,12 @@ function renderPage(services: FakeServices, user: JsonMap | null = { nombres: 'R
 const cachedList = (services: FakeServices) => new OfflineCache(services).readList('projects');
 
 let prefetch: jest.SpyInstance;
-let tourWarm: jest.SpyInstance;
+let tourWarm: jest.Mock;
 beforeEach(() => {
   // Lists and the message bar render on timers; fake ones keep every update inside act.
   jest.useFakeTimers();
   prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
-  tourWarm = jest.spyOn(Tour360Preloader, 'warm');
+  tourWarm = jest.fn();
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -121,14 +116,14 @@ describe('ProjectsListPage loading', () => {
   test('offline with a kept list: its cards and the offline note, and nothing is warmed', async () => {
     const { services } = setup();
     await new OfflineCache(services).write('projects', [project('3')]);
-    await services.files.writeBytes(ProjectImageCache._fileFor(cover('3')), new Uint8Array([1]));
+    await services.files.writeBytes(ProjectImageCache.fileFor(cover('3')), new Uint8Array([1]));
     services.http.offline();
     const page = renderPage(services);
     expect(await screen.findByText('Lomas 3')).toBeTruthy();
     expect(page.messages()).toEqual(['Mostrando proyectos guardados sin conexion.']);
     await waitFor(() =>
       expect(screen.getByTestId('project-image-3').props.source).toEqual({
-        uri: `file:///documents/${ProjectImageCache._fileFor(cover('3'))}`,
+        uri: `file:///documents/${ProjectImageCache.fileFor(cover('3'))}`,
       }),
     );
     expect(services.http.requests.map((r) => r.url)).toEqual([LIST_URL]);
@@ -185,7 +180,7 @@ describe('ProjectsListPage warm-up of a fresh list', () => {
 
     await waitFor(() => {
       for (const id of ids)
-        expect(services.files.contents.has(ProjectImageCache._fileFor(cover(id)))).toBe(true);
+        expect(services.files.contents.has(ProjectImageCache.fileFor(cover(id)))).toBe(true);
     });
     expect(prefetch.mock.calls.map(([uri]) => uri)).toEqual(expect.arrayContaining(ids.map(cover)));
 
@@ -237,7 +232,7 @@ describe('ProjectsListPage warm-up of a fresh list', () => {
     services.http.on('GET', LIST_URL, { json: { data: [project('9', { idproyecto: null })] } });
     renderPage(services);
     await waitFor(() =>
-      expect(services.files.contents.has(ProjectImageCache._fileFor(cover('9')))).toBe(true),
+      expect(services.files.contents.has(ProjectImageCache.fileFor(cover('9')))).toBe(true),
     );
     expect(requested(LOTS_URL)).toBe(0);
   });
@@ -312,7 +307,7 @@ describe('ProjectsListPage after the tab is gone', () => {
   });
 });
 
-describe('_warmProjectPlan', () => {
+describe('warmProjectPlan', () => {
   const LOTS_5 = 'https://demo.pe/api/mobile/proyectos/5/lotes';
 
   test.each([
@@ -330,7 +325,7 @@ describe('_warmProjectPlan', () => {
     const { services, requested } = setup();
     services.http.on('GET', LOTS_5, reply);
     const api = new ApiClient(services.http, 'https://demo.pe', 'token-1');
-    await _warmProjectPlan({ services, api }, '5');
+    await warmProjectPlan({ services, session: { api, tours: { warm: tourWarm } } }, '5');
     expect(requested(PLAN_URL)).toBe(planRequests);
     expect(tourWarm.mock.calls.map(([address]) => address)).toEqual(tours);
   });
@@ -342,7 +337,9 @@ describe('_warmProjectPlan', () => {
     });
     services.http.on('GET', PLAN_URL, { status: 404 });
     const api = new ApiClient(services.http, 'https://demo.pe', 'token-1');
-    await expect(_warmProjectPlan({ services, api }, '5')).resolves.toBeUndefined();
+    await expect(
+      warmProjectPlan({ services, session: { api, tours: { warm: tourWarm } } }, '5'),
+    ).resolves.toBeUndefined();
     expect(services.files.contents.size).toBe(0);
     expect(tourWarm).not.toHaveBeenCalled();
   });

@@ -2,10 +2,11 @@ import { useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { ApiClient } from '../net/ApiClient';
+import { projectsApi } from '../api/projects';
 import { useOfflineList } from '../net/useOfflineList';
 import type { Project } from '../records/project';
 import type { User } from '../records/user';
+import { useSession } from '../session/SessionContext';
 import { palette } from '../ui/palette';
 import { ListPlaceholder } from '../ui/pieces';
 import { useScreenContext } from '../ui/screenContext';
@@ -15,17 +16,22 @@ import { HeaderCard, ProjectCard } from './ProjectCards';
 import { PLAN_WARMUPS_AT_ONCE, projectsList } from './projectsLoad';
 
 export type ProjectsListPageProps = {
-  api: ApiClient;
   user: User | null;
   onOpenProject: (project: Project) => void;
 };
 
 // The projects tab: a greeting, then one picture card per active project. It is made with the
 // other tabs and loads as soon as it is made, whether shown or not.
-export function ProjectsListPage({ api, user, onOpenProject }: ProjectsListPageProps) {
+export function ProjectsListPage({ user, onOpenProject }: ProjectsListPageProps) {
   const context = useScreenContext();
+  const session = useSession();
   const planQueue = useMemo(() => limitConcurrency(PLAN_WARMUPS_AT_ONCE), []);
-  const list = useOfflineList(context, api, projectsList({ ...context, api, planQueue }));
+  const list = useOfflineList(
+    context,
+    session,
+    projectsApi.list,
+    projectsList({ ...context, session, planQueue }),
+  );
 
   const header = (
     <View>

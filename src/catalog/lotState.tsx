@@ -15,11 +15,6 @@ function lotStateColor(state: LotState | null): string {
   return state === null ? palette.slate : STATE_COLORS[state];
 }
 
-// "Mz. A - Lote 7"
-export function lotTitle(lot: Pick<Lot, 'block' | 'number'>): string {
-  return `Mz. ${lot.block} - Lote ${lot.number}`;
-}
-
 // The state in its colour, as the server wrote it.
 export function StateChip({ lot, alpha = 25 }: { lot: Lot; alpha?: number }) {
   const color = lotStateColor(lot.state);

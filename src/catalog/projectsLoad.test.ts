@@ -1,7 +1,7 @@
 import { ApiClient } from '../net/ApiClient';
 import { createFakeServices } from '../platform/testing/fakeServices';
 
-import { _warmProjectPlan } from './projectsLoad';
+import { warmProjectPlan } from './projectsLoad';
 
 test.each([
   ['7', '/api/mobile/proyectos/7/lotes'],
@@ -9,6 +9,7 @@ test.each([
 ])('the plan warm-up asks for the lots of project %j as the lots screen does', async (id, path) => {
   const services = createFakeServices();
   services.http.on('GET', /lotes$/, { json: { proyecto: {}, data: [] } });
-  await _warmProjectPlan({ services, api: new ApiClient(services.http, 'https://demo.pe') }, id);
+  const api = new ApiClient(services.http, 'https://demo.pe');
+  await warmProjectPlan({ services, session: { api, tours: { warm: () => undefined } } }, id);
   expect(services.http.requests.map((request) => request.url)).toEqual([`https://demo.pe${path}`]);
 });

@@ -2,8 +2,8 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Avatar, Text } from 'react-native-paper';
 
-import type { ApiClient } from '../net/ApiClient';
 import type { Client } from '../records/client';
+import type { Session } from '../session/Session';
 import { formatDateTime } from '../ui/format';
 import { Icon } from '../ui/icons';
 import { palette } from '../ui/palette';
@@ -13,7 +13,7 @@ import { showCrmSheet } from './showCrmSheet';
 
 export type ClientTileProps = {
   client: Client;
-  api: ApiClient;
+  session: Session;
   // Reloads the clients tab; settles when the reload is done.
   onChanged: () => Promise<void>;
   // A registration kept without signal, not yet on the server.
@@ -24,7 +24,7 @@ export type ClientTileProps = {
 // One client of the clients tab; a tap opens the client's follow-up sheet.
 export const ClientTile = memo(function ClientTile({
   client,
-  api,
+  session,
   onChanged,
   pending = false,
   testID,
@@ -33,7 +33,7 @@ export const ClientTile = memo(function ClientTile({
   return (
     <Pressable
       style={styles.card}
-      onPress={() => void showCrmSheet(context, api, client, onChanged)}
+      onPress={() => void showCrmSheet(context, session, client, onChanged)}
       accessibilityRole="button"
       testID={testID}
     >

@@ -1,30 +1,24 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { OfflineCache } from '../net/OfflineCache';
-import { PersonalCacheScope } from '../net/useOfflineList';
 import { createFakeServices, type FakeServices } from '../platform/testing/fakeServices';
+import { renderWithSession } from '../session/testing/testSession';
 import { appRefreshNotifier } from '../ui/appRefreshNotifier';
-import { renderWithProviders } from '../ui/testing/renderWithProviders';
 
 import { ClientsPage } from './ClientsPage';
 import {
-  apiOf,
   bodiesSent,
   CLIENTS_URL,
   clientRecord,
   held,
   requestsTo,
+  sessionOf,
 } from './testing/clientFixtures';
 
 const ROSA = 'scope-rosa';
 
-function renderPage(services: FakeServices, scope: string | null = ROSA) {
-  return renderWithProviders(
-    <PersonalCacheScope.Provider value={scope}>
-      <ClientsPage api={apiOf(services)} />
-    </PersonalCacheScope.Provider>,
-    { services },
-  );
+function renderPage(services: FakeServices, scope: string = ROSA) {
+  return renderWithSession(<ClientsPage />, { services, session: sessionOf(services, scope) });
 }
 
 const keep = (services: FakeServices, name: string, list: unknown[]) =>

@@ -2,47 +2,42 @@ import { memo, useCallback, useMemo, useSyncExternalStore } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import type { ApiClient } from '../net/ApiClient';
+import { clientsApi } from '../api/clients';
 import { useOfflineList } from '../net/useOfflineList';
-import { useActiveOutbox } from '../outbox/activeOutbox';
-import type { OutboxSession } from '../outbox/deliver';
-import type { OutboxView } from '../outbox/Outbox';
-import { OutboxCard } from '../outbox/OutboxCard';
-import { keptClients } from '../outbox/outboxText';
+import { keptClients, OutboxCard, type OutboxSession } from '../outbox';
 import type { Client } from '../records/client';
+import { useSession } from '../session/SessionContext';
+import { appRefreshNotifier } from '../ui/appRefreshNotifier';
 import { palette } from '../ui/palette';
 import { ListPlaceholder } from '../ui/pieces';
 import { useScreenContext } from '../ui/screenContext';
 
-import { clientsList } from './clientsList';
 import { ClientTile } from './ClientTile';
 import { showClientSheet } from './showClientSheet';
 
 const keyOf = (client: Client, index: number) => `${client.id}-${index}`;
 
-const NO_VIEW: OutboxView = { items: [], sending: null };
-const noChange = () => () => undefined;
-const noView = () => NO_VIEW;
-
 // The registrations kept without signal, shown at the top of the list until they are sent.
-function useKeptClients(session: OutboxSession | null): Client[] {
-  const view = useSyncExternalStore(
-    session?.outbox.subscribe ?? noChange,
-    session?.outbox.getView ?? noView,
-    session?.outbox.getView ?? noView,
-  );
-  const maker = session?.maker;
-  return useMemo(() => (maker ? keptClients(view.items, maker) : []), [view.items, maker]);
+function useKeptClients({ outbox, maker }: OutboxSession): Client[] {
+  const view = useSyncExternalStore(outbox.subscribe, outbox.getView, outbox.getView);
+  return useMemo(() => keptClients(view.items, maker), [view.items, maker]);
 }
+
+const CLIENTS_SHOWN = {
+  initial: [],
+  offlineMessage: 'Mostrando clientes guardados sin conexion.',
+  reloadOn: appRefreshNotifier,
+};
 
 // The clients tab: "Registrar cliente", then a row per client of the signed-in person. It is
 // made with the other tabs and loads at once; every recorded change loads it again. The shell
 // redraws on every change of tab: the list, however long, is not redrawn with it.
-export const ClientsPage = memo(function ClientsPage({ api }: { api: ApiClient }) {
+export const ClientsPage = memo(function ClientsPage() {
   const context = useScreenContext();
-  const list = useOfflineList(context, api, clientsList);
+  const session = useSession();
+  const list = useOfflineList<Client[]>(context, session, clientsApi.list, CLIENTS_SHOWN);
   const { reload } = list;
-  const outbox = useActiveOutbox();
+  const { outbox } = session;
   const kept = useKeptClients(outbox);
   const shown = useMemo(
     () => (list.loading ? [] : [...kept, ...list.shown]),
@@ -51,7 +46,7 @@ export const ClientsPage = memo(function ClientsPage({ api }: { api: ApiClient }
   const keptCount = kept.length;
 
   const register = async () => {
-    const created = await showClientSheet(context, api, null);
+    const created = await showClientSheet(context, session, null);
     // A registration raises the app-wide refresh, which has reloaded the tab already.
     if (created === null && context.mounted()) await reload();
   };
@@ -60,24 +55,24 @@ export const ClientsPage = memo(function ClientsPage({ api }: { api: ApiClient }
     ({ item, index }: { item: Client; index: number }) => (
       <ClientTile
         client={item}
-        api={api}
+        session={session}
         onChanged={reload}
         pending={index < keptCount}
         testID={`client-tile-${item.id || index}`}
       />
     ),
-    [api, reload, keptCount],
+    [session, reload, keptCount],
   );
 
   // Pulling the list down also sends what waits in the outbox.
   const refresh = () => {
-    void outbox?.sendNow();
+    void outbox.sendNow();
     void list.refresh();
   };
 
   const header = (
     <View style={styles.header}>
-      {outbox ? <OutboxCard session={outbox} /> : null}
+      <OutboxCard session={outbox} />
       <Button
         mode="contained"
         icon="account-plus"

@@ -2,17 +2,21 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import type { JsonMap } from '../lib/json';
 import { createFakeServices, type FakeServices } from '../platform/testing/fakeServices';
+import { renderWithSession } from '../session/testing/testSession';
 import { appRefreshNotifier } from '../ui/appRefreshNotifier';
-import { renderWithProviders } from '../ui/testing/renderWithProviders';
 
 import { LeadNotificationButton } from './LeadNotificationButton';
-import { apiOf, CLIENTS_URL, clientRecord, held, requestsTo } from './testing/clientFixtures';
+import { CLIENTS_URL, clientRecord, held, requestsTo, sessionOf } from './testing/clientFixtures';
 
 const prospects = (count: number) => Array.from({ length: count }, (_, i) => clientRecord(i + 1));
 
 function renderBell(services: FakeServices, data: unknown) {
   services.http.on('GET', CLIENTS_URL, { json: { data } });
-  return renderWithProviders(<LeadNotificationButton api={apiOf(services)} />, { services });
+  return renderBellOver(services);
+}
+
+function renderBellOver(services: FakeServices) {
+  return renderWithSession(<LeadNotificationButton />, { services, session: sessionOf(services) });
 }
 
 const bell = () => screen.getByTestId('lead-bell');
@@ -73,12 +77,20 @@ describe('LeadNotificationButton', () => {
     expect(counter()).toHaveTextContent('3');
   });
 
-  test('a reply whose "data" is null: nobody pending', async () => {
+  // The clients list reads alike on every screen: without a list, the clients tab shows its
+  // kept copy and the sale sheet says it failed; the bell never says nobody is waiting.
+  test.each([
+    ['no "data"', { json: {} }],
+    ['a null "data"', { json: { data: null } }],
+  ])('a reply with %s is a failed load, not "nobody pending"', async (_name, answer) => {
     const services = createFakeServices();
-    renderBell(services, null);
+    services.http.on('GET', CLIENTS_URL, answer);
+    renderBellOver(services);
     const sheet = await openSheet();
-    expect(within(sheet).getByText('No tienes nuevos prospectos pendientes.')).toBeTruthy();
-    expect(within(sheet).getByText('Sin leads nuevos.')).toBeTruthy();
+    expect(within(sheet).getByTestId('leads-failure')).toHaveTextContent(
+      'No se pudieron actualizar los leads. La respuesta de clientes no es valida.',
+    );
+    expect(within(sheet).queryByText(/No tienes|Sin leads/)).toBeNull();
     expect(counter()).toBeNull();
   });
 
@@ -101,9 +113,7 @@ describe('LeadNotificationButton', () => {
   test('with nothing loaded yet a failure never says there is nobody to call', async () => {
     const services = createFakeServices();
     services.http.on('GET', CLIENTS_URL, { json: { data: { not: 'a list' } } });
-    const page = renderWithProviders(<LeadNotificationButton api={apiOf(services)} />, {
-      services,
-    });
+    const page = renderBellOver(services);
     const sheet = await openSheet();
     expect(within(sheet).getByTestId('leads-failure')).toHaveTextContent(
       'No se pudieron actualizar los leads. La respuesta de clientes no es valida.',
@@ -116,7 +126,7 @@ describe('LeadNotificationButton', () => {
     const services = createFakeServices();
     const first = held({ json: { data: prospects(1) } });
     services.http.on('GET', CLIENTS_URL, first.route);
-    renderWithProviders(<LeadNotificationButton api={apiOf(services)} />, { services });
+    renderBellOver(services);
     await waitFor(() => expect(first.releases).toHaveLength(1));
     expect(bell()).toBeDisabled();
     services.http.on('GET', CLIENTS_URL, { json: { data: prospects(2) } });

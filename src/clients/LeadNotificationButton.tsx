@@ -2,9 +2,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, Tooltip } from 'react-native-paper';
 
-import type { ApiClient } from '../net/ApiClient';
 import { cleanError } from '../net/cleanError';
 import type { Client } from '../records/client';
+import { useSession } from '../session/SessionContext';
 import { appRefreshNotifier } from '../ui/appRefreshNotifier';
 import { Icon } from '../ui/icons';
 import { palette } from '../ui/palette';
@@ -16,8 +16,9 @@ import { showLeadNotificationsSheet } from './showLeadNotificationsSheet';
 // The app bar's bell: counts the signed-in person's new leads and lists them on a tap. It
 // loads when shown, on every app-wide refresh and on every tap; a load that fails keeps the
 // last leads and says so in the sheet.
-export function LeadNotificationButton({ api }: { api: ApiClient }) {
+export function LeadNotificationButton() {
   const context = useScreenContext();
+  const { api } = useSession();
   const { mounted } = context;
   const [items, setItems] = useState<Client[]>([]);
   const [loading, setLoading] = useState(false);

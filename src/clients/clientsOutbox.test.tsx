@@ -1,41 +1,34 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { ApiClient } from '../net/ApiClient';
-import { PersonalCacheScope } from '../net/useOfflineList';
-import { KEPT_MESSAGE } from '../outbox/deliver';
-import type { OutboxItem } from '../outbox/outboxRules';
-import { outboxOf } from '../outbox/outboxSession';
-import { RETRY_EVERY_MS, useOutboxSession } from '../outbox/useOutboxSession';
+import { KEPT_MESSAGE, RETRY_EVERY_MS, useOutboxSending, type OutboxItem } from '../outbox';
 import { HttpFailure } from '../platform/http/types';
 import { createFakeServices, type FakeServices } from '../platform/testing/fakeServices';
+import type { Session } from '../session/Session';
+import { renderWithSession } from '../session/testing/testSession';
 import { Icon } from '../ui/icons';
-import { renderWithProviders } from '../ui/testing/renderWithProviders';
 
 import { ClientsPage } from './ClientsPage';
 import {
-  apiOf,
   BASE,
   bodiesSent,
   CLIENTS_URL,
   clientRecord,
   requestsTo,
+  sessionOf,
 } from './testing/clientFixtures';
 
-const SCOPE = 'scope-agent';
-const USER = { idusuario: 7 };
-
-// The clients tab inside a shell that sends the outbox, as the signed-in app has it.
-function Shell({ services, api }: { services: FakeServices; api: ApiClient }) {
-  useOutboxSession(services, api, USER, SCOPE);
-  return (
-    <PersonalCacheScope.Provider value={SCOPE}>
-      <ClientsPage api={api} />
-    </PersonalCacheScope.Provider>
-  );
+// The clients tab inside a shell that sends the outbox, as the signed-in app has it; the
+// agent is the user 7 of the fixtures' session.
+function Shell({ services, session }: { services: FakeServices; session: Session }) {
+  useOutboxSending(session.outbox, services.lifecycle);
+  return <ClientsPage />;
 }
 
-function renderShell(services: FakeServices) {
-  return renderWithProviders(<Shell services={services} api={apiOf(services)} />, { services });
+function renderShell(services: FakeServices, session: Session = sessionOf(services)) {
+  return renderWithSession(<Shell services={services} session={session} />, {
+    services,
+    session,
+  });
 }
 
 // No signal for changes; the list itself answers.
@@ -102,10 +95,11 @@ describe('the clients tab with the outbox', () => {
   test("a follow-up for a kept client is kept at once and goes with the client's new id", async () => {
     const services = createFakeServices();
     withoutSignal(services);
-    await outboxOf(services, SCOPE).update(() => [
+    const session = sessionOf(services);
+    await session.outbox.outbox.update(() => [
       keptItem({ key: 'k1', body: { nombres: 'Eulalia Fiestas' }, user: '7' }),
     ]);
-    renderShell(services);
+    renderShell(services, session);
     fireEvent.press(await screen.findByTestId('client-tile-pendiente-k1'));
     fireEvent.changeText(await screen.findByTestId('crm-comment'), 'Llevar planos');
     fireEvent.press(screen.getByTestId('crm-schedule'));
@@ -166,11 +160,12 @@ describe('the clients tab with the outbox', () => {
   test('the outbox of another person or server is neither shown nor sent', async () => {
     const services = createFakeServices();
     withoutSignal(services);
-    await outboxOf(services, SCOPE).update(() => [
+    const session = sessionOf(services);
+    await session.outbox.outbox.update(() => [
       keptItem({ body: { nombres: 'Ajeno' }, user: '8' }),
       keptItem({ key: 'k2', body: { nombres: 'Ajeno' }, user: '7', server: 'https://otra.pe' }),
     ]);
-    renderShell(services);
+    renderShell(services, session);
     await screen.findByTestId('client-tile-1');
     expect(screen.queryByTestId('outbox-card')).toBeNull();
     expect(screen.queryByText('Ajeno')).toBeNull();

@@ -1,19 +1,11 @@
-import { asList, mapsOf } from '../lib/json';
+import { clientsApi } from '../api/clients';
 import type { ApiClient } from '../net/ApiClient';
-import { AppFailure } from '../net/failures';
-import { isLead, readClient, type Client } from '../records/client';
+import { isLead, type Client } from '../records/client';
 
-import { CLIENTS_PATH } from './clientRequests';
-
-// The new leads among the signed-in person's clients, in the server's order. No "data" counts
-// as no clients; a "data" that is not a list is a failure.
+// The new leads among the signed-in person's clients, in the server's order. The clients list
+// is read as every screen reads it: an answer without a "data" list is a failure.
 export async function loadLeads(api: ApiClient): Promise<Client[]> {
-  const reply = await api.getJson(CLIENTS_PATH);
-  const data = reply.data ?? null;
-  if (data !== null && asList(data) === null) {
-    throw new AppFailure('La respuesta de clientes no es valida.');
-  }
-  return mapsOf(data).map(readClient).filter(isLead);
+  return (await clientsApi.list(api)).filter(isLead);
 }
 
 // The bell's counter: "9+" from ten leads on.

@@ -4,13 +4,7 @@ import { createFakeServices } from '../platform/testing/fakeServices';
 import { readLot } from '../records/lot';
 
 import { showClientSheet } from './showClientSheet';
-import {
-  apiOf,
-  bodiesSent,
-  CLIENTS_URL,
-  clientRecord,
-  renderOpener,
-} from './testing/clientFixtures';
+import { bodiesSent, CLIENTS_URL, clientRecord, renderOpener } from './testing/clientFixtures';
 
 const LOT = readLot({
   idlote: 3,
@@ -31,7 +25,7 @@ describe('showClientSheet', () => {
       json: { data: clientRecord(40, { idlote_interes: 3 }) },
     });
     const page = renderOpener(
-      (context) => showClientSheet(context, apiOf(services), LOT),
+      (context, session) => showClientSheet(context, session, LOT),
       services,
     );
     expect(screen.getByTestId('client-form-subtitle')).toHaveTextContent('Mz. A - Lote 3');
@@ -48,7 +42,7 @@ describe('showClientSheet', () => {
 
   test('closed without saving it settles with null', async () => {
     const services = createFakeServices();
-    const page = renderOpener((context) => showClientSheet(context, apiOf(services)), services);
+    const page = renderOpener((context, session) => showClientSheet(context, session), services);
     fireEvent.press(screen.getByTestId('sheet-backdrop'));
     await waitFor(() => expect(page.settled).toEqual([null]));
     expect(services.http.requests).toHaveLength(0);

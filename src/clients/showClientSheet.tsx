@@ -1,23 +1,22 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
-import { asMap, text } from '../lib/json';
-import type { ApiClient } from '../net/ApiClient';
+import { clientsApi, type Registration } from '../api/clients';
 import { cleanError } from '../net/cleanError';
-import { activeOutbox } from '../outbox/activeOutbox';
-import { deliver, KEPT_MESSAGE } from '../outbox/deliver';
-import { readClient, type Client } from '../records/client';
-import type { Lot } from '../records/lot';
+import { deliver, KEPT_MESSAGE } from '../outbox';
+import type { Client } from '../records/client';
+import { lotTitle, type Lot } from '../records/lot';
+import type { Session } from '../session/Session';
 import { appRefreshNotifier } from '../ui/appRefreshNotifier';
+import { BusyButton } from '../ui/BusyButton';
 import { Field } from '../ui/Field';
 import type { OverlayControl } from '../ui/overlay/OverlayController';
 import { showSheet, useHoldWhile } from '../ui/overlay/showSheet';
 import { palette } from '../ui/palette';
 import { useMounted, type ScreenContext } from '../ui/screenContext';
 import { snack } from '../ui/snack';
-
-import { CLIENTS_PATH, registrationBody, type Registration } from './clientRequests';
+import { useBusyAction } from '../ui/useBusyAction';
 
 // The inputs, in their order; none is checked here: the server decides.
 const FORM_FIELDS: { key: keyof Registration; label: string; icon: string }[] = [
@@ -27,68 +26,48 @@ const FORM_FIELDS: { key: keyof Registration; label: string; icon: string }[] = 
   { key: 'email', label: 'Correo opcional', icon: 'email-outline' },
 ];
 
-const subtitleOf = (lot: Lot | null | undefined) =>
-  lot ? `Mz. ${lot.block} - Lote ${lot.number}` : 'Prospecto general';
+const subtitleOf = (lot: Lot | null | undefined) => (lot ? lotTitle(lot) : 'Prospecto general');
 
 type ClientSheetProps = {
   context: ScreenContext;
-  api: ApiClient;
+  session: Session;
   lot: Lot | null | undefined;
   // With the client registered, or nothing when the registration was kept for later.
   close: (client?: Client) => void;
   control: OverlayControl;
 };
 
-function ClientSheet({ context, api, lot, close, control }: ClientSheetProps) {
+function ClientSheet({ context, session, lot, close, control }: ClientSheetProps) {
   const mounted = useMounted();
   const [form, setForm] = useState<Registration>({ name: '', phone: '', document: '', email: '' });
-  const [saving, setSaving] = useState(false);
-  // Set at once, so that a second press before the redraw sends nothing more.
-  const busy = useRef(false);
+  const saving = useBusyAction();
   // While the registration is under way the sheet stays: its outcome must be seen, and the
   // screen behind reloads only once the request has ended.
-  useHoldWhile(control, saving);
+  useHoldWhile(control, saving.busy);
   const edit = (key: keyof Registration) => (value: string) =>
     setForm((current) => ({ ...current, [key]: value }));
 
-  const save = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setSaving(true);
-    try {
-      const body = registrationBody(form, lot);
-      const delivery = await deliver(activeOutbox(), context.services, api, {
-        kind: 'client',
-        method: 'POST',
-        path: CLIENTS_PATH,
-        body,
-        client: '',
-        who: text(body.nombres) || 'Cliente',
-      });
-      if (delivery.kept) {
-        // Without signal the registration waits in the outbox, shown in the list meanwhile.
+  const save = () =>
+    saving.run(async () => {
+      try {
+        const change = clientsApi.registration(form, lot);
+        const delivery = await deliver(session.outbox, context.services, session.api, change);
+        // Everything that counts clients (this tab, the bell, the home figures) loads again;
+        // without signal the registration waits in the outbox, shown in the list meanwhile.
         appRefreshNotifier.raise();
-        if (mounted()) {
+        if (!mounted()) return;
+        if (delivery.kept) {
           close();
           snack(context, KEPT_MESSAGE);
+          return;
         }
-        return;
+        const registered = clientsApi.readRegistration(delivery.answer);
+        close(registered.client);
+        snack(context, `${registered.message} ID: ${registered.id}`);
+      } catch (error) {
+        if (mounted()) snack(context, cleanError(error), { error: true });
       }
-      const { answer } = delivery;
-      const data = asMap(answer.data) ?? {};
-      // Everything that counts clients (this tab, the bell, the home figures) loads again.
-      appRefreshNotifier.raise();
-      if (mounted()) {
-        close(readClient({ ...data }));
-        snack(context, `${text(answer.message, 'null')} ID: ${text(data.idcliente, 'null')}`);
-      }
-    } catch (error) {
-      if (mounted()) snack(context, cleanError(error), { error: true });
-    } finally {
-      busy.current = false;
-      if (mounted()) setSaving(false);
-    }
-  };
+    });
 
   return (
     <View testID="client-form">
@@ -108,23 +87,19 @@ function ClientSheet({ context, api, lot, close, control }: ClientSheetProps) {
           />
         ))}
       </View>
-      <Button
+      <BusyButton
         mode="contained"
-        icon={
-          saving
-            ? ({ size }) => <ActivityIndicator size={size} color={palette.white} />
-            : 'content-save-outline'
-        }
-        disabled={saving}
+        icon="content-save-outline"
+        busy={saving.busy}
+        label="Guardar cliente"
+        busyLabel="Guardando..."
         onPress={() => void save()}
         style={styles.save}
         contentStyle={styles.saveContent}
         buttonColor={palette.navy}
         textColor={palette.white}
         testID="client-save"
-      >
-        {saving ? 'Guardando...' : 'Guardar cliente'}
-      </Button>
+      />
     </View>
   );
 }
@@ -133,13 +108,13 @@ function ClientSheet({ context, api, lot, close, control }: ClientSheetProps) {
 // is one. Settles when the sheet has closed: with the client registered, or null.
 export async function showClientSheet(
   context: ScreenContext,
-  api: ApiClient,
+  session: Session,
   lot?: Lot | null,
 ): Promise<Client | null> {
   const created = await showSheet<Client>(
     context,
     (close, control) => (
-      <ClientSheet context={context} api={api} lot={lot} close={close} control={control} />
+      <ClientSheet context={context} session={session} lot={lot} close={close} control={control} />
     ),
     { testID: 'client-sheet' },
   );

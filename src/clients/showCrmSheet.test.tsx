@@ -5,14 +5,7 @@ import { createFakeServices, type FakeServices } from '../platform/testing/fakeS
 import { readClient } from '../records/client';
 
 import { showCrmSheet } from './showCrmSheet';
-import {
-  apiOf,
-  BASE,
-  bodiesSent,
-  clientRecord,
-  held,
-  renderOpener,
-} from './testing/clientFixtures';
+import { BASE, bodiesSent, clientRecord, held, renderOpener } from './testing/clientFixtures';
 
 const FOLLOW_UPS = `${BASE}/api/mobile/clientes/7/seguimientos`;
 const STAGE = `${BASE}/api/mobile/clientes/7/etapa`;
@@ -37,7 +30,7 @@ function openSheet(record: JsonMap = {}, services: FakeServices = createFakeServ
   );
   const client = readClient(clientRecord(7, record));
   const page = renderOpener(
-    (context) => showCrmSheet(context, apiOf(services), client, onChanged),
+    (context, session) => showCrmSheet(context, session, client, onChanged),
     services,
   );
   return Object.assign(page, {

@@ -1,33 +1,30 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Avatar, Button, Divider, IconButton, Text } from 'react-native-paper';
 
-import type { ApiClient } from '../net/ApiClient';
+import { clientsApi, type ClientChange } from '../api/clients';
 import { cleanError } from '../net/cleanError';
-import { activeOutbox } from '../outbox/activeOutbox';
-import { deliver, KEPT_MESSAGE } from '../outbox/deliver';
-import type { Draft } from '../outbox/outboxRules';
+import { deliver, KEPT_MESSAGE } from '../outbox';
 import type { Client } from '../records/client';
+import type { Session } from '../session/Session';
 import { Field } from '../ui/Field';
 import type { OverlayControl } from '../ui/overlay/OverlayController';
 import { showSheet, useHoldWhile } from '../ui/overlay/showSheet';
 import { palette } from '../ui/palette';
 import { useMounted, type ScreenContext } from '../ui/screenContext';
 import { SelectField } from '../ui/SelectField';
+import { useBusyAction } from '../ui/useBusyAction';
 
-import {
-  FOLLOW_UP_TYPES,
-  followUpsPath,
-  proposedContactDate,
-  quickBody,
-  SALES_STAGES,
-  scheduleBody,
-  stageBody,
-  stagePath,
-  stageShown,
-} from './clientRequests';
 import { CrmQuickButton } from './CrmQuickButton';
 import { CrmTimeline } from './CrmTimeline';
+import {
+  FOLLOW_UP_TYPES,
+  proposedContactDate,
+  quickInteraction,
+  SALES_STAGES,
+  scheduledFollowUp,
+  stageShown,
+} from './followUpForm';
 import { openClientWhatsapp } from './openClientWhatsapp';
 
 const asOptions = (names: readonly string[]) => names.map((name) => ({ key: name, label: name }));
@@ -42,14 +39,14 @@ const QUICK = {
 
 type CrmSheetProps = {
   context: ScreenContext;
-  api: ApiClient;
+  session: Session;
   client: Client;
   onChanged: () => Promise<void>;
   close: () => void;
   control: OverlayControl;
 };
 
-function CrmSheet({ context, api, client, onChanged, close, control }: CrmSheetProps) {
+function CrmSheet({ context, session, client, onChanged, close, control }: CrmSheetProps) {
   const mounted = useMounted();
   const { services } = context;
   // A stage of the company's own naming is kept, and sent, until the user picks one.
@@ -57,9 +54,8 @@ function CrmSheet({ context, api, client, onChanged, close, control }: CrmSheetP
   const [selectedType, setSelectedType] = useState<string>('WhatsApp');
   const [comment, setComment] = useState('');
   const [date, setDate] = useState(() => proposedContactDate(services.clock.now()));
-  const [saving, setSaving] = useState(false);
-  // Set at once, so that a second press before the redraw sends nothing more.
-  const busy = useRef(false);
+  const sending = useBusyAction();
+  const saving = sending.busy;
   // While a change is sent (and the tab behind reloads) the sheet stays.
   useHoldWhile(control, saving);
   const history = client.history;
@@ -70,37 +66,20 @@ function CrmSheet({ context, api, client, onChanged, close, control }: CrmSheetP
 
   // One request at a time: sends, says so, waits for the tab's reload; failures in words.
   // Without signal the change is kept for later and the sheet goes on as after a success.
-  const send = async (request: () => Draft, done: string, then?: () => void) => {
-    if (busy.current) return;
-    busy.current = true;
-    setSaving(true);
-    try {
-      const delivery = await deliver(activeOutbox(), services, api, request());
-      report(delivery.kept ? KEPT_MESSAGE : done);
-      await onChanged();
-      if (mounted()) then?.();
-    } catch (error) {
-      report(cleanError(error), true);
-    } finally {
-      busy.current = false;
-      if (mounted()) setSaving(false);
-    }
-  };
-
-  const change = (kind: Draft['kind'], path: string, body: Draft['body']): Draft => ({
-    kind,
-    method: kind === 'stage' ? 'PATCH' : 'POST',
-    path,
-    body,
-    client: client.id,
-    who: client.name ?? 'Cliente',
-  });
+  const send = (change: () => ClientChange, done: string, then?: () => void) =>
+    sending.run(async () => {
+      try {
+        const delivery = await deliver(session.outbox, services, session.api, change());
+        report(delivery.kept ? KEPT_MESSAGE : done);
+        await onChanged();
+        if (mounted()) then?.();
+      } catch (error) {
+        report(cleanError(error), true);
+      }
+    });
 
   const updateStage = () =>
-    send(
-      () => change('stage', stagePath(client), stageBody(selectedStage, comment)),
-      'Etapa actualizada.',
-    );
+    send(() => clientsApi.stageChange(client, selectedStage, comment), 'Etapa actualizada.');
 
   const schedule = () => {
     if (comment.trim() === '') {
@@ -109,10 +88,10 @@ function CrmSheet({ context, api, client, onChanged, close, control }: CrmSheetP
     }
     return send(
       () =>
-        change(
+        clientsApi.followUp(
+          client,
           'follow-up',
-          followUpsPath(client),
-          scheduleBody(selectedType, date, comment, selectedStage),
+          scheduledFollowUp(selectedType, date, comment, selectedStage),
         ),
       'Seguimiento agendado.',
       close,
@@ -122,10 +101,10 @@ function CrmSheet({ context, api, client, onChanged, close, control }: CrmSheetP
   const quick = (type: string, fixedComment: string) =>
     send(
       () =>
-        change(
+        clientsApi.followUp(
+          client,
           'interaction',
-          followUpsPath(client),
-          quickBody(type, fixedComment, selectedStage, services.clock.now()),
+          quickInteraction(type, fixedComment, selectedStage, services.clock.now()),
         ),
       'Interaccion registrada.',
     );
@@ -236,7 +215,7 @@ function CrmSheet({ context, api, client, onChanged, close, control }: CrmSheetP
 // reloads the clients tab behind. Settles when the sheet has closed.
 export async function showCrmSheet(
   context: ScreenContext,
-  api: ApiClient,
+  session: Session,
   client: Client,
   onChanged: () => Promise<void>,
 ): Promise<void> {
@@ -245,7 +224,7 @@ export async function showCrmSheet(
     (close, control) => (
       <CrmSheet
         context={context}
-        api={api}
+        session={session}
         client={client}
         onChanged={onChanged}
         close={() => close()}

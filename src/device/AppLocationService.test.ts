@@ -38,13 +38,11 @@ describe('AppLocationService', () => {
     const channel = fakeLocationChannel({ getCurrentLocation: async () => null });
     const service = new AppLocationService(channel, memoryPreferences());
     await expect(service.currentLocation(true)).resolves.toEqual({});
-    await service.startBackgroundTracking('https://x.pe', 'android-1-2', 'tok');
+    const target = { baseUrl: 'https://x.pe', path: '/p', deviceKey: 'android-1-2', token: 'tok' };
+    await service.startBackgroundTracking(target);
     expect(channel.calls).toEqual([
       { method: 'getCurrentLocation', args: { highAccuracy: true } },
-      {
-        method: 'startBackgroundTracking',
-        args: { token: 'tok', baseUrl: 'https://x.pe', deviceKey: 'android-1-2' },
-      },
+      { method: 'startBackgroundTracking', args: target },
     ]);
   });
 

@@ -1,5 +1,5 @@
 import { asMap, text, type JsonMap } from '../lib/json';
-import type { LocationChannel } from '../platform/location/types';
+import type { BackgroundTarget, LocationChannel } from '../platform/location/types';
 import type { Preferences } from '../platform/preferences/types';
 
 const ASKED_KEY = 'ambrel_location_permission_asked';
@@ -76,8 +76,9 @@ export class AppLocationService {
     return answer;
   }
 
-  async startBackgroundTracking(baseUrl: string, deviceKey: string, token: string): Promise<void> {
-    await this.quietCall('startBackgroundTracking', { token, baseUrl, deviceKey });
+  // The device reports its position on its own, to the path given, until told to stop.
+  async startBackgroundTracking({ baseUrl, path, deviceKey, token }: BackgroundTarget) {
+    await this.quietCall('startBackgroundTracking', { token, baseUrl, path, deviceKey });
   }
 
   async stopBackgroundTracking(): Promise<void> {
@@ -90,5 +91,10 @@ export class AppLocationService {
 
   async openAppSettings(): Promise<void> {
     await this.quietCall('openAppSettings');
+  }
+
+  // Location permission granted and GPS on, in a status this service read.
+  hasRequiredAccess(status: JsonMap | null | undefined): boolean {
+    return hasRequiredAccess(status);
   }
 }

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { text, type JsonMap } from '../lib/json';
-import { lossWarning } from '../outbox/lossWarning';
+import { lossWarning } from '../outbox';
 import { AmbrelLogoBox } from '../ui/AmbrelLogoBox';
 import { Icon } from '../ui/icons';
 import type { IconName } from '../ui/icons';
@@ -33,7 +33,7 @@ const ROW_COLORS = {
   },
 };
 
-export function _LocationStatusRow({
+export function LocationStatusRow({
   icon,
   label,
   ok,
@@ -122,14 +122,14 @@ export function LocationRequiredPage({
         <Text style={styles.text}>
           Orvalis necesita permiso de ubicación y GPS encendido para registrar el dispositivo.
         </Text>
-        <_LocationStatusRow
+        <LocationStatusRow
           icon="shield-check"
           label="Permiso de ubicacion"
           ok={granted}
           value={granted ? 'Permitido' : 'Denegado'}
           testID="location-permission"
         />
-        <_LocationStatusRow
+        <LocationStatusRow
           icon="crosshairs-gps"
           label="GPS del telefono"
           ok={gpsOn}

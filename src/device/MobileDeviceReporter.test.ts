@@ -144,7 +144,12 @@ describe('a report', () => {
     ]);
     expect(services.location.calls).toContainEqual({
       method: 'startBackgroundTracking',
-      args: { baseUrl: COMPANY, deviceKey: server.pings[0].device_key, token: 'tok' },
+      args: {
+        baseUrl: COMPANY,
+        path: '/api/mobile/device/location',
+        deviceKey: server.pings[0].device_key,
+        token: 'tok',
+      },
     });
   });
 

@@ -1,6 +1,7 @@
+import { deviceApi } from '../api/device';
 import { APP_VERSION } from '../config';
 import { sha256Hex } from '../lib/digest';
-import { asMap, decimal, isOn, text, type JsonMap } from '../lib/json';
+import { asMap, decimal, text, type JsonMap } from '../lib/json';
 import { localIsoDateTime } from '../lib/localDateTime';
 import type { ApiClient } from '../net/ApiClient';
 import { isServerRefusal, isUnreachable } from '../net/failures';
@@ -18,9 +19,6 @@ export const MAX_PENDING = 50;
 
 export const PERIOD_MS = 300_000;
 export const LOST_MODE_PERIOD_MS = 30_000;
-
-const PING_PATH = '/api/mobile/device/ping';
-const LOCATION_PATH = '/api/mobile/device/location';
 
 // Refusals that may pass: the sign-in, the server's own time limit, too many requests.
 const PASSING_REFUSALS = [401, 408, 429];
@@ -125,20 +123,20 @@ export class MobileDeviceReporter {
   private async report(api: ApiClient): Promise<void> {
     const base = await this._basePayload();
     if (!this.serves(api)) return;
-    const answer = await api.postJson(PING_PATH, base);
+    const { tracking, lostMode } = await deviceApi.ping(api, base);
     if (!this.serves(api)) return;
-    const tracking = isOn(answer.tracking_enabled);
-    this.lost = isOn(answer.lost_mode_enabled);
+    this.lost = lostMode;
     this._schedule(this.period());
     if (!tracking) {
       await this.location.stopBackgroundTracking();
       return;
     }
-    await this.location.startBackgroundTracking(
-      api.baseUrl,
-      text(base.device_key),
-      api.token ?? '',
-    );
+    await this.location.startBackgroundTracking({
+      baseUrl: api.baseUrl,
+      path: deviceApi.locationPath,
+      deviceKey: text(base.device_key),
+      token: api.token ?? '',
+    });
     if (!this.client) {
       // signed out while tracking was being switched on
       await this.location.stopBackgroundTracking();
@@ -157,7 +155,7 @@ export class MobileDeviceReporter {
       recorded_at: localIsoDateTime(this.services.clock.now()),
     };
     try {
-      await api.postJson(LOCATION_PATH, report);
+      await deviceApi.reportLocation(api, report);
     } catch (error) {
       if (!isRefusedOutright(error)) await this._queuePending(api, report);
     }
@@ -214,7 +212,7 @@ export class MobileDeviceReporter {
       const report = parseReport(pending[next]);
       if (!report) continue;
       try {
-        await api.postJson(LOCATION_PATH, report);
+        await deviceApi.reportLocation(api, report);
       } catch (error) {
         if (!isRefusedOutright(error)) break;
       }

@@ -3,13 +3,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { JsonMap } from '../lib/json';
 import { ApiClient } from '../net/ApiClient';
 import { OfflineCache } from '../net/OfflineCache';
-import { PersonalCacheScope } from '../net/useOfflineList';
 import type { FakeAnswer } from '../platform/testing/fakeHttp';
 import { createFakeServices, type FakeServices } from '../platform/testing/fakeServices';
 import { readUser, type User } from '../records/user';
+import { renderWithSession, testSession } from '../session/testing/testSession';
 import { appRefreshNotifier } from '../ui/appRefreshNotifier';
 import { Icon } from '../ui/icons';
-import { renderWithProviders } from '../ui/testing/renderWithProviders';
 
 import { DashboardHomePage } from './DashboardHomePage';
 
@@ -89,16 +88,10 @@ function renderHome(user: User | null, answer?: FakeAnswer | Route) {
   }
   const onOpenProjects = jest.fn();
   const onOpenSales = jest.fn();
-  const page = renderWithProviders(
-    <PersonalCacheScope.Provider value={SCOPE}>
-      <DashboardHomePage
-        api={new ApiClient(services.http, BASE, 'tok')}
-        user={user}
-        onOpenProjects={onOpenProjects}
-        onOpenSales={onOpenSales}
-      />
-    </PersonalCacheScope.Provider>,
-    { services },
+  const api = new ApiClient(services.http, BASE, 'tok');
+  const page = renderWithSession(
+    <DashboardHomePage user={user} onOpenProjects={onOpenProjects} onOpenSales={onOpenSales} />,
+    { services, session: testSession(services, { api, cacheScope: SCOPE }) },
   );
   const cache = new OfflineCache(services);
   return { ...page, onOpenProjects, onOpenSales, cache };

@@ -2,11 +2,12 @@ import { useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-import type { ApiClient } from '../net/ApiClient';
+import { dashboardApi } from '../api/dashboard';
 import { useOfflineList } from '../net/useOfflineList';
 import { isDashboardAdministrator, type Dashboard } from '../records/dashboard';
 import type { User } from '../records/user';
-import { CommissionSummaryCard } from '../sales/CommissionSummaryCard';
+import { CommissionSummaryCard } from '../sales';
+import { useSession } from '../session/SessionContext';
 import { moneyText } from '../ui/format';
 import type { IconName } from '../ui/icons';
 import { palette } from '../ui/palette';
@@ -16,10 +17,9 @@ import { useScreenContext } from '../ui/screenContext';
 import { AdminProjectCashCard, AdminProjectFilter, AdminSelectedProjectCard } from './AdminCards';
 import { CompactSaleTile, DashboardMetricCard, InventoryPill } from './DashboardCards';
 import { DashboardHeader } from './DashboardHeader';
-import { dashboardList } from './dashboardLoad';
+import { DASHBOARD_SHOWN } from './dashboardLoad';
 
 export type DashboardHomePageProps = {
-  api: ApiClient;
   user: User | null;
   onOpenProjects: () => void;
   onOpenSales: () => void;
@@ -101,16 +101,16 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 
 // The home tab: the month of the signed-in user as the server sums it up, also offline;
 // administrators also see their projects' cash and may narrow it to one project.
-export function DashboardHomePage({
-  api,
-  user,
-  onOpenProjects,
-  onOpenSales,
-}: DashboardHomePageProps) {
+export function DashboardHomePage({ user, onOpenProjects, onOpenSales }: DashboardHomePageProps) {
   const context = useScreenContext();
   const [selectedProjectId, setSelectedProjectId] = useState<number | null>(null);
   // A new filter makes a new question (path and copy): the list loads it at once.
-  const list = useOfflineList(context, api, dashboardList(selectedProjectId));
+  const list = useOfflineList(
+    context,
+    useSession(),
+    dashboardApi.month(selectedProjectId),
+    DASHBOARD_SHOWN,
+  );
   const dashboard = list.shown;
   const admin = isDashboardAdministrator(dashboard, user);
   const { figures } = dashboard;

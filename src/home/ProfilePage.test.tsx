@@ -5,8 +5,8 @@ import { AppFailure } from '../net/failures';
 import type { FakeAnswer } from '../platform/testing/fakeHttp';
 import { createFakeServices, type FakeServices } from '../platform/testing/fakeServices';
 import { readUser, type User } from '../records/user';
+import { renderWithSession, testSession } from '../session/testing/testSession';
 import { Icon } from '../ui/icons';
-import { renderWithProviders } from '../ui/testing/renderWithProviders';
 
 import { ProfilePage, type ProfilePageProps } from './ProfilePage';
 
@@ -34,7 +34,6 @@ beforeEach(() => {
 function renderProfile(overrides: Partial<ProfilePageProps> = {}, answer?: FakeAnswer) {
   if (answer) services.http.on('PATCH', ME, answer);
   const props: ProfilePageProps = {
-    api: new ApiClient(services.http, BASE, 'tok'),
     user: readUser(ROSA),
     biometricEnabled: false,
     onBiometricChanged: jest.fn(async () => undefined),
@@ -43,7 +42,8 @@ function renderProfile(overrides: Partial<ProfilePageProps> = {}, answer?: FakeA
     onSignOut: jest.fn(),
     ...overrides,
   };
-  const page = renderWithProviders(<ProfilePage {...props} />, { services });
+  const session = testSession(services, { api: new ApiClient(services.http, BASE, 'tok') });
+  const page = renderWithSession(<ProfilePage {...props} />, { services, session });
   const rerender = (next: Partial<ProfilePageProps>) =>
     page.rerender(<ProfilePage {...props} {...next} />);
   return { ...page, props, rerender };

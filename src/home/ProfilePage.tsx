@@ -1,16 +1,18 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Switch, Text } from 'react-native-paper';
 
-import type { ApiClient } from '../net/ApiClient';
 import { cleanError } from '../net/cleanError';
 import type { User } from '../records/user';
+import { useSession } from '../session/SessionContext';
+import { BusyButton } from '../ui/BusyButton';
 import { Field } from '../ui/Field';
 import { GradientBackdrop } from '../ui/Gradient';
 import { Icon } from '../ui/icons';
 import { palette, withAlpha } from '../ui/palette';
 import { useScreenContext } from '../ui/screenContext';
 import { snack } from '../ui/snack';
+import { useBusyAction } from '../ui/useBusyAction';
 
 import {
   NO_PASSWORDS,
@@ -21,10 +23,9 @@ import {
   sendProfile,
   type ProfileInputs,
 } from './profile';
-import { _ProfileSection } from './ProfileSection';
+import { ProfileSection } from './ProfileSection';
 
 export type ProfilePageProps = {
-  api: ApiClient;
   user: User | null;
   biometricEnabled: boolean;
   // The root's switch of biometric sign-in; fails with its reason when it cannot turn it on.
@@ -43,7 +44,6 @@ type TextKey = keyof ProfileInputs;
 // The profile tab: the user's data and password in one save, biometric sign-in for this
 // device, and the full sign-out.
 export function ProfilePage({
-  api,
   user,
   biometricEnabled,
   onBiometricChanged,
@@ -52,11 +52,12 @@ export function ProfilePage({
   onSignOut,
 }: ProfilePageProps) {
   const context = useScreenContext();
+  const { api } = useSession();
   // Filled once: a later record from the shell does not overwrite what is being typed.
   const [inputs, setInputs] = useState(() => profileInputsOf(user));
-  const [saving, setSaving] = useState(false);
-  const savingNow = useRef(false);
-  const [biometricBusy, setBiometricBusy] = useState(false);
+  const saving = useBusyAction();
+  const switching = useBusyAction();
+  const biometricBusy = switching.busy;
   // The switch follows the root's flag on every new one, and the outcome of its own change.
   const [enabled, setEnabled] = useState(biometricEnabled);
   const [flagSeen, setFlagSeen] = useState(biometricEnabled);
@@ -71,43 +72,38 @@ export function ProfilePage({
     testID: `profile-${key}`,
   });
 
-  async function saveProfile() {
+  function saveProfile() {
     Keyboard.dismiss();
-    if (savingNow.current) return;
+    if (saving.busy) return;
     const refusal = profileRefusal(inputs);
     if (refusal !== null) {
       snack(context, refusal, { error: true });
       return;
     }
-    savingNow.current = true;
-    setSaving(true);
-    try {
-      const updated = await sendProfile(api, inputs);
-      if (updated) onUserUpdated(updated);
-      if (!context.mounted()) return;
-      setInputs((current) => ({ ...current, ...NO_PASSWORDS }));
-      snack(context, 'Perfil actualizado');
-    } catch (error) {
-      if (context.mounted()) snack(context, profileFailureText(error), { error: true });
-    } finally {
-      savingNow.current = false;
-      if (context.mounted()) setSaving(false);
-    }
+    return saving.run(async () => {
+      try {
+        const updated = await sendProfile(api, inputs);
+        if (updated) onUserUpdated(updated);
+        if (!context.mounted()) return;
+        setInputs((current) => ({ ...current, ...NO_PASSWORDS }));
+        snack(context, 'Perfil actualizado');
+      } catch (error) {
+        if (context.mounted()) snack(context, profileFailureText(error), { error: true });
+      }
+    });
   }
 
-  async function toggleBiometric(value: boolean) {
-    setBiometricBusy(true);
-    try {
-      await onBiometricChanged(value);
-      if (!context.mounted()) return;
-      setEnabled(value);
-      snack(context, value ? 'Huella activada' : 'Huella desactivada');
-    } catch (error) {
-      if (context.mounted()) snack(context, cleanError(error), { error: true });
-    } finally {
-      if (context.mounted()) setBiometricBusy(false);
-    }
-  }
+  const toggleBiometric = (value: boolean) =>
+    switching.run(async () => {
+      try {
+        await onBiometricChanged(value);
+        if (!context.mounted()) return;
+        setEnabled(value);
+        snack(context, value ? 'Huella activada' : 'Huella desactivada');
+      } catch (error) {
+        if (context.mounted()) snack(context, cleanError(error), { error: true });
+      }
+    });
 
   const fullName = `${inputs.nombres} ${inputs.apellidos}`;
   return (
@@ -132,7 +128,7 @@ export function ProfilePage({
         </View>
       </View>
 
-      <_ProfileSection title="Datos personales" icon="card-account-details">
+      <ProfileSection title="Datos personales" icon="card-account-details">
         <Field label="Nombres" icon="account" {...input('nombres')} />
         <Field label="Apellidos" icon="account-outline" {...input('apellidos')} />
         <Field label="Correo" icon="email" keyboard="email" {...input('email')} />
@@ -144,9 +140,9 @@ export function ProfilePage({
           {...input('dni')}
         />
         <Field label="Direccion" icon="home" {...input('direccion')} />
-      </_ProfileSection>
+      </ProfileSection>
 
-      <_ProfileSection
+      <ProfileSection
         title="Cambiar contraseña"
         icon="lock-reset"
         subtitle="Deja estos campos vacios si no quieres cambiar tu clave."
@@ -159,9 +155,9 @@ export function ProfilePage({
           obscure
           {...input('newPasswordConfirmation')}
         />
-      </_ProfileSection>
+      </ProfileSection>
 
-      <_ProfileSection
+      <ProfileSection
         title="Acceso seguro"
         icon="fingerprint"
         subtitle="La app no guarda tu huella. Android/iPhone valida tu identidad y Orvalis reutiliza tu token seguro."
@@ -190,22 +186,21 @@ export function ProfilePage({
             testID="profile-biometric"
           />
         </View>
-      </_ProfileSection>
+      </ProfileSection>
 
-      <Button
+      <BusyButton
         mode="contained"
-        icon={saving ? undefined : 'content-save'}
-        loading={saving}
-        disabled={saving}
+        icon="content-save"
+        busy={saving.busy}
+        label="Guardar perfil"
+        busyLabel="Guardando..."
         onPress={() => void saveProfile()}
         buttonColor={palette.navy}
         textColor={palette.white}
         contentStyle={styles.saveContent}
         style={styles.rounded}
         testID="profile-save"
-      >
-        {saving ? 'Guardando...' : 'Guardar perfil'}
-      </Button>
+      />
 
       <Button
         mode="outlined"

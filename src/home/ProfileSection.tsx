@@ -7,7 +7,7 @@ import { palette } from '../ui/palette';
 import { softShadow } from '../ui/shadows';
 
 // A white card of the profile tab: its icon, title and optional subtitle, then its inputs.
-export function _ProfileSection({
+export function ProfileSection({
   title,
   icon,
   subtitle,

@@ -1,12 +1,13 @@
+import { profileBody } from '../api/profile';
 import { ApiError, AppFailure } from '../net/failures';
 import { HttpFailure } from '../platform/http/types';
 import { readUser } from '../records/user';
 
 import {
-  profileBody,
   profileFailureText,
   profileInputsOf,
   profileRefusal,
+  profileUpdateOf,
   roleLabel,
   type ProfileInputs,
 } from './profile';
@@ -62,7 +63,9 @@ describe('the profile request', () => {
     ],
   ])('%s', (_case, passwords, body) => {
     // key by key, in order
-    expect(Object.entries(profileBody({ ...typed, ...passwords }))).toEqual(Object.entries(body));
+    expect(Object.entries(profileBody(profileUpdateOf({ ...typed, ...passwords })))).toEqual(
+      Object.entries(body),
+    );
   });
 
   test.each<[string, Partial<ProfileInputs>, string | null]>([

@@ -1,8 +1,9 @@
-import { asMap, isTrue, text, type JsonMap } from '../lib/json';
+import { profileApi, type ProfileUpdate } from '../api/profile';
 import type { ApiClient } from '../net/ApiClient';
 import { cleanError } from '../net/cleanError';
 import { isServerRefusal } from '../net/failures';
-import { readUser, type User } from '../records/user';
+import { readProfile } from '../records/profile';
+import type { User } from '../records/user';
 
 // What the profile tab's nine inputs hold.
 export type ProfileInputs = {
@@ -21,23 +22,22 @@ export const NO_PASSWORDS = { currentPassword: '', newPassword: '', newPasswordC
 
 // The data inputs as the user record fills them (empty when a key is missing).
 export function profileInputsOf(user: User | null): ProfileInputs {
-  const record = user?.raw ?? {};
+  const profile = readProfile(user);
   return {
-    nombres: text(record.nombres),
-    apellidos: text(record.apellidos),
-    email: text(record.email),
-    telefono: text(record.telefono),
-    direccion: text(record.direccion),
-    dni: text(record.dniusuario),
+    nombres: profile.names,
+    apellidos: profile.surnames,
+    email: profile.email,
+    telefono: profile.phone,
+    direccion: profile.address,
+    dni: profile.dni,
     ...NO_PASSWORDS,
   };
 }
 
 export function roleLabel(user: User | null): string {
-  const roles = asMap(user?.raw.roles) ?? {};
-  if (isTrue(roles.super_admin)) return 'Super Administrador';
-  if (isTrue(roles.administrador)) return 'Administrador';
-  if (isTrue(roles.asesor)) return 'Asesor';
+  if (user?.roles.superAdmin) return 'Super Administrador';
+  if (user?.roles.administrator) return 'Administrador';
+  if (user?.roles.advisor) return 'Asesor';
   return 'Usuario interno';
 }
 
@@ -53,29 +53,29 @@ export function profileRefusal(inputs: ProfileInputs): string | null {
 }
 
 // The data trimmed; the passwords as typed, and only when a new one is typed.
-export function profileBody(inputs: ProfileInputs): JsonMap {
-  const body: JsonMap = {
-    nombres: inputs.nombres.trim(),
-    apellidos: inputs.apellidos.trim(),
+export function profileUpdateOf(inputs: ProfileInputs): ProfileUpdate {
+  const update: ProfileUpdate = {
+    names: inputs.nombres.trim(),
+    surnames: inputs.apellidos.trim(),
     email: inputs.email.trim(),
-    telefono: inputs.telefono.trim(),
-    direccion: inputs.direccion.trim(),
-    dniusuario: inputs.dni.trim(),
+    phone: inputs.telefono.trim(),
+    address: inputs.direccion.trim(),
+    dni: inputs.dni.trim(),
   };
   if (inputs.newPassword !== '') {
-    body.clave_actual = inputs.currentPassword;
-    body.nueva_clave = inputs.newPassword;
-    body.nueva_clave_confirmation = inputs.newPasswordConfirmation;
+    update.password = {
+      current: inputs.currentPassword,
+      next: inputs.newPassword,
+      confirmation: inputs.newPasswordConfirmation,
+    };
   }
-  return body;
+  return update;
 }
 
 // Sends the profile. Answers the updated user record, or null when the server saved it but
 // sent no record back (the user record then stays as it was).
-export async function sendProfile(api: ApiClient, inputs: ProfileInputs): Promise<User | null> {
-  const answer = await api.patchJson('/api/mobile/me', profileBody(inputs));
-  const record = asMap(answer.usuario);
-  return record ? readUser({ ...record }) : null;
+export function sendProfile(api: ApiClient, inputs: ProfileInputs): Promise<User | null> {
+  return profileApi.update(api, profileUpdateOf(inputs));
 }
 
 // A refusal of what was typed ("La contraseña actual es incorrecta") shows in the server's own

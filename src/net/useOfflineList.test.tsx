@@ -5,14 +5,9 @@ import { createFakeHttp, type FakeHttp } from '../platform/testing/fakeHttp';
 import { fakeClock, memoryFiles, memoryPreferences } from '../platform/testing/memoryStores';
 
 import { ApiClient } from './ApiClient';
+import type { EndpointShape } from './endpoint';
 import { OfflineCache } from './OfflineCache';
-import {
-  PersonalCacheScope,
-  personalCacheScope,
-  useOfflineList,
-  type Keeps,
-  type OfflineListOptions,
-} from './useOfflineList';
+import { useOfflineList, type OfflineListOptions } from './useOfflineList';
 
 const BASE = 'https://demo.pe';
 
@@ -30,12 +25,17 @@ function setup() {
   return { http, context, messages, cache, api: new ApiClient(http, BASE, 'tok') };
 }
 
-const names = (list: unknown[]) => list.map((item) => String((item as JsonMap).nombre));
+const names = (list: unknown): string[] | null =>
+  Array.isArray(list) ? list.map((item) => String((item as JsonMap).nombre)) : null;
 
-function listOptions(path = '/api/mobile/clientes'): OfflineListOptions<'data list', string[]> {
+// A list endpoint with the screen's options, as a list screen passes them.
+type Asked<T, S> = EndpointShape<T> & OfflineListOptions<T, S>;
+
+function listOptions(path = '/api/mobile/clientes'): Asked<string[], string[]> {
   return {
     path,
     cacheName: 'clients',
+    personal: false,
     keeps: 'data list',
     invalidReply: 'La respuesta de clientes no es valida.',
     read: names,
@@ -44,17 +44,15 @@ function listOptions(path = '/api/mobile/clientes'): OfflineListOptions<'data li
   };
 }
 
-function render<K extends Keeps, S>(
+function render<T, S>(
   s: ReturnType<typeof setup>,
-  options: OfflineListOptions<K, S>,
-  scope: string | null = null,
+  options: Asked<T, S>,
+  cacheScope: string | null = null,
 ) {
-  return renderHook((props: OfflineListOptions<K, S>) => useOfflineList(s.context, s.api, props), {
-    initialProps: options,
-    wrapper: ({ children }) => (
-      <PersonalCacheScope.Provider value={scope}>{children}</PersonalCacheScope.Provider>
-    ),
-  });
+  return renderHook(
+    (props: Asked<T, S>) => useOfflineList(s.context, { api: s.api, cacheScope }, props, props),
+    { initialProps: options },
+  );
 }
 
 describe('useOfflineList', () => {
@@ -138,13 +136,17 @@ describe('useOfflineList', () => {
     const s = setup();
     s.http.offline();
     await s.cache.write('dashboard_null', { total: 3 });
-    const options: OfflineListOptions<'whole reply', number> = {
+    const options: Asked<number, number> = {
       path: '/api/mobile/dashboard',
       cacheName: 'dashboard_null',
+      personal: false,
       keeps: 'whole reply',
-      check: (reply) => typeof reply.total === 'number',
+      read: (reply) => {
+        const total = (reply as JsonMap | null)?.total;
+        return typeof total === 'number' ? total : null;
+      },
       invalidReply: 'Respuesta no valida.',
-      read: (reply, shown) => shown + Number(reply.total),
+      show: (total, shown) => shown + total,
       initial: 10,
       offlineMessage: 'Mostrando datos guardados sin conexion.',
     };
@@ -216,13 +218,7 @@ describe('useOfflineList', () => {
   });
 
   test('a personal list keeps its copy for its own person and server only', async () => {
-    const ana = personalCacheScope(BASE, { idusuario: 1, email: 'ana@demo.pe' }, 'tok-a');
-    const luis = personalCacheScope(BASE, { idusuario: 2, email: 'luis@demo.pe' }, 'tok-b');
-    const elsewhere = personalCacheScope('https://otra.pe', { idusuario: 1 }, 'tok-c');
-    expect(new Set([ana, luis, elsewhere]).size).toBe(3);
-    // the same person keeps their copy across sessions (tokens)
-    expect(personalCacheScope(BASE, { idusuario: 1 }, 'tok-z')).toBe(ana);
-
+    const [ana, luis] = ['scope-ana', 'scope-luis'];
     const s = setup();
     s.http.on('GET', /clientes/, { json: { data: [{ nombre: 'Ana' }] } });
     const options = { ...listOptions(), personal: true };
@@ -246,7 +242,7 @@ describe('useOfflineList', () => {
   });
 
   test('a personal list without a person neither reads nor writes the shared copy', async () => {
-    const ana = personalCacheScope(BASE, { idusuario: 1 }, 'tok-a');
+    const ana = 'scope-ana';
     const s = setup();
     const shared = [{ nombre: 'Compartido' }];
     await s.cache.write('clients', shared);

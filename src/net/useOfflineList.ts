@@ -1,45 +1,26 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
-
-import { sha256Hex } from '../lib/digest';
-import { asList, text, type JsonMap } from '../lib/json';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { ApiClient } from './ApiClient';
+import { fetchKept, type EndpointShape, type Kept } from './endpoint';
 import { AppFailure } from './failures';
 import { loadWithOfflineCopy, type LoadContext } from './loadWithOfflineCopy';
 import { OfflineCache, type OfflineStores } from './OfflineCache';
 
-// What the offline cache keeps of a reply: its "data" list, or the whole reply.
-export type Keeps = 'data list' | 'whole reply';
-type KeptOf<K extends Keeps> = K extends 'data list' ? unknown[] : JsonMap;
+// Where a list screen asks and keeps: the session's client, and whose personal copies it keeps
+// (without a scope, personal lists keep no copy at all). The session is one.
+export type ListSource = { api: ApiClient; cacheScope: string | null };
 
-export type OfflineListOptions<K extends Keeps, Shown> = {
-  path: string;
-  cacheName: string;
-  keeps: K;
-  // Whether a whole reply (fresh or kept) has the screen's shape; a "data list" must be a list.
-  check?: (reply: JsonMap) => boolean;
-  // The screen's words for a reply of the wrong shape.
-  invalidReply: string;
-  // What the screen shows of a kept value (typed records), given what it shows now.
-  read: (kept: KeptOf<K>, shown: Shown) => Shown;
+export type OfflineListOptions<T, Shown> = {
   initial: Shown;
+  // What the screen shows of the records read (fresh or kept), given what it shows now;
+  // without it, the records themselves (then Shown is T).
+  show?: (value: T, shown: Shown) => Shown;
   // The screen's words for a kept copy shown without a network.
   offlineMessage: string;
   // Runs after each value is shown (warm-ups of what a fresh list names).
   onShow?: (shown: Shown, source: 'server' | 'cache') => void;
   // Loads again on every change it announces (pass `appRefreshNotifier`).
   reloadOn?: { subscribe(listener: () => void): () => void };
-  // The list belongs to the signed-in person (their clients, sales, figures): its copy is kept
-  // apart for each person on each server, so nobody else signing in on the device sees it.
-  personal?: boolean;
 };
 
 export type OfflineList<Shown> = {
@@ -58,29 +39,20 @@ export type OfflineList<Shown> = {
 
 export type ListContext = LoadContext & { services: OfflineStores };
 
-// Whose personal copies the lists of a session keep: the signed-in person on the session's
-// server (see `personalCacheScope`). Without one, personal lists keep no copy at all.
-export const PersonalCacheScope = createContext<string | null>(null);
-
-// A short digest of the server and the person (their id, else their e-mail, else the token of
-// the session, so that a record without either is never shared with anyone).
-export function personalCacheScope(baseUrl: string, user: JsonMap, token: string): string {
-  const who =
-    text(user.idusuario).trim() || text(user.email).trim().toLowerCase() || `token:${token}`;
-  return sha256Hex(`${baseUrl}\n${who}`).slice(0, 16);
-}
+type Loaded<T> = { kept: Kept; value: T };
 
 // The load of a list screen over loadWithOfflineCopy, with its flags. It loads when made and
-// again when the path, the cache name or the client change.
-export function useOfflineList<K extends Keeps, Shown>(
+// again when the endpoint's path or copy, or the session, change.
+export function useOfflineList<T, Shown = T>(
   context: ListContext,
-  api: ApiClient,
-  options: OfflineListOptions<K, Shown>,
+  source: ListSource,
+  endpoint: EndpointShape<T>,
+  options: OfflineListOptions<T, Shown>,
 ): OfflineList<Shown> {
-  const { path, cacheName } = options;
-  const latest = useRef(options);
+  const { path, cacheName, personal } = endpoint;
+  const latest = useRef({ endpoint, options });
   useEffect(() => {
-    latest.current = options;
+    latest.current = { endpoint, options };
   });
   const [shown, setShown] = useState(options.initial);
   const current = useRef(options.initial);
@@ -89,8 +61,12 @@ export function useOfflineList<K extends Keeps, Shown>(
   const [offline, setOffline] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const { services, mounted } = context;
-  const scope = useContext(PersonalCacheScope);
-  const keptName = options.personal ? (scope === null ? null : `${cacheName}@${scope}`) : cacheName;
+  const { api, cacheScope } = source;
+  const keptName = personal
+    ? cacheScope === null
+      ? null
+      : `${cacheName}@${cacheScope}`
+    : cacheName;
   const cache = useMemo(
     () =>
       new OfflineCache({
@@ -121,48 +97,44 @@ export function useOfflineList<K extends Keeps, Shown>(
     let shownOnce = false;
     setLoading(true);
     setError(null);
-    const shape = (kept: unknown): KeptOf<K> => {
-      const { keeps, check, invalidReply } = latest.current;
-      const good =
-        keeps === 'data list' ? asList(kept) !== null : (check?.(kept as JsonMap) ?? true);
-      if (!good) throw new AppFailure(invalidReply);
-      return kept as KeptOf<K>;
-    };
+    // the endpoint as it is now, asked at the path this load was made for
+    const asked = { ...latest.current.endpoint, path };
     try {
-      await loadWithOfflineCopy<KeptOf<K>>(
+      await loadWithOfflineCopy<Loaded<T>>(
         { mounted: latestAndShown, report: context.report },
         {
-          request: async () => {
-            const reply = await api.getJson(path);
-            return shape(latest.current.keeps === 'data list' ? reply.data : reply);
-          },
-          store: async (kept) => {
+          request: () => fetchKept(api, asked),
+          store: async ({ kept }) => {
             if (keptName !== null) await cache.write(keptName, kept);
           },
           restore: async () => {
             if (keptName === null) return null;
             const kept =
-              latest.current.keeps === 'data list'
+              asked.keeps === 'data list'
                 ? await cache.readList(keptName)
                 : await cache.readMap(keptName);
-            return kept === null ? null : shape(kept);
+            if (kept === null) return null;
+            const value = asked.read(kept);
+            if (value === null) throw new AppFailure(asked.invalidReply);
+            return { kept, value };
           },
-          show: (kept, source) => {
+          show: ({ value }, from) => {
+            const { options: now } = latest.current;
             const previous = current.current;
-            const next = latest.current.read(kept, previous);
+            const next = now.show ? now.show(value, previous) : (value as unknown as Shown);
             current.current = next;
             setShown(next);
-            setOffline(source === 'cache');
+            setOffline(from === 'cache');
             setError(null);
             // The list is on screen: keeping its copy, which follows, holds nothing up.
             setLoading(false);
             setRefreshing(false);
             shownOnce = true;
-            latest.current.onShow?.(next, source);
+            now.onShow?.(next, from);
             if (Object.is(next, previous)) return; // nothing new to draw
             return new Promise<void>((resolve) => drawnWaiters.current.push(resolve));
           },
-          offlineMessage: latest.current.offlineMessage,
+          offlineMessage: latest.current.options.offlineMessage,
           onFailure: setError,
         },
       );

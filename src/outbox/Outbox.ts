@@ -15,8 +15,8 @@ export class Outbox {
   // The ids the server gave registrations sent while the app runs: a sheet opened for a kept
   // client before it was sent still reaches that client.
   private readonly givenIds = new Map<string, string>();
-  // The run under way.
-  running: Promise<void> | null = null;
+  // Set by a full sign-out: the outbox is gone, and no later change brings it back.
+  private erased = false;
   // What screens show: the items and the key of the one being sent; a new value on each change.
   view: OutboxView = { items: [], sending: null };
 
@@ -62,6 +62,7 @@ export class Outbox {
 
   update(change: (items: readonly OutboxItem[]) => readonly OutboxItem[]): Promise<void> {
     const next = this.work.then(async () => {
+      if (this.erased) throw new Error('The outbox of a session that has ended');
       const changed = change(this.items);
       await this.cache.write(this.name, [...changed]);
       this.items = changed;
@@ -74,6 +75,7 @@ export class Outbox {
   // A full sign-out: nothing of the person's outbox stays on the device.
   erase(): Promise<void> {
     const next = this.work.then(async () => {
+      this.erased = true;
       await this.cache.remove(this.name);
       this.items = [];
       this.publish();

@@ -5,8 +5,8 @@ import { Button, Text } from 'react-native-paper';
 import { Icon } from '../ui/icons';
 import { palette } from '../ui/palette';
 
-import type { OutboxSession } from './deliver';
 import { discard, itemsOf } from './outboxRules';
+import type { OutboxSession } from './OutboxSession';
 import { stateOf, whatOf, whenOf } from './outboxText';
 
 // "Pendientes de envio (N)": what waits to be sent, for whom, since when and how it stands.

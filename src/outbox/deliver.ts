@@ -2,12 +2,9 @@ import type { JsonMap } from '../lib/json';
 import type { ApiClient } from '../net/ApiClient';
 import type { Services } from '../platform/services';
 
-import type { Outbox } from './Outbox';
-import { isKept, makeItem, mustQueue, newKey, type Draft, type Maker } from './outboxRules';
+import { isKept, makeItem, mustQueue, newKey, type Draft } from './outboxRules';
+import type { OutboxSession } from './OutboxSession';
 import { sendItem } from './sendOutbox';
-
-// The outbox of the open session, as the sheets reach it.
-export type OutboxSession = { outbox: Outbox; maker: Maker; sendNow: () => Promise<void> };
 
 export type Delivery = { kept: false; answer: JsonMap } | { kept: true };
 

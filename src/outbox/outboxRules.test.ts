@@ -1,12 +1,24 @@
 import { ApiClient } from '../net/ApiClient';
+import { OfflineCache } from '../net/OfflineCache';
 import { HttpFailure } from '../platform/http/types';
-import { createFakeServices } from '../platform/testing/fakeServices';
+import { createFakeServices, type FakeServices } from '../platform/testing/fakeServices';
 
-import { deliver, type OutboxSession } from './deliver';
+import { deliver } from './deliver';
+import { Outbox } from './Outbox';
 import { keptClientId, type Draft, type OutboxItem } from './outboxRules';
-import { outboxOf } from './outboxSession';
+import { OutboxSession } from './OutboxSession';
 import { stateOf } from './outboxText';
-import { sendOutbox } from './sendOutbox';
+
+// The outbox a person keeps on the device, under its copy's name.
+const outboxOf = (services: FakeServices, scope: string) =>
+  new Outbox(new OfflineCache(services), `outbox@${scope}`);
+
+// The agent's changes are kept or sent once; the sender runs only when the test says.
+class QuietSession extends OutboxSession {
+  override sendNow(): Promise<void> {
+    return Promise.resolve();
+  }
+}
 
 const BASE = 'https://crm.example.pe';
 const ME = { server: BASE, user: '7' };
@@ -227,11 +239,8 @@ describe('the outbox rules', () => {
       .on('POST', /.*/, (request) => answer(net, request.url))
       .on('PATCH', /.*/, (request) => answer(net, request.url));
     const outbox = outboxOf(services, 'scope');
-    const session: OutboxSession = {
-      outbox,
-      maker: ME,
-      sendNow: () => Promise.resolve(),
-    };
+    const session = new QuietSession(outbox, ME, api);
+    const sender = new OutboxSession(outbox, ME, api);
     const stored = (item: Partial<OutboxItem>): OutboxItem => ({
       key: `other-${item.user ?? item.server}`,
       kind: 'follow-up',
@@ -267,7 +276,7 @@ describe('the outbox rules', () => {
     }
     for (const phase of runs) {
       net = phase;
-      await sendOutbox(outbox, api, ME);
+      await sender.sendNow();
     }
 
     const letters = new Map<string, string>();
@@ -293,9 +302,9 @@ describe('the outbox rules', () => {
     services.http.offline();
     const api = new ApiClient(services.http, BASE, 'tok');
     const first = outboxOf(services, 'a');
-    await deliver({ outbox: first, maker: ME, sendNow: async () => {} }, services, api, stage('5'));
-    // another start of the app: a new store over the same preferences
-    const again = outboxOf({ ...services, preferences: { ...services.preferences } }, 'a');
+    await deliver(new QuietSession(first, ME, api), services, api, stage('5'));
+    // another start of the app: a new outbox over the same stores
+    const again = outboxOf(services, 'a');
     await again.ready();
     expect(again.snapshot.map((item) => item.path)).toEqual(['/api/mobile/clientes/5/etapa']);
     expect(again.snapshot[0].key).toMatch(/^[0-9a-f]{32}$/);

@@ -1,34 +1,13 @@
-import { asMap, text, type JsonMap } from '../lib/json';
+import { clientsApi, type ClientChange } from '../api/clients';
+import type { JsonMap } from '../lib/json';
 import { isServerRefusal, isUnreachable } from '../net/failures';
+import { readOutboxItem, type OutboxItem } from '../records/outboxItem';
 
-// What the outbox keeps: the client changes an agent makes on the land, never a sale.
-export type OutboxKind = 'client' | 'follow-up' | 'interaction' | 'stage';
+export type { OutboxItem } from '../records/outboxItem';
 
-// One request kept on the device because the server could not be reached, sent later exactly
-// as it would have been sent then.
-export type OutboxItem = {
-  // The request's Idempotency-Key, made once: every attempt carries the same one, so a reply
-  // lost on its way back never makes a second client.
-  key: string;
-  kind: OutboxKind;
-  method: 'POST' | 'PATCH';
-  path: string;
-  body: JsonMap;
-  // The client it is about: the server's id, or the stand-in id of a registration still kept.
-  client: string;
-  // The client's name as the agent saw it.
-  who: string;
-  madeAt: number;
-  // Who made it on which server (the outbox itself is kept per person and server too).
-  server: string;
-  user: string;
-  // The key of the kept registration whose new id this item waits for, else null.
-  waitsFor: string | null;
-  // The server's words when it refused the item: it is never sent again, only discarded.
-  refused: string | null;
-};
-
-export type Draft = Pick<OutboxItem, 'kind' | 'method' | 'path' | 'body' | 'client' | 'who'>;
+// A change as it is asked for, before it has its key.
+export type Draft = ClientChange;
+// Who makes the items of a session on which server (the session's person).
 export type Maker = { server: string; user: string };
 
 const KEPT_PREFIX = 'pendiente-';
@@ -115,7 +94,7 @@ export function afterSent(items: readonly OutboxItem[], key: string, answer: Jso
 }
 
 // The id the server gave a registration, empty when its answer names none.
-export const newClientId = (answer: JsonMap) => text(asMap(answer.data)?.idcliente).trim();
+export const newClientId = (answer: JsonMap) => clientsApi.registeredId(answer);
 
 // An item that waited for the registration `key` goes to the client's new id.
 export function withClientId(item: OutboxItem, key: string, id: string): OutboxItem {
@@ -138,12 +117,10 @@ export function discard(items: readonly OutboxItem[], key: string) {
   return items.filter((item) => item.key !== key && item.waitsFor !== key);
 }
 
-// The stored outbox, read leniently: an entry that is not an item is dropped.
+// The stored outbox: an entry that does not read as an item is dropped.
 export function readItems(stored: unknown[] | null): OutboxItem[] {
   return (stored ?? []).flatMap((entry) => {
-    const map = asMap(entry);
-    if (!map || typeof map.key !== 'string' || typeof map.path !== 'string') return [];
-    if (!asMap(map.body)) return [];
-    return [map as unknown as OutboxItem];
+    const item = readOutboxItem(entry);
+    return item ? [item] : [];
   });
 }

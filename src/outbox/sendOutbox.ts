@@ -22,7 +22,8 @@ export function sendItem(api: ApiClient, item: OutboxItem): Promise<JsonMap> {
     : api.postJson(item.path, item.body, headers);
 }
 
-async function sendAll(outbox: Outbox, api: ApiClient, maker: Maker): Promise<void> {
+// Sends what waits, oldest first, until something must wait for a later run.
+export async function sendAll(outbox: Outbox, api: ApiClient, maker: Maker): Promise<void> {
   await outbox.ready();
   let sent = 0;
   try {
@@ -46,17 +47,4 @@ async function sendAll(outbox: Outbox, api: ApiClient, maker: Maker): Promise<vo
     // The clients tab, the bell and the figures load what reached the server.
     if (sent > 0) appRefreshNotifier.raise();
   }
-}
-
-// Sends what waits, oldest first, one run at a time: a run asked for while one is under way
-// is that run.
-export function sendOutbox(outbox: Outbox, api: ApiClient, maker: Maker): Promise<void> {
-  if (!outbox.running) {
-    outbox.running = sendAll(outbox, api, maker)
-      .catch(() => undefined)
-      .finally(() => {
-        outbox.running = null;
-      });
-  }
-  return outbox.running;
 }

@@ -24,7 +24,7 @@ import type { Share } from './share/types';
 import { createSystemScreens, withSystemScreens, type SystemScreens } from './systemScreens';
 import { systemUi } from './systemUi';
 import type { SystemUi } from './systemUi/types';
-import { ProvidedWebView } from './webview/provided';
+import { PendingWebView } from './webview/pending';
 import type { WebViewComponent } from './webview/types';
 
 // Everything the app reaches on the device goes through this one object, so that tests
@@ -46,7 +46,7 @@ export type Services = {
   // Tells the root which pauses come from screens of the system that the app opened itself.
   systemScreens: SystemScreens;
   // The embedded web view, a component: tests hand in one that records what it is given. The
-  // app's own comes with the signed-in part.
+  // app's own comes with the signed-in part (`withWebView`).
   WebView: WebViewComponent;
 };
 
@@ -66,6 +66,6 @@ export function createServices(): Services {
     share,
     clipboard,
     systemScreens: createSystemScreens(systemClock),
-    WebView: ProvidedWebView,
+    WebView: PendingWebView,
   });
 }

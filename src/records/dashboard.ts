@@ -1,7 +1,7 @@
-import { asMap, decimal, mapsOf, optionalText, text, type JsonMap } from '../lib/json';
+import { asMap, decimal, isTrue, mapsOf, optionalText, text, type JsonMap } from '../lib/json';
 
 import { wholeNumberOf } from './client';
-import { hasAdministratorRole, type User } from './user';
+import type { User } from './user';
 
 // One of the latest operations of the month ("ultimas_operaciones", a project's
 // "ultimas_ventas").
@@ -71,7 +71,7 @@ export type DashboardFigures = {
   sold: string;
 };
 
-// The month of the signed-in user, as GET /api/mobile/dashboard answers it. Every part may be
+// The month of the signed-in user, as the dashboard call answers it. Every part may be
 // missing: a missing object counts as empty, a missing list as empty.
 export type Dashboard = {
   figures: DashboardFigures;
@@ -152,10 +152,12 @@ export function readDashboard(record: JsonMap): Dashboard {
   };
 }
 
-// Administrators see the cash of their projects: by the dashboard's own roles, or, when it
-// carries none, by the signed-in user's.
+// Administrators see the cash of their projects: by the dashboard's own roles ("super_admin"
+// or "administrador" the JSON value true, as in a user record), or, when it carries none, by the
+// signed-in user's.
 export function isDashboardAdministrator(dashboard: Dashboard, user: User | null): boolean {
-  return dashboard.roles !== null
-    ? hasAdministratorRole(dashboard.roles)
+  const { roles } = dashboard;
+  return roles !== null
+    ? isTrue(roles.super_admin) || isTrue(roles.administrador)
     : (user?.isAdministrator ?? false);
 }

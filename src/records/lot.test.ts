@@ -27,6 +27,8 @@ describe('readLot', () => {
     const record = { idlote: 7, manzana: null, numero_lote: 3, precio_contado: true, extra: [1] };
     expect(readLot(record)).toEqual({
       id: '7',
+      wireId: 7,
+      projectId: null,
       block: '',
       number: '3',
       area: null,

@@ -7,11 +7,17 @@ import { receiptLinkOf } from './receiptLinks';
 export const LOT_STATES = ['Disponible', 'Separado', 'Vendido'] as const;
 export type LotState = (typeof LOT_STATES)[number];
 
-// A lot of the lots reply. The record itself travels on unchanged (`raw`): to the plan page,
-// the quick sheet and the sale and client sheets, and its "idlote" to the server as received.
+// An id as the server wrote it, sent back to it as received.
+export type WireId = string | number;
+
+// A lot of the lots reply. The record itself travels on unchanged (`raw`) to the plan page.
 export type Lot = {
   // "idlote" in text form (empty when missing): list keys and test ids
   id: string;
+  // "idlote" and "idproyecto" as received (a number or a text), for the requests that send
+  // them back; null when missing or of another kind
+  wireId: WireId | null;
+  projectId: WireId | null;
   // "manzana" and "numero_lote" in text form
   block: string;
   number: string;
@@ -31,6 +37,12 @@ export type Lot = {
   raw: JsonMap;
 };
 
+function wireIdOf(value: unknown): WireId | null {
+  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))
+    ? value
+    : null;
+}
+
 function lotStateOf(estado: string): LotState | null {
   return (LOT_STATES as readonly string[]).includes(estado) ? (estado as LotState) : null;
 }
@@ -39,6 +51,8 @@ export function readLot(record: JsonMap): Lot {
   const stateLabel = text(record.estado);
   return {
     id: text(record.idlote),
+    wireId: wireIdOf(record.idlote),
+    projectId: wireIdOf(record.idproyecto),
     block: text(record.manzana),
     number: text(record.numero_lote),
     area: decimal(optionalText(record.area_m2)?.replace(/,/g, '.')),
@@ -50,6 +64,11 @@ export function readLot(record: JsonMap): Lot {
     receiptLink: receiptLinkOf(record),
     raw: record,
   };
+}
+
+// "Mz. A - Lote 7": how every screen names a lot.
+export function lotTitle(lot: Pick<Lot, 'block' | 'number'>): string {
+  return `Mz. ${lot.block} - Lote ${lot.number}`;
 }
 
 // A sold lot cannot be sold again.

@@ -3,10 +3,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { JsonMap } from '../lib/json';
 import { ApiClient } from '../net/ApiClient';
 import { OfflineCache } from '../net/OfflineCache';
-import { PersonalCacheScope } from '../net/useOfflineList';
 import { createFakeServices, type FakeServices } from '../platform/testing/fakeServices';
+import { renderWithSession, testSession } from '../session/testing/testSession';
 import { appRefreshNotifier } from '../ui/appRefreshNotifier';
-import { renderWithProviders } from '../ui/testing/renderWithProviders';
 
 import { MySalesPanel } from './MySalesPanel';
 
@@ -39,12 +38,11 @@ function setup(
   services = createFakeServices(),
 ) {
   services.http.on('GET', MY_SALES, answer);
-  const page = renderWithProviders(
-    <PersonalCacheScope.Provider value={SCOPE}>
-      <MySalesPanel api={new ApiClient(services.http, BASE, 'tok')} />
-    </PersonalCacheScope.Provider>,
-    { services },
-  );
+  const api = new ApiClient(services.http, BASE, 'tok');
+  const page = renderWithSession(<MySalesPanel />, {
+    services,
+    session: testSession(services, { api, cacheScope: SCOPE }),
+  });
   return { ...page, services };
 }
 

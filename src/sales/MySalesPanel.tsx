@@ -1,10 +1,10 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-import { mapsOf } from '../lib/json';
-import type { ApiClient } from '../net/ApiClient';
-import { useOfflineList } from '../net/useOfflineList';
-import { readSale, type Sale } from '../records/sale';
+import { salesApi } from '../api/sales';
+import { useOfflineList, type OfflineListOptions } from '../net/useOfflineList';
+import type { Sale } from '../records/sale';
+import { useSession } from '../session/SessionContext';
 import { appRefreshNotifier } from '../ui/appRefreshNotifier';
 import { GradientBackdrop } from '../ui/Gradient';
 import { Icon } from '../ui/icons';
@@ -13,8 +13,6 @@ import { Empty } from '../ui/pieces';
 import { useScreenContext } from '../ui/screenContext';
 
 import { SaleHistoryCard } from './SaleHistoryCard';
-
-export const MY_SALES_PATH = '/api/mobile/ventas/mis-ventas';
 
 const BANNER_STOPS = [palette.navy, palette.green] as const;
 
@@ -34,21 +32,17 @@ function Banner() {
   );
 }
 
+const SALES_SHOWN: OfflineListOptions<Sale[], Sale[]> = {
+  initial: [],
+  offlineMessage: 'Mostrando ventas guardadas sin conexion.',
+  reloadOn: appRefreshNotifier,
+};
+
 // The agent's own operations, newest first as the server sends them; without a network the
 // last list received. It loads when the shell is made and again after every recorded operation.
-export function MySalesList({ api }: { api: ApiClient }) {
+export function MySalesList() {
   const context = useScreenContext();
-  const list = useOfflineList<'data list', Sale[]>(context, api, {
-    path: MY_SALES_PATH,
-    cacheName: 'my_sales',
-    keeps: 'data list',
-    invalidReply: 'La respuesta de ventas no es valida.',
-    read: (rows) => mapsOf(rows).map(readSale),
-    initial: [],
-    offlineMessage: 'Mostrando ventas guardadas sin conexion.',
-    reloadOn: appRefreshNotifier,
-    personal: true,
-  });
+  const list = useOfflineList(context, useSession(), salesApi.mySales, SALES_SHOWN);
   const { loading } = list;
   return (
     <FlatList
@@ -81,8 +75,8 @@ export function MySalesList({ api }: { api: ApiClient }) {
 }
 
 // The sales tab.
-export function MySalesPanel({ api }: { api: ApiClient }) {
-  return <MySalesList api={api} />;
+export function MySalesPanel() {
+  return <MySalesList />;
 }
 
 const styles = StyleSheet.create({

@@ -17,10 +17,10 @@ export function PriceSummary({ base, finalPrice, discount, limit, overLimit }: P
   return (
     <View style={[styles.box, overLimit ? styles.over : styles.within]} testID="price-summary">
       <View style={styles.columns}>
-        <_Money label="Base" amount={base} highlight={false} />
-        <_Money label="Final" amount={finalPrice} highlight={false} />
-        <_Money label="Descuento" amount={discount} highlight={discount > 0} />
-        <_Money label="Limite" amount={limit} highlight={overLimit} />
+        <Money label="Base" amount={base} highlight={false} />
+        <Money label="Final" amount={finalPrice} highlight={false} />
+        <Money label="Descuento" amount={discount} highlight={discount > 0} />
+        <Money label="Limite" amount={limit} highlight={overLimit} />
       </View>
       {overLimit ? (
         <Text style={styles.warning} testID="price-over-limit">
@@ -31,7 +31,7 @@ export function PriceSummary({ base, finalPrice, discount, limit, overLimit }: P
   );
 }
 
-export function _Money({
+export function Money({
   label,
   amount,
   highlight,

@@ -11,7 +11,7 @@ import { useScreenContext } from '../ui/screenContext';
 
 import { downloadReceipt, openReceipt, shareReceipt } from './receiptActions';
 
-export function _SaleDetailRow({ label, value }: { label: string; value: string }) {
+export function SaleDetailRow({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.detailRow}>
       <Text style={styles.detailLabel}>{label.toUpperCase()}</Text>
@@ -96,10 +96,10 @@ export const SaleHistoryCard = memo(function SaleHistoryCard({ sale }: { sale: S
         >
           <View style={styles.details}>
             <View style={styles.detailBox}>
-              <_SaleDetailRow label="Estado" value={sale.contractState} />
-              <_SaleDetailRow label="Descuento" value={moneyText(sale.discount)} />
-              <_SaleDetailRow label="Cliente" value={sale.client} />
-              <_SaleDetailRow label="Proyecto" value={sale.project} />
+              <SaleDetailRow label="Estado" value={sale.contractState} />
+              <SaleDetailRow label="Descuento" value={moneyText(sale.discount)} />
+              <SaleDetailRow label="Cliente" value={sale.client} />
+              <SaleDetailRow label="Proyecto" value={sale.project} />
             </View>
             <View style={styles.buttons}>
               <Button

@@ -23,7 +23,7 @@ function isPdf(body: Uint8Array): boolean {
 
 // A plain GET without the session's token or headers: the receipt's address is its own key.
 // Only a PDF is kept: a page that stands in for one (a sign-in or error page) is refused.
-export async function _downloadReceiptToFile(
+export async function downloadReceiptToFile(
   services: ReceiptServices,
   link: string,
   fileName: string,
@@ -47,7 +47,7 @@ export async function downloadReceiptFile(
   link: string,
   fileName: string,
 ): Promise<string> {
-  const path = await _downloadReceiptToFile(services, link, fileName);
+  const path = await downloadReceiptToFile(services, link, fileName);
   return `Comprobante descargado: ${await services.files.saveForUser(path, PDF)}`;
 }
 
@@ -58,7 +58,7 @@ export async function shareReceiptFile(
   link: string,
   fileName: string,
 ): Promise<string> {
-  const path = await _downloadReceiptToFile(services, link, fileName);
+  const path = await downloadReceiptToFile(services, link, fileName);
   const outcome = await services.share.shareFile({
     path,
     mimeType: PDF,
@@ -74,7 +74,7 @@ export async function openReceiptFile(
   link: string,
   fileName: string,
 ): Promise<string> {
-  const path = await _downloadReceiptToFile(services, link, fileName);
+  const path = await downloadReceiptToFile(services, link, fileName);
   await services.launcher.openFile({ path, mimeType: PDF });
   return 'Comprobante abierto.';
 }

@@ -1,3 +1,4 @@
+import { operationBody } from '../api/sales';
 import { encodeJson, type JsonMap } from '../lib/json';
 import { readClient } from '../records/client';
 import { readLot } from '../records/lot';
@@ -28,7 +29,11 @@ function form(patch: Partial<SaleForm> = {}): SaleForm {
   return { ...initialSaleForm(LOT), selectedClientId: 10, ...patch };
 }
 
-const bodyOf = (patch: Partial<SaleForm>, lot = LOT) => encodeJson(saleRequest(lot, form(patch)));
+const bodyOf = (patch: Partial<SaleForm>, lot = LOT) => {
+  const request = saleRequest(lot, form(patch));
+  if (!request) throw new Error('no buyer');
+  return encodeJson(operationBody(request));
+};
 
 describe('the operation request', () => {
   test('a cash sale without discount sends seven keys, in order', () => {
@@ -61,7 +66,7 @@ describe('the operation request', () => {
 
   test('a reservation with "Financiado" sends the payment type but no instalments or token', () => {
     const reservation = form({ paymentType: 'Financiado', finalPriceInput: '30000' });
-    expect(encodeJson(saleRequest(LOT, reservation))).toBe(
+    expect(bodyOf({ paymentType: 'Financiado', finalPriceInput: '30000' })).toBe(
       '{"tipo_operacion":"Separacion","idcliente":10,"idlote":3,"precio_final":30000.0,' +
         '"tipo_pago":"Financiado","cuota_inicial":5000.0,"metodo_pago":"Efectivo"}',
     );

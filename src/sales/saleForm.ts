@@ -1,14 +1,8 @@
-import { decimal, JsonDecimal, type JsonMap } from '../lib/json';
+import type { OperationKind, PaymentMethod, PaymentType, SaleRequest } from '../api/sales';
+import { decimal } from '../lib/json';
 import { wholeNumberOf, type Client } from '../records/client';
-import type { Lot } from '../records/lot';
+import { lotTitle, type Lot } from '../records/lot';
 import { numText } from '../ui/format';
-
-export const OPERATION_KINDS = ['Separacion', 'Venta'] as const;
-export type OperationKind = (typeof OPERATION_KINDS)[number];
-export const PAYMENT_TYPES = ['Contado', 'Financiado'] as const;
-export type PaymentType = (typeof PAYMENT_TYPES)[number];
-export const PAYMENT_METHODS = ['Efectivo', 'Transferencia', 'Deposito', 'Cheque'] as const;
-export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
 
 // What the agent has entered and chosen on the sale sheet.
 export type SaleForm = {
@@ -122,23 +116,27 @@ export function saleFormProblem(lot: Lot, form: SaleForm): string | null {
   return null;
 }
 
-// The operation request, keys in the server's order and only those that apply.
-export function saleRequest(lot: Lot, form: SaleForm): JsonMap {
+// The operation the form asks for, with only what applies: instalments for a financed sale,
+// the code for a discount over the limit. Null while no buyer is chosen (the checks say so).
+export function saleRequest(lot: Lot, form: SaleForm): SaleRequest | null {
+  if (form.selectedClientId === null) return null;
   const { finalPrice, received, needsToken, financedSale } = saleFigures(lot, form);
-  const request: JsonMap = {
-    tipo_operacion: form.operationKind,
-    idcliente: form.selectedClientId,
-    idlote: lot.raw.idlote ?? null,
-    precio_final: new JsonDecimal(finalPrice),
-    tipo_pago: form.paymentType,
-    cuota_inicial: new JsonDecimal(received),
-    metodo_pago: form.paymentMethod,
+  const request: SaleRequest = {
+    kind: form.operationKind,
+    clientId: form.selectedClientId,
+    lotId: lot.wireId,
+    finalPrice,
+    paymentType: form.paymentType,
+    received,
+    paymentMethod: form.paymentMethod,
   };
   if (financedSale) {
-    request.total_cuotas = wholeOf(form.installmentsInput);
-    request.dia_pago_mensual = wholeOf(form.payDayInput);
+    request.installments = {
+      count: wholeOf(form.installmentsInput),
+      payDay: wholeOf(form.payDayInput),
+    };
   }
-  if (needsToken) request.codigo_token = form.tokenInput.trim();
+  if (needsToken) request.token = form.tokenInput.trim();
   return request;
 }
 
@@ -147,7 +145,7 @@ export function confirmationText(lot: Lot, form: SaleForm, clients: readonly Cli
   const { finalPrice, received } = saleFigures(lot, form);
   return [
     `Cliente: ${selectedClientName(clients, form.selectedClientId)}`,
-    `Lote: Mz. ${lot.block} - Lote ${lot.number}`,
+    `Lote: ${lotTitle(lot)}`,
     `Precio final: S/ ${finalPrice.toFixed(2)}`,
     `Ingreso a caja: S/ ${received.toFixed(2)}`,
   ].join('\n');

@@ -1,8 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
-import type { JsonMap } from '../lib/json';
-import { readOperationResult } from '../records/sale';
+import type { OperationResult } from '../records/sale';
 import { numText } from '../ui/format';
 import { palette } from '../ui/palette';
 import type { ScreenContext } from '../ui/screenContext';
@@ -14,9 +13,8 @@ import { downloadReceipt, openReceipt, shareReceipt } from './receiptActions';
 // (each action reports by itself and leaves the dialog open). Settles when it closes.
 export async function showOperationSuccess(
   context: ScreenContext,
-  response: JsonMap,
+  result: OperationResult,
 ): Promise<void> {
-  const result = readOperationResult(response);
   const link = result.receiptLink;
   const noLink = link === '';
   await context.overlays.open<void>((close) => (

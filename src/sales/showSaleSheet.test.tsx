@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Button } from 'react-native';
 
-import { showClientSheet } from '../clients/showClientSheet';
+import { showClientSheet } from '../clients';
 import type { JsonMap } from '../lib/json';
 import { ApiClient } from '../net/ApiClient';
 import type { HttpRequest } from '../platform/http/types';
@@ -9,9 +9,10 @@ import type { FakeRoute } from '../platform/testing/fakeHttp';
 import { createFakeServices, type FakeServices } from '../platform/testing/fakeServices';
 import { readClient } from '../records/client';
 import { readLot } from '../records/lot';
+import { useSession } from '../session/SessionContext';
+import { renderWithSession, testSession } from '../session/testing/testSession';
 import { appRefreshNotifier } from '../ui/appRefreshNotifier';
 import { useScreenContext } from '../ui/screenContext';
-import { renderWithProviders } from '../ui/testing/renderWithProviders';
 
 import { showSaleSheet } from './showSaleSheet';
 
@@ -48,13 +49,14 @@ const RECORDED = {
   },
 };
 
-function Opener({ api, onChanged }: { api: ApiClient; onChanged: () => unknown }) {
+function Opener({ onChanged }: { onChanged: () => unknown }) {
   const context = useScreenContext();
+  const session = useSession();
   return (
     <Button
       title="Vender"
       testID="open-sale"
-      onPress={() => void showSaleSheet(context, api, LOT, onChanged)}
+      onPress={() => void showSaleSheet(context, session, LOT, onChanged)}
     />
   );
 }
@@ -68,10 +70,8 @@ async function openSheet({
   else services.http.on('GET', CLIENTS, { json: { data: clients } });
   services.http.on('POST', SALES, sale);
   const onChanged = jest.fn();
-  const page = renderWithProviders(
-    <Opener api={new ApiClient(services.http, BASE, 'tok')} onChanged={onChanged} />,
-    { services },
-  );
+  const session = testSession(services, { api: new ApiClient(services.http, BASE, 'tok') });
+  const page = renderWithSession(<Opener onChanged={onChanged} />, { services, session });
   fireEvent.press(screen.getByTestId('open-sale'));
   await screen.findByTestId('sale-form');
   return { ...page, services, onChanged };
@@ -328,6 +328,10 @@ describe('"Registrar nuevo cliente"', () => {
       expect(services.http.requests.filter((r) => r.url === CLIENTS)).toHaveLength(2),
     );
     await waitFor(() => expect(screen.getByTestId('sale-client-value').props.children).toBe(shown));
-    expect(clientForm).toHaveBeenCalledWith(expect.anything(), expect.any(ApiClient), LOT);
+    expect(clientForm).toHaveBeenCalledWith(
+      expect.anything(),
+      expect.objectContaining({ api: expect.any(ApiClient) }),
+      LOT,
+    );
   });
 });

@@ -2,12 +2,15 @@ import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, SegmentedButtons, Text } from 'react-native-paper';
 
-import { showClientSheet } from '../clients/showClientSheet';
-import type { ApiClient } from '../net/ApiClient';
+import { clientsApi } from '../api/clients';
+import { PAYMENT_METHODS, type OperationKind, type PaymentType } from '../api/sales';
+import { showClientSheet } from '../clients';
 import { cleanError } from '../net/cleanError';
 import { idempotencyKeys } from '../net/idempotency';
 import type { Client } from '../records/client';
-import type { Lot } from '../records/lot';
+import { lotTitle, type Lot } from '../records/lot';
+import type { Session } from '../session/Session';
+import { BusyButton } from '../ui/BusyButton';
 import { Field } from '../ui/Field';
 import { areaText, moneyText } from '../ui/format';
 import type { OverlayControl } from '../ui/overlay/OverlayController';
@@ -17,24 +20,22 @@ import { Metric } from '../ui/pieces';
 import { useMounted, type ScreenContext } from '../ui/screenContext';
 import { SelectField } from '../ui/SelectField';
 import { snack } from '../ui/snack';
+import { useBusyAction } from '../ui/useBusyAction';
 
 import { PriceSummary } from './PriceSummary';
-import { buyersAfterRegistration, loadBuyers } from './saleClients';
+import { buyersAfterRegistration } from './saleClients';
 import {
   buyerChoices,
   initialSaleForm,
-  PAYMENT_METHODS,
   saleFigures,
   withPaymentType,
-  type OperationKind,
-  type PaymentType,
   type SaleForm,
 } from './saleForm';
 import { submitSale } from './submitSale';
 
 type SaleSheetProps = {
   context: ScreenContext;
-  api: ApiClient;
+  session: Session;
   lot: Lot;
   onChanged: () => unknown;
   initialClients: Client[];
@@ -54,7 +55,7 @@ const METHOD_OPTIONS = PAYMENT_METHODS.map((method) => ({ key: method, label: me
 
 function SaleSheet({
   context,
-  api,
+  session,
   lot,
   onChanged,
   initialClients,
@@ -64,39 +65,42 @@ function SaleSheet({
   const mounted = useMounted();
   const [clients, setClients] = useState(initialClients);
   const [form, setForm] = useState<SaleForm>(() => initialSaleForm(lot));
-  const [busy, setBusy] = useState(false);
+  // The sheet is busy only while the operation is on its way; a second press while the first
+  // one's confirmation opens does nothing either, and draws nothing.
+  const sending = useBusyAction();
+  const confirming = useRef(false);
+  const busy = sending.busy;
   // Nothing dismisses the sheet while the operation is on its way: its outcome must be seen.
   useHoldWhile(control, busy);
   const keys = useMemo(() => idempotencyKeys(context.services.random), [context.services.random]);
-  // A second press while the first one's confirmation is still open does nothing.
-  const submitting = useRef(false);
+  const { api } = session;
 
   const figures = saleFigures(lot, form);
   const sale = form.operationKind === 'Venta';
   const change = (patch: Partial<SaleForm>) => setForm((current) => ({ ...current, ...patch }));
 
   const submit = async () => {
-    if (submitting.current) return;
-    submitting.current = true;
+    if (confirming.current) return;
+    confirming.current = true;
     try {
       await submitSale(
-        { context, sheet: { mounted, setBusy, close }, api, lot, onChanged, keys },
+        { context, sheet: { mounted, send: sending.run, close }, api, lot, onChanged, keys },
         form,
         clients,
       );
     } finally {
-      submitting.current = false;
+      confirming.current = false;
     }
   };
 
   // The form settles with the client it registered (or null); the buyer changes only to that
   // client, never by itself. The list is loaded again either way.
   const registerClient = async () => {
-    const registered = await showClientSheet(context, api, lot);
+    const registered = await showClientSheet(context, session, lot);
     if (!mounted()) return;
     let list: readonly Client[] = clients;
     try {
-      list = await loadBuyers(api);
+      list = await clientsApi.list(api);
     } catch (error) {
       if (mounted()) snack(context, cleanError(error), { error: true });
     }
@@ -113,9 +117,7 @@ function SaleSheet({
           <Text style={styles.title} testID="sale-title">
             {sale ? 'Cerrar venta' : 'Separar lote'}
           </Text>
-          <Text style={styles.subtitle}>
-            {`Mz. ${lot.block} - Lote ${lot.number} | ${areaText(lot.area)}`}
-          </Text>
+          <Text style={styles.subtitle}>{`${lotTitle(lot)} | ${areaText(lot.area)}`}</Text>
         </View>
         <IconButton
           icon="close"
@@ -229,19 +231,18 @@ function SaleSheet({
           />
         ) : null}
       </View>
-      <Button
+      <BusyButton
         mode="contained"
         icon={sale ? 'receipt-text' : 'lock-clock'}
-        loading={busy}
-        disabled={busy}
+        busy={busy}
+        label={sale ? 'Cerrar venta' : 'Registrar separacion'}
+        busyLabel="Registrando..."
         onPress={() => void submit()}
         style={[styles.main, { backgroundColor: sale ? palette.green : palette.reservation }]}
         contentStyle={styles.mainContent}
         labelStyle={styles.mainLabel}
         testID="sale-submit"
-      >
-        {busy ? 'Registrando...' : sale ? 'Cerrar venta' : 'Registrar separacion'}
-      </Button>
+      />
     </View>
   );
 }
@@ -251,13 +252,13 @@ function SaleSheet({
 // sheet closes.
 export async function showSaleSheet(
   context: ScreenContext,
-  api: ApiClient,
+  session: Session,
   lot: Lot,
   onChanged: () => unknown,
 ): Promise<void> {
   let clients: Client[] = [];
   try {
-    clients = await loadBuyers(api);
+    clients = await clientsApi.list(session.api);
   } catch (error) {
     if (context.mounted()) {
       snack(context, `No se pudo cargar clientes: ${cleanError(error)}`, { error: true });
@@ -269,7 +270,7 @@ export async function showSaleSheet(
     (close, control) => (
       <SaleSheet
         context={context}
-        api={api}
+        session={session}
         lot={lot}
         onChanged={onChanged}
         initialClients={clients}

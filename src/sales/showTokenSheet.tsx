@@ -1,29 +1,21 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
+import { IconButton, Text, Tooltip } from 'react-native-paper';
 
-import { asMap, text, type JsonMap } from '../lib/json';
+import { tokensApi } from '../api/discountTokens';
 import type { ApiClient } from '../net/ApiClient';
 import { cleanError } from '../net/cleanError';
-import { AppFailure } from '../net/failures';
+import type { DiscountToken } from '../records/discountToken';
+import { BusyButton } from '../ui/BusyButton';
 import type { OverlayControl } from '../ui/overlay/OverlayController';
 import { showSheet, useHoldWhile } from '../ui/overlay/showSheet';
 import { palette } from '../ui/palette';
 import { useMounted, type ScreenContext } from '../ui/screenContext';
 import { snack } from '../ui/snack';
+import { useBusyAction } from '../ui/useBusyAction';
 
-export const TOKENS_PATH = '/api/mobile/tokens/descuento';
 // Codes are asked for 20 minutes.
 const TOKEN_MINUTES = 20;
-
-type DiscountToken = { code: string; expiry: string };
-
-async function generateToken(api: ApiClient): Promise<DiscountToken> {
-  const reply = await api.postJson(TOKENS_PATH, { minutos: TOKEN_MINUTES });
-  const data: JsonMap | null = asMap(reply.data);
-  if (!data) throw new AppFailure('La respuesta del token no es valida.');
-  return { code: text(data.codigo), expiry: text(data.expiracion) };
-}
 
 function TokenSheet({
   context,
@@ -35,27 +27,20 @@ function TokenSheet({
   control: OverlayControl;
 }) {
   const mounted = useMounted();
-  const [busy, setBusy] = useState(false);
-  const [token, setToken] = useState<DiscountToken | null>(null);
-  useHoldWhile(control, busy);
-
   // A second tap before the button shows its progress asks for nothing more.
-  const running = useRef(false);
+  const generating = useBusyAction();
+  const [token, setToken] = useState<DiscountToken | null>(null);
+  useHoldWhile(control, generating.busy);
 
-  const generate = async () => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      const next = await generateToken(api);
-      if (mounted()) setToken(next);
-    } catch (error) {
-      if (mounted()) snack(context, cleanError(error), { error: true });
-    } finally {
-      running.current = false;
-      if (mounted()) setBusy(false);
-    }
-  };
+  const generate = () =>
+    generating.run(async () => {
+      try {
+        const next = await tokensApi.generate(api, TOKEN_MINUTES);
+        if (mounted()) setToken(next);
+      } catch (error) {
+        if (mounted()) snack(context, cleanError(error), { error: true });
+      }
+    });
 
   const copy = async (code: string) => {
     try {
@@ -95,19 +80,18 @@ function TokenSheet({
           <Text style={styles.expiry} testID="token-expiry">{`Vence: ${token.expiry}`}</Text>
         </View>
       ) : null}
-      <Button
+      <BusyButton
         mode="contained"
         icon="ticket-outline"
-        loading={busy}
-        disabled={busy}
+        busy={generating.busy}
+        label="Generar token"
+        busyLabel="Generando..."
         onPress={() => void generate()}
         style={styles.main}
         contentStyle={styles.mainContent}
         labelStyle={styles.mainLabel}
         testID="token-generate"
-      >
-        {busy ? 'Generando...' : 'Generar token'}
-      </Button>
+      />
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { encodeJson } from '../lib/json';
+import { salesApi } from '../api/sales';
 import type { ApiClient } from '../net/ApiClient';
 import { cleanError } from '../net/cleanError';
 import { isUnreachable } from '../net/failures';
@@ -13,15 +13,14 @@ import { snack } from '../ui/snack';
 import { confirmationText, saleFormProblem, saleRequest, type SaleForm } from './saleForm';
 import { showOperationSuccess } from './showOperationSuccess';
 
-export const SALES_PATH = '/api/mobile/ventas';
-
 export const OUTCOME_UNKNOWN =
   'No se pudo confirmar el registro. Revisa Mis ventas antes de intentar de nuevo.';
 
 // The open sale sheet, as its submission sees it.
 export type SaleSheetHandle = {
   mounted: () => boolean;
-  setBusy: (busy: boolean) => void;
+  // Runs the sending under the sheet's busy flag ("Registrando...", every control disabled).
+  send: (sending: () => Promise<void>) => Promise<void>;
   close: () => void;
 };
 
@@ -72,22 +71,22 @@ export async function submitSale(
     confirmLabel: 'Confirmar',
     testID: 'sale-confirm',
   });
-  if (!confirmed || !sheet.mounted()) return;
-  sheet.setBusy(true);
-  try {
-    const request = saleRequest(lot, form);
-    const key = keys.keyFor(encodeJson(request));
-    const response = await api.postJson(SALES_PATH, request, { 'Idempotency-Key': key });
-    announceChange(onChanged);
-    if (!sheet.mounted()) return;
-    sheet.close();
-    await showOperationSuccess(context, { ...response });
-  } catch (error) {
-    if (isUnreachable(error)) announceChange(onChanged);
-    if (sheet.mounted()) {
-      snack(context, isUnreachable(error) ? OUTCOME_UNKNOWN : cleanError(error), { error: true });
+  const request = saleRequest(lot, form);
+  if (!confirmed || !request || !sheet.mounted()) return;
+  await sheet.send(async () => {
+    try {
+      const result = await salesApi.record(api, request, keys.keyFor(JSON.stringify(request)));
+      announceChange(onChanged);
+      if (!sheet.mounted()) return;
+      sheet.close();
+      await showOperationSuccess(context, result);
+    } catch (error) {
+      if (isUnreachable(error)) announceChange(onChanged);
+      if (sheet.mounted()) {
+        snack(context, isUnreachable(error) ? OUTCOME_UNKNOWN : cleanError(error), {
+          error: true,
+        });
+      }
     }
-  } finally {
-    if (sheet.mounted()) sheet.setBusy(false);
-  }
+  });
 }

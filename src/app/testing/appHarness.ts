@@ -49,7 +49,7 @@ export function harness(services: FakeServices = createFakeServices()): Harness 
   });
   const app = createAppRuntime(services, testConfig, {
     reporter,
-    warmCatalog: async (api) => {
+    warmCatalog: async ({ api }) => {
       warmed.push(`${api.baseUrl} ${api.token}`);
     },
   });

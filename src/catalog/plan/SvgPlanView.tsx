@@ -7,10 +7,9 @@ import { hexOf } from '../../lib/digest';
 import { asMap, type JsonMap } from '../../lib/json';
 import { cleanError } from '../../net/cleanError';
 import type { WebViewHandle } from '../../platform/webview/types';
-import type { Lot } from '../../records/lot';
+import { lotTitle, type Lot } from '../../records/lot';
 import { palette } from '../../ui/palette';
 import { useScreenContext, type ScreenContext } from '../../ui/screenContext';
-import { lotTitle } from '../lotState';
 import { LotSearchBox } from '../search/LotSearchBox';
 import { useLotSearch, type LotSearchQuery } from '../search/searchQuery';
 

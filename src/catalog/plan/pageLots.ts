@@ -4,9 +4,17 @@ import type { Lot } from '../../records/lot';
 import { PAGE_MEMBERS, POSITION } from './planContract';
 import { scriptJson } from './scriptJson';
 
+type PageMember = (typeof PAGE_MEMBERS)[number];
+
 // The lots as the plan page gets them. The page gets only the members it reads, with each
 // lot's position in the host's list, which is what it posts back on a tap: the host answers the
 // tap with its own whole record. A plan of thousands of lots stays a small page that way.
+
+// A member of the lot's record as the server wrote it: the page gets, and posts back, these
+// members unchanged.
+function memberOf(lot: Lot, member: PageMember): unknown {
+  return lot.raw[member];
+}
 
 // The host's own lot for a lot the page reports: the one at the position the page gives,
 // when it is still that lot; else the lot with that id. A lot the host does not know is none:
@@ -15,9 +23,11 @@ export function restoreLot(posted: JsonMap, lots: readonly Lot[]): Lot | null {
   const position = posted[POSITION];
   const id = digestText(posted.idlote);
   const atPosition = typeof position === 'number' ? lots[position] : undefined;
-  if (atPosition && digestText(atPosition.raw.idlote) === id) return atPosition;
+  if (atPosition && digestText(memberOf(atPosition, 'idlote')) === id) return atPosition;
   const withId =
-    posted.idlote == null ? undefined : lots.find((lot) => digestText(lot.raw.idlote) === id);
+    posted.idlote == null
+      ? undefined
+      : lots.find((lot) => digestText(memberOf(lot, 'idlote')) === id);
   return withId ?? null;
 }
 
@@ -56,7 +66,9 @@ const hashes = new WeakMap<readonly Lot[], string>();
 export function statusHash(lots: readonly Lot[]): string {
   let hash = hashes.get(lots);
   if (hash === undefined) {
-    hash = lots.map(({ raw }) => `${digestText(raw.idlote)}:${digestText(raw.estado)}`).join('|');
+    hash = lots
+      .map((lot) => `${digestText(memberOf(lot, 'idlote'))}:${digestText(memberOf(lot, 'estado'))}`)
+      .join('|');
     hashes.set(lots, hash);
   }
   return hash;

@@ -1,6 +1,6 @@
 import { createFakeServices } from '../../platform/testing/fakeServices';
 
-import { _safeKey, Tour360Preloader, TourPreloader } from './Tour360Preloader';
+import { safeKey, TourPreloader } from './Tour360Preloader';
 
 function setup() {
   const services = createFakeServices();
@@ -66,7 +66,7 @@ describe('Tour360Preloader', () => {
     services.http.on('GET', address, { status });
     preloader.warm(address);
     await preloader.idle();
-    const key = `tour360_warm_${_safeKey(address)}`;
+    const key = `tour360_warm_${safeKey(address)}`;
     expect(await services.preferences.getString(key)).toBe(
       traced ? '2026-03-05T09:07:03.045' : null,
     );
@@ -84,16 +84,7 @@ describe('Tour360Preloader', () => {
   });
 
   test('the key is the URL-safe Base64 of the UTF-8 address without padding', () => {
-    expect(_safeKey('https://t.pe/?a=ñ')).toBe('aHR0cHM6Ly90LnBlLz9hPcOx');
-    expect(_safeKey('>>?')).toBe('Pj4_');
-  });
-
-  test('the application-wide pre-loader works over the services its root attached', async () => {
-    const { services } = setup();
-    Tour360Preloader.warm('https://tours.demo.pe/antes');
-    Tour360Preloader.attach(services);
-    Tour360Preloader.warm('https://tours.demo.pe/despues');
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(requested(services)).toEqual(['https://tours.demo.pe/despues']);
+    expect(safeKey('https://t.pe/?a=ñ')).toBe('aHR0cHM6Ly90LnBlLz9hPcOx');
+    expect(safeKey('>>?')).toBe('Pj4_');
   });
 });

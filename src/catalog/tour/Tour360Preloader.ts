@@ -10,12 +10,13 @@ export const TOUR_TRACE_PREFIX = 'tour360_warm_';
 export type TourPreloadServices = Pick<Services, 'http' | 'preferences' | 'clock'>;
 
 // The URL-safe Base64 of the address's UTF-8 bytes, without padding.
-export function _safeKey(address: string): string {
+export function safeKey(address: string): string {
   return base64UrlOfText(address).replace(/=/g, '');
 }
 
 // Requests each tour page once, in the background, one after another, so that the servers
 // and the network path are warm before an agent opens a tour. The page itself is not kept.
+// The app makes one per run, and every session shares it (`session.tours`).
 export class TourPreloader {
   private _queue: Promise<void> = Promise.resolve();
   private readonly _queuedUrls = new Set<string>();
@@ -53,7 +54,7 @@ export class TourPreloader {
       });
       if (response.status < 200 || response.status > 399) return;
       await this.services.preferences.setString(
-        TOUR_TRACE_PREFIX + _safeKey(address),
+        TOUR_TRACE_PREFIX + safeKey(address),
         localIsoDateTime(this.services.clock.now()),
       );
     } catch {
@@ -61,17 +62,3 @@ export class TourPreloader {
     }
   }
 }
-
-let shared: TourPreloader | null = null;
-
-// The one pre-loader of the application, over the services of its root. Addresses offered
-// before the root has attached its services are dropped.
-export const Tour360Preloader = {
-  attach(services: TourPreloadServices): void {
-    if (shared?.services === services) return;
-    shared = new TourPreloader(services);
-  },
-  warm(address: string | null | undefined): void {
-    shared?.warm(address);
-  },
-};

@@ -10,7 +10,7 @@ import { palette, withAlpha } from '../../ui/palette';
 import { useScreenContext } from '../../ui/screenContext';
 
 import {
-  _Tour360WebViewPageState,
+  Tour360WebViewPageState,
   TOUR_CHANNEL,
   TOUR_WEB_SETTINGS,
 } from './Tour360WebViewPageState';
@@ -38,7 +38,7 @@ export function Tour360WebViewPage({
   const insets = useSafeAreaInsets();
   const [tour] = useState(
     () =>
-      new _Tour360WebViewPageState({
+      new Tour360WebViewPageState({
         services: context.services,
         snacks: context.snacks,
         url,

@@ -3,7 +3,7 @@ import type { WebViewHandle } from '../../platform/webview/types';
 import { SnackQueue } from '../../ui/snack';
 
 import {
-  _Tour360WebViewPageState,
+  Tour360WebViewPageState,
   APP_WEBVIEW_CLASS_SCRIPT,
   loadableTourAddress,
   READINESS_PROBE,
@@ -35,7 +35,7 @@ function setup({
       view.reloads += 1;
     },
   };
-  const tour = new _Tour360WebViewPageState({
+  const tour = new Tour360WebViewPageState({
     services,
     snacks,
     url,
@@ -135,7 +135,7 @@ describe('readiness', () => {
 
   test('a page that starts before the screen has started still gets its fallback', () => {
     const snacks = new SnackQueue();
-    const tour = new _Tour360WebViewPageState({
+    const tour = new Tour360WebViewPageState({
       services: createFakeServices(),
       snacks,
       url: URL,

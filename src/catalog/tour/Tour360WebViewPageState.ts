@@ -90,7 +90,7 @@ function clampPercent(value: number): number {
 // The tour viewer's state and operations, apart from what it draws: the page's load events,
 // the tour's messages, the readiness fallback, the system bars and the shares. The page makes
 // one when it is created, `start`s it when shown and `close`s it when it goes.
-export class _Tour360WebViewPageState {
+export class Tour360WebViewPageState {
   private current: TourFields = { progress: 0, immersive: false, vrMode: false, tourReady: false };
   private readonly listeners = createListeners();
   private readonly deps: TourDeps;
@@ -200,7 +200,6 @@ export class _Tour360WebViewPageState {
   };
 
   onPageFinished = async (url: string): Promise<void> => {
-    await this._configureAndroidWebView();
     await this._injectAppWebViewCss();
     if (!this.shown) return;
     if (!this.landed) {
@@ -270,10 +269,6 @@ export class _Tour360WebViewPageState {
   };
 
   // The operations of the viewer.
-
-  // The Android settings are the view's props (TOUR_WEB_SETTINGS) and the permission handler
-  // is `allowPermission`; the view applies both to every page it loads.
-  async _configureAndroidWebView(): Promise<void> {}
 
   async _injectAppWebViewCss(): Promise<void> {
     this.view?.runScript(APP_WEBVIEW_CLASS_SCRIPT);

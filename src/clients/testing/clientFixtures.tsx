@@ -5,13 +5,18 @@ import type { JsonMap } from '../../lib/json';
 import { ApiClient } from '../../net/ApiClient';
 import type { FakeAnswer } from '../../platform/testing/fakeHttp';
 import { createFakeServices, type FakeServices } from '../../platform/testing/fakeServices';
+import type { Session } from '../../session/Session';
+import { renderWithSession, testSession } from '../../session/testing/testSession';
 import { useScreenContext, type ScreenContext } from '../../ui/screenContext';
-import { renderWithProviders } from '../../ui/testing/renderWithProviders';
 
 export const BASE = 'https://demo.pe';
 export const CLIENTS_URL = `${BASE}/api/mobile/clientes`;
 
 export const apiOf = (services: FakeServices) => new ApiClient(services.http, BASE, 'tok');
+
+// The session of the agent these tests sign in as, over the fake services.
+export const sessionOf = (services: FakeServices, cacheScope?: string) =>
+  testSession(services, { api: apiOf(services), cacheScope });
 
 export function clientRecord(id: number, extra: JsonMap = {}): JsonMap {
   return {
@@ -52,13 +57,14 @@ function Opener({ open }: { open: (context: ScreenContext) => void }) {
 
 // A screen with one button that opens what the test gives; `settled` holds what it settled with.
 export function renderOpener<T>(
-  open: (context: ScreenContext) => Promise<T>,
+  open: (context: ScreenContext, session: Session) => Promise<T>,
   services: FakeServices = createFakeServices(),
+  session: Session = sessionOf(services),
 ) {
   const settled: T[] = [];
-  const page = renderWithProviders(
-    <Opener open={(context) => void open(context).then((value) => settled.push(value))} />,
-    { services },
+  const page = renderWithSession(
+    <Opener open={(context) => void open(context, session).then((value) => settled.push(value))} />,
+    { services, session },
   );
   fireEvent.press(screen.getByTestId('open'));
   return Object.assign(page, { settled });

@@ -7,6 +7,7 @@ import { http } from '../http';
 import { secureStore } from '../secureStore';
 
 import {
+  backgroundTargetOf,
   positionRecord,
   type BackgroundTarget,
   type BackgroundTracking,
@@ -15,13 +16,14 @@ import {
 
 // Background tracking on Android: expo-location delivers position updates to a task of
 // expo-task-manager while a foreground service (with its notification) keeps the process
-// alive; the task posts each batch's newest position to the company server. The target,
-// with the session's token, waits in the secure store, because the task may run in a
-// process started by the system, with no app state to read it from.
+// alive; the task posts each batch's newest position to the company server, at the path the
+// reporter named when it started the tracking. The target, with the session's token, waits in
+// the secure store, because the task may run in a process started by the system, with no app
+// state to read it from. A target kept by an earlier version, without its path, reports nothing:
+// the next ping that asks for tracking starts it again with one.
 
 export const BACKGROUND_LOCATION_TASK = 'ambrel-background-location';
 const TARGET_KEY = 'ambrel_background_tracking';
-const LOCATION_PATH = '/api/mobile/device/location';
 const SEND_TIME_LIMIT_MS = 25_000;
 
 const UPDATES: Location.LocationTaskOptions = {
@@ -40,11 +42,9 @@ async function readTarget(): Promise<BackgroundTarget | null> {
   const stored = await secureStore.getItem(TARGET_KEY);
   if (!stored) return null;
   try {
-    const value = JSON.parse(stored) as Partial<BackgroundTarget>;
-    return typeof value.baseUrl === 'string' &&
-      typeof value.deviceKey === 'string' &&
-      typeof value.token === 'string'
-      ? { baseUrl: value.baseUrl, deviceKey: value.deviceKey, token: value.token }
+    const value: unknown = JSON.parse(stored);
+    return value !== null && typeof value === 'object'
+      ? backgroundTargetOf(value as Record<string, unknown>)
       : null;
   } catch {
     return null;
@@ -53,7 +53,11 @@ async function readTarget(): Promise<BackgroundTarget | null> {
 
 function sameTarget(a: BackgroundTarget | null, b: BackgroundTarget): boolean {
   return (
-    a !== null && a.baseUrl === b.baseUrl && a.deviceKey === b.deviceKey && a.token === b.token
+    a !== null &&
+    a.baseUrl === b.baseUrl &&
+    a.path === b.path &&
+    a.deviceKey === b.deviceKey &&
+    a.token === b.token
   );
 }
 
@@ -99,8 +103,8 @@ export const backgroundTracking: BackgroundTracking = {
     (await isRunning()) ? 'active' : 'inactive',
 };
 
-function locationUrl(baseUrl: string): string {
-  return (baseUrl.endsWith('/') ? baseUrl.slice(0, -1) : baseUrl) + LOCATION_PATH;
+function locationUrl({ baseUrl, path }: BackgroundTarget): string {
+  return (baseUrl.endsWith('/') ? baseUrl.slice(0, -1) : baseUrl) + path;
 }
 
 async function report(fix: Location.LocationObject): Promise<void> {
@@ -112,7 +116,7 @@ async function report(fix: Location.LocationObject): Promise<void> {
   }
   const response = await http.request({
     method: 'POST',
-    url: locationUrl(target.baseUrl),
+    url: locationUrl(target),
     headers: {
       Accept: 'application/json',
       'Content-Type': 'application/json',

@@ -40,8 +40,14 @@ const { tasks } = jest.requireMock<{ tasks: Map<string, Task> }>('expo-task-mana
 const store = jest.requireMock<{ secureStore: MemorySecureStore }>('../secureStore').secureStore;
 const http = jest.requireMock<{ http: FakeHttp }>('../http').http;
 
-const TARGET = { baseUrl: 'https://demo.orvalis.pe/', deviceKey: 'android-1-2', token: 'tok' };
-const LOCATION = 'https://demo.orvalis.pe/api/mobile/device/location';
+// The path is the reporter's: the platform posts where it is told.
+const TARGET = {
+  baseUrl: 'https://demo.orvalis.pe/',
+  path: '/informes/posicion',
+  deviceKey: 'android-1-2',
+  token: 'tok',
+};
+const LOCATION = 'https://demo.orvalis.pe/informes/posicion';
 const KEY = 'ambrel_background_tracking';
 
 function fix(latitude: number, timestamp: number): LocationObject {
@@ -118,15 +124,20 @@ describe('background tracking on Android', () => {
   });
 
   test.each([
-    ['the server no longer knows the token', true],
-    ['no session is stored', false],
-  ])('updates stop themselves when %s', async (_case, stored) => {
+    ['the server no longer knows the token', 'kept'],
+    ['no session is stored', 'none'],
+    ['the target an earlier version kept has no path', 'without a path'],
+  ] as const)('updates stop themselves when %s', async (_case, stored) => {
     http.on('POST', LOCATION, { status: 401, json: { message: 'Unauthenticated.' } });
     await backgroundTracking.start(TARGET);
-    if (!stored) store.values.delete(KEY);
+    if (stored === 'none') store.values.delete(KEY);
+    if (stored === 'without a path') {
+      const { path: _path, ...earlier } = TARGET;
+      await store.setItem(KEY, JSON.stringify(earlier));
+    }
     await deliver(fix(-12.01, Date.UTC(2026, 0, 1, 8)));
     expect(system.running).toBe(false);
     expect(store.values.has(KEY)).toBe(false);
-    expect(http.requests).toHaveLength(stored ? 1 : 0);
+    expect(http.requests).toHaveLength(stored === 'kept' ? 1 : 0);
   });
 });

@@ -56,9 +56,10 @@ export function positionRecord(
   };
 }
 
-// Where the background tracking reports to: the company server, this installation's device
-// key and the session's bearer token.
-export type BackgroundTarget = { baseUrl: string; deviceKey: string; token: string };
+// Where the background tracking reports to: the company server and the path on it (the
+// reporter's, handed in at start), this installation's device key and the session's bearer
+// token.
+export type BackgroundTarget = { baseUrl: string; path: string; deviceKey: string; token: string };
 
 // "active" while the device reports its position on its own; "unsupported" where nothing can
 // run in the background.
@@ -71,14 +72,16 @@ export type BackgroundTracking = {
   status(): Promise<BackgroundTrackingStatus>;
 };
 
-// The target named by the channel's arguments; all three are needed to report anything.
+const filled = (value: unknown): value is string =>
+  typeof value === 'string' && value.trim() !== '';
+
+// The target named by the channel's arguments; all four are needed to report anything, and the
+// path is a path of that server.
 export function backgroundTargetOf(args: Record<string, unknown>): BackgroundTarget | null {
-  const { baseUrl, deviceKey, token } = args;
-  if (typeof baseUrl !== 'string' || typeof deviceKey !== 'string' || typeof token !== 'string') {
-    return null;
-  }
-  if (baseUrl.trim() === '' || deviceKey === '' || token === '') return null;
-  return { baseUrl, deviceKey, token };
+  const { baseUrl, path, deviceKey, token } = args;
+  if (!filled(baseUrl) || !filled(path) || !filled(deviceKey) || !filled(token)) return null;
+  if (!path.startsWith('/') || path.startsWith('//')) return null;
+  return { baseUrl, path, deviceKey, token };
 }
 
 // The channel's "startBackgroundTracking" and "stopBackgroundTracking" over a platform's
@@ -87,7 +90,8 @@ export function trackingHandlers(tracking: BackgroundTracking): ChannelHandlers 
   return {
     async startBackgroundTracking(args) {
       const target = backgroundTargetOf(args);
-      if (!target) throw new Error('startBackgroundTracking needs baseUrl, deviceKey and token');
+      if (!target)
+        throw new Error('startBackgroundTracking needs baseUrl, path, deviceKey and token');
       await tracking.start(target);
       return null;
     },

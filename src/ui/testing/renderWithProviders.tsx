@@ -23,9 +23,13 @@ export type Rendered = RenderResult & {
 };
 
 // Renders a screen the way the root hosts it: theme, fake services, overlays and the message bar.
+// `around` adds providers of higher rooms around the overlays and the screen (the session).
 export function renderWithProviders(
   element: ReactElement,
-  { services = createFakeServices() }: { services?: FakeServices } = {},
+  {
+    services = createFakeServices(),
+    around = (children) => children,
+  }: { services?: FakeServices; around?: (children: ReactNode) => ReactNode } = {},
 ): Rendered {
   const snacks = new SnackQueue();
   const pushed: string[] = [];
@@ -39,7 +43,7 @@ export function renderWithProviders(
       <PaperProvider theme={theme}>
         <ServicesContext.Provider value={services}>
           <SnackContext.Provider value={snacks}>
-            <OverlayHost>{children}</OverlayHost>
+            {around(<OverlayHost>{children}</OverlayHost>)}
             <SnackHost snacks={snacks} />
           </SnackContext.Provider>
         </ServicesContext.Provider>

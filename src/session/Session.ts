@@ -1,0 +1,19 @@
+import type { ApiClient } from '../net/ApiClient';
+import type { Maker, OutboxSession } from '../outbox';
+
+// Warms tour pages ahead of use (the pre-loader of the catalogue); it returns at once.
+export type TourWarmer = { warm(address: string | null | undefined): void };
+
+// Everything of one signed-in session that the screens and sheets work with, made once when
+// the session opens (a sign-in, a start with a stored session, an unlock that found the same
+// person) and provided to every screen and to the overlays.
+export type Session = {
+  // the company server with the session's token
+  api: ApiClient;
+  // who is signed in on which server: the maker of the outbox's items
+  person: Maker;
+  // whose personal copies the lists keep (see `personOf`)
+  cacheScope: string;
+  outbox: OutboxSession;
+  tours: TourWarmer;
+};

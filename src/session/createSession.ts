@@ -1,0 +1,34 @@
+import type { ApiClient } from '../net/ApiClient';
+import { OfflineCache, type OfflineStores } from '../net/OfflineCache';
+import { Outbox, OutboxSession } from '../outbox';
+import type { User } from '../records/user';
+
+import { personOf } from './person';
+import type { Session, TourWarmer } from './Session';
+
+// Makes the session of a client and the user it answered.
+export type SessionFactory = (api: ApiClient, user: Pick<User, 'id' | 'email'>) => Session;
+
+// The session of a client and the user it answered. When `current` is the same person on the
+// same server with the same token (an unlock, a second look at the same sign-in), it is kept:
+// one outbox per person, whatever is still being sent or kept in it.
+export function createSession(
+  services: OfflineStores,
+  api: ApiClient,
+  user: Pick<User, 'id' | 'email'>,
+  tours: TourWarmer,
+  current: Session | null = null,
+): Session {
+  const { person, cacheScope } = personOf(api.baseUrl, user, api.token ?? '');
+  if (
+    current &&
+    current.api.baseUrl === api.baseUrl &&
+    current.api.token === api.token &&
+    current.cacheScope === cacheScope &&
+    current.person.user === person.user
+  ) {
+    return current;
+  }
+  const outbox = new Outbox(new OfflineCache(services), `outbox@${cacheScope}`);
+  return { api, person, cacheScope, outbox: new OutboxSession(outbox, person, api), tours };
+}

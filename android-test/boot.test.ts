@@ -196,7 +196,12 @@ describe('the Android app starts', () => {
       grants: LOCATION_GRANTED,
       // what the app kept when it started the tracking
       secureStore: {
-        ambrel_background_tracking: JSON.stringify({ baseUrl: server.url, deviceKey, token }),
+        ambrel_background_tracking: JSON.stringify({
+          baseUrl: server.url,
+          path: '/api/mobile/device/location',
+          deviceKey,
+          token,
+        }),
       },
     });
     await withApp(app, async ({ runtime, phone }) => {

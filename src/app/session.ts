@@ -1,6 +1,6 @@
 import { asMap, text } from '../lib/json';
 import { ApiClient } from '../net/ApiClient';
-import { AppFailure, isServerRefusal } from '../net/failures';
+import { AppFailure, isServerRefusal, isUnreachable } from '../net/failures';
 import { normalizeApiBaseUrl } from '../net/normalizeApiBaseUrl';
 import { moveLegacyCopies } from '../net/OfflineCache';
 import type { SessionKeys } from '../outbox/outboxSession';
@@ -37,7 +37,7 @@ function startSessionWork(app: AppRuntime, api: ApiClient): void {
   startQuietly(() => app.warmCatalog(new ApiClient(app.services.http, api.baseUrl, api.token)));
 }
 
-async function clearStoredSession(services: Pick<Services, 'secureStore' | 'preferences'>) {
+export async function clearStoredSession(services: Pick<Services, 'secureStore' | 'preferences'>) {
   const { secureStore, preferences } = services;
   await secureStore.deleteItem(KEYS.token);
   await secureStore.deleteItem(KEYS.user);
@@ -45,6 +45,12 @@ async function clearStoredSession(services: Pick<Services, 'secureStore' | 'pref
   await preferences.remove(KEYS.token);
   await preferences.remove(KEYS.user);
   await preferences.setBool(KEYS.biometric, false);
+}
+
+function openSession(app: AppRuntime, token: string, user: User): void {
+  if (app.state.disposed) return;
+  app.state.set({ token, user, booting: false, locked: false });
+  startSessionWork(app, new ApiClient(app.services.http, app.state.fields.baseUrl, token));
 }
 
 // Checks the token with the server and opens the session with the user it answers (or the
@@ -57,10 +63,21 @@ export async function openSessionWithToken(
   const api = new ApiClient(app.services.http, app.state.fields.baseUrl, token);
   const answer = await api.getJson('/api/mobile/me');
   const record = asMap(answer.usuario);
-  const user = record ? readUser({ ...record }) : parseUser(storedUserJson);
-  if (app.state.disposed) return;
-  app.state.set({ token, user, booting: false, locked: false });
-  startSessionWork(app, api);
+  openSession(app, token, record ? readUser({ ...record }) : parseUser(storedUserJson));
+}
+
+// Opens the stored session at start-up. When the server cannot be reached it opens all the
+// same, with the user record stored at its sign-in, so that the screens show their offline
+// copies and changes wait in the outbox; the server checks the token on the next return to the
+// app (`confirmSession`). Without a stored record nothing opens. Failures reach the caller.
+async function openStoredSession(app: AppRuntime, token: string, storedUserJson: string | null) {
+  try {
+    await openSessionWithToken(app, token, storedUserJson);
+  } catch (error) {
+    if (!isUnreachable(error) || !storedUserJson) throw error;
+    app.unconfirmedToken = token;
+    openSession(app, token, parseUser(storedUserJson));
+  }
 }
 
 type StoredSession = {
@@ -137,7 +154,7 @@ export async function restoreSession(app: AppRuntime): Promise<void> {
       if (biometricEnabled) {
         try {
           if (await requestDeviceAuth(app, SIGN_IN_REASON)) {
-            await openSessionWithToken(app, token, stored.userJson);
+            await openStoredSession(app, token, stored.userJson);
             return;
           }
         } catch {
@@ -145,11 +162,11 @@ export async function restoreSession(app: AppRuntime): Promise<void> {
         }
       } else {
         try {
-          await openSessionWithToken(app, token, stored.userJson);
+          await openStoredSession(app, token, stored.userJson);
           return;
         } catch (error) {
           // Only a server that answered and refused the token ends the stored session; without
-          // a network the credentials wait for the next start that reaches the server.
+          // a network (and no stored user) the credentials wait for the next start.
           if (isServerRefusal(error)) await clearStoredSession(services);
         }
       }

@@ -91,7 +91,7 @@ function watchShellRequests(page: Page, server: RunningServer): string[] {
   return failed;
 }
 
-test('the web app passes the browser installability checks with its manifest', async () => {
+test('the web app passes the browser installability checks; its worker answers only its own pages', async () => {
   const server = await serve();
   // A profile of its own: the browser installs nothing from a passing (incognito) one.
   const found = await findChromium();
@@ -119,6 +119,14 @@ test('the web app passes the browser installability checks with its manifest', a
     for (const icon of data.icons) {
       const answer = await page.request.get(`${server.url}${icon.src}`);
       assert.equal(answer.headers()['content-type'], 'image/png', icon.src);
+    }
+
+    // The worker answers the app's own pages; a receipt or a medium opened in a tab is the
+    // server's to answer.
+    assert.equal((await page.goto(`${server.url}/?desde=inicio`))?.fromServiceWorker(), true);
+    for (const path of ['/api/mobile/ventas/1-abc/recibo', '/media/tours/9/']) {
+      const answer = await page.goto(`${server.url}${path}`);
+      assert.deepEqual([answer?.fromServiceWorker(), answer?.status()], [false, 404], path);
     }
   } finally {
     await context.close();

@@ -268,6 +268,19 @@ describe('restoreSession', () => {
       expect(h.app.state.fields.biometricEnabled).toBe(true);
     });
 
+    test('the device check confirms, and without signal the session opens with the stored user', async () => {
+      const h = harness(
+        stored(
+          { ambrel_session_token: 'tok', ambrel_secure_biometric_enabled: 'true' },
+          { ambrel_session_user: JSON.stringify(USER) },
+        ),
+      );
+      h.services.http.offline();
+      await restoreSession(h.app);
+      expect(h.services.deviceAuth.prompts).toHaveLength(1);
+      expect([h.app.state.fields.token, h.app.state.fields.user?.raw]).toEqual(['tok', USER]);
+    });
+
     test.each([
       ['refused', false, { json: { usuario: USER } }],
       [

@@ -13,12 +13,12 @@ const result = spawnSync(
 );
 if (result.status !== 0) process.exit(result.status ?? 1);
 
-// The server's policy for the app allows the inline scripts of the app's own pages by digest.
-const hashes = spawnSync(
-  process.execPath,
-  ['--import', 'tsx', 'scripts/inline-scripts.ts', 'dist'],
-  {
+// Then, on the exported files: the digests of the inline scripts the app's own pages run (the
+// server's policy allows exactly those), and the manifest, icons and service worker that make
+// the export an app that installs and starts without signal.
+for (const script of ['scripts/inline-scripts.ts', 'scripts/add-web-shell.ts']) {
+  const step = spawnSync(process.execPath, ['--import', 'tsx', script, 'dist'], {
     stdio: 'inherit',
-  },
-);
-process.exit(hashes.status ?? 1);
+  });
+  if (step.status !== 0) process.exit(step.status ?? 1);
+}

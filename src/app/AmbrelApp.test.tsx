@@ -121,6 +121,16 @@ describe('AmbrelApp', () => {
     expect(services.secureStore.values.get('ambrel_session_token')).toBe('tok-1');
   });
 
+  test('the web shell is kept from the start, and a new one waiting is offered over any screen', async () => {
+    const services = start();
+    expect(await screen.findByText('Acceso administrativo')).toBeTruthy();
+    expect(services.offlineShell.started).toBe(1);
+    act(() => services.offlineShell.offerUpdate());
+    fireEvent.press(screen.getByText('Recargar'));
+    expect(services.offlineShell.applied).toBe(1);
+    expect(screen.getByText('Acceso administrativo')).toBeTruthy();
+  });
+
   test('a stored token the server accepts opens the shell on the home tab', async () => {
     start({ stored: true });
     expect(await shellTitle()).toHaveTextContent('Inicio');

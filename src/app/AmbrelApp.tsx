@@ -12,6 +12,7 @@ import { withWebView } from '../platform/webview/pending';
 import { SessionContext } from '../session/SessionContext';
 import { OverlayHost } from '../ui/overlay/OverlayHost';
 import { SnackContext } from '../ui/screenContext';
+import { ShellUpdateBanner } from '../ui/ShellUpdateBanner';
 import { SnackQueue } from '../ui/snack';
 import { SnackHost } from '../ui/SnackHost';
 import { theme } from '../ui/theme';
@@ -144,6 +145,10 @@ export function AmbrelApp({ services, config, parts }: AmbrelAppProps = {}) {
     app.state.getSnapshot,
   );
 
+  // The web app keeps its shell for starts without signal, and offers a new one once it waits.
+  const [shellWaiting, setShellWaiting] = useState(false);
+  useEffect(() => app.services.offlineShell.start(() => setShellWaiting(true)), [app]);
+
   useEffect(() => {
     const unsubscribe = app.services.lifecycle.subscribe((event) => handleLifecycle(app, event));
     void restoreSession(app);
@@ -175,6 +180,9 @@ export function AmbrelApp({ services, config, parts }: AmbrelAppProps = {}) {
           <SnackContext.Provider value={snacks}>
             <RootTouchView onTouch={() => resetInactivityTimer(app)}>
               <View style={styles.root}>
+                {shellWaiting && (
+                  <ShellUpdateBanner onReload={app.services.offlineShell.applyUpdate} />
+                )}
                 {/* A new top-level screen takes a new overlay host: its sheets go with it. The
                     session reaches the screens and their sheets alike. */}
                 <SessionContext.Provider value={fields.session}>

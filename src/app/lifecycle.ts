@@ -1,8 +1,10 @@
 import type { LifecycleEvent } from '../platform/lifecycle/types';
 
+import { loadSignedInApp } from './loadSignedInApp';
 import { refreshLocationGate } from './locationGate';
 import { cancelInactivityTimer, lockApp } from './lock';
 import { startQuietly, type AppRuntime } from './runtime';
+import { clearStoredSession } from './session';
 
 // While the device prompt of a biometric sign-in is open the app ignores its own comings and
 // goings: the prompt itself sends it to the background and back. A screen of the system that
@@ -18,6 +20,8 @@ export function handleLifecycle(app: AppRuntime, event: LifecycleEvent): void {
   } else if (event === 'resumed' && state.fields.token) {
     startQuietly(() => refreshLocationGate(app));
     startQuietly(() => app.reporter.sendNow());
+    // a session opened without signal is checked with the server (the part is there by now)
+    startQuietly(async () => (await loadSignedInApp()).confirmSession(app, clearStoredSession));
   }
 }
 

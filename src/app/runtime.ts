@@ -29,6 +29,8 @@ export type AppRuntime = {
   tours?: TourWarmer;
   // The start-up's version check once it has been asked (it is asked once per process).
   versionCheck?: Promise<void>;
+  // The token of a session opened without signal, until the server has checked it.
+  unconfirmedToken?: string | null;
 };
 
 // The device reporter (and its digest library) loads with the signed-in part on its first

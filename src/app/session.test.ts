@@ -9,7 +9,7 @@ import { memoryPreferences, memorySecureStore } from '../platform/testing/memory
 import { readUser } from '../records/user';
 
 import { chooseScreen } from './AmbrelAppState';
-import { shutDown } from './lifecycle';
+import { handleLifecycle, shutDown } from './lifecycle';
 import { createAppRuntime } from './runtime';
 import {
   completeLogout,
@@ -168,23 +168,127 @@ describe('restoreSession', () => {
     expect(await h.services.preferences.getString('ambrel_session_base_url')).toBe(COMPANY);
   });
 
-  test.each([
-    ['no network', (h: ReturnType<typeof harness>) => h.services.http.offline()],
-    ['a time-out', (h: ReturnType<typeof harness>) => h.services.http.on('GET', ME, 'hang')],
-  ])('with %s the stored session is kept for the next start', async (_name, breakServer) => {
-    jest.useFakeTimers();
-    try {
-      const h = harness(stored({ ambrel_session_token: 'tok' }, { ambrel_session_user: '{}' }));
-      breakServer(h);
-      const done = restoreSession(h.app);
-      await jest.advanceTimersByTimeAsync(21_000);
-      await done;
+  describe('without signal', () => {
+    type H = ReturnType<typeof harness>;
+    const breaks: [string, (h: H) => void][] = [
+      ['no network', (h) => h.services.http.offline()],
+      ['a time-out', (h) => h.services.http.on('GET', ME, 'hang')],
+    ];
+
+    async function startWithout(breakServer: (h: H) => void, prefs: Record<string, unknown>) {
+      jest.useFakeTimers();
+      try {
+        const h = harness(stored({ ambrel_session_token: 'tok' }, prefs));
+        breakServer(h);
+        const done = restoreSession(h.app);
+        await jest.advanceTimersByTimeAsync(21_000);
+        await done;
+        return h;
+      } finally {
+        jest.useRealTimers();
+      }
+    }
+
+    test.each(breaks)(
+      'with %s the stored session opens with the stored user, its work started',
+      async (_name, breakServer) => {
+        const h = await startWithout(breakServer, { ambrel_session_user: JSON.stringify(USER) });
+        await settle();
+        const fields = h.app.state.getSnapshot();
+        expect([fields.token, fields.user?.raw, fields.booting]).toEqual(['tok', USER, false]);
+        expect(chooseScreen(fields)).toBe('shell');
+        expect(h.reporter.events).toEqual([`start ${COMPANY} tok`]);
+        expect(h.warmed).toEqual([`${COMPANY} tok`]);
+        expect(h.services.secureStore.values.get('ambrel_session_token')).toBe('tok');
+      },
+    );
+
+    test.each(breaks)(
+      'with %s and no stored user the credentials wait for the next start',
+      async (_name, breakServer) => {
+        const h = await startWithout(breakServer, {});
+        expect(chooseScreen(h.app.state.getSnapshot())).toBe('login');
+        expect(h.services.secureStore.values.get('ambrel_session_token')).toBe('tok');
+      },
+    );
+
+    test('an unreadable answer is no lack of signal: the sign-in screen follows', async () => {
+      const h = harness(
+        stored({ ambrel_session_token: 'tok' }, { ambrel_session_user: JSON.stringify(USER) }),
+      );
+      h.services.http.on('GET', ME, { text: '<html>portal</html>' });
+      await restoreSession(h.app);
       expect(chooseScreen(h.app.state.getSnapshot())).toBe('login');
       expect(h.services.secureStore.values.get('ambrel_session_token')).toBe('tok');
-      expect(h.services.secureStore.values.get('ambrel_session_user')).toBe('{}');
-    } finally {
-      jest.useRealTimers();
-    }
+    });
+
+    describe('the server checks the token on the next return', () => {
+      const FRESH = { ...USER, nombres: 'Jesús María' };
+
+      async function openedOffline(biometric = false) {
+        const secure: Record<string, string> = { ambrel_session_token: 'tok' };
+        if (biometric) secure.ambrel_secure_biometric_enabled = 'true';
+        const h = harness(stored(secure, { ambrel_session_user: JSON.stringify(USER) }));
+        h.services.http.offline();
+        await restoreSession(h.app);
+        expect(h.app.state.fields.token).toBe('tok');
+        h.services.http.online();
+        return h;
+      }
+
+      const returns = async (h: H) => {
+        handleLifecycle(h.app, 'resumed');
+        await settle();
+      };
+
+      test('an accepted token refreshes the user, and is not asked again', async () => {
+        const h = await openedOffline();
+        h.services.http.on('GET', ME, { json: { usuario: FRESH } });
+        await returns(h);
+        expect(h.app.state.fields.user?.raw).toEqual(FRESH);
+        await returns(h);
+        expect(h.services.http.requests.filter((r) => r.url === ME)).toHaveLength(2);
+      });
+
+      test('a refused token ends the session and erases it; the outbox and address stay', async () => {
+        const h = await openedOffline();
+        const session = h.app.state.fields.session;
+        if (!session) throw new Error('no session');
+        await session.outbox.outbox.update(() => [{ key: 'a' }] as unknown as OutboxItem[]);
+        h.services.http.on('GET', ME, { status: 401, json: { message: 'Unauthenticated.' } });
+        await returns(h);
+        await expect(
+          new OfflineCache(h.services).readList(`outbox@${session.cacheScope}`),
+        ).resolves.toHaveLength(1);
+        expect(h.app.state.fields.session).toBeNull();
+        expect(chooseScreen(h.app.state.getSnapshot())).toBe('login');
+        expect(h.reporter.events).toContain('stop');
+        expect([...h.services.secureStore.values.keys()]).toEqual([]);
+        expect(await h.services.preferences.getString('ambrel_session_base_url')).toBe(COMPANY);
+        expect(h.services.http.requests.some((r) => r.url.endsWith('/logout'))).toBe(false);
+      });
+
+      test('with biometric sign-in on, a refused token keeps the credentials', async () => {
+        const h = await openedOffline(true);
+        h.services.http.on('GET', ME, { status: 401, json: { message: 'Unauthenticated.' } });
+        await returns(h);
+        expect(chooseScreen(h.app.state.getSnapshot())).toBe('login');
+        expect(h.services.secureStore.values.get('ambrel_session_token')).toBe('tok');
+      });
+
+      test.each([
+        ['still no signal', (h: H) => h.services.http.offline()],
+        ['a server fault', (h: H) => h.services.http.on('GET', ME, { status: 503, json: {} })],
+      ])('%s keeps the session, asked again on the next return', async (_name, breakAgain) => {
+        const h = await openedOffline();
+        breakAgain(h);
+        await returns(h);
+        expect(h.app.state.fields.token).toBe('tok');
+        h.services.http.online().on('GET', ME, { json: { usuario: FRESH } });
+        await returns(h);
+        expect(h.app.state.fields.user?.raw).toEqual(FRESH);
+      });
+    });
   });
 
   describe('with biometric sign-in on', () => {
@@ -200,6 +304,19 @@ describe('restoreSession', () => {
       ]);
       expect(h.app.state.fields.token).toBe('tok');
       expect(h.app.state.fields.biometricEnabled).toBe(true);
+    });
+
+    test('the device check confirms, and without signal the session opens with the stored user', async () => {
+      const h = harness(
+        stored(
+          { ambrel_session_token: 'tok', ambrel_secure_biometric_enabled: 'true' },
+          { ambrel_session_user: JSON.stringify(USER) },
+        ),
+      );
+      h.services.http.offline();
+      await restoreSession(h.app);
+      expect(h.services.deviceAuth.prompts).toHaveLength(1);
+      expect([h.app.state.fields.token, h.app.state.fields.user?.raw]).toEqual(['tok', USER]);
     });
 
     test.each([

@@ -1,6 +1,6 @@
 import { sessionApi, type SignedIn } from '../api/session';
 import { ApiClient } from '../net/ApiClient';
-import { isServerRefusal } from '../net/failures';
+import { isServerRefusal, isUnreachable } from '../net/failures';
 import { normalizeApiBaseUrl } from '../net/normalizeApiBaseUrl';
 import { moveLegacyCopies } from '../net/OfflineCache';
 import type { Services } from '../platform/services';
@@ -26,7 +26,7 @@ function startSessionWork(app: AppRuntime, session: Session): void {
   startQuietly(() => app.warmCatalog(session));
 }
 
-async function clearStoredSession(services: Pick<Services, 'secureStore' | 'preferences'>) {
+export async function clearStoredSession(services: Pick<Services, 'secureStore' | 'preferences'>) {
   const { secureStore, preferences } = services;
   await secureStore.deleteItem(KEYS.token);
   await secureStore.deleteItem(KEYS.user);
@@ -36,23 +36,52 @@ async function clearStoredSession(services: Pick<Services, 'secureStore' | 'pref
   await preferences.setBool(KEYS.biometric, false);
 }
 
-// Checks the token with the server and opens the session with the user it answers (or the
-// stored one). The signed-in part, which makes the session, loads meanwhile. Failures reach
-// the caller.
-export async function openSessionWithToken(
+// Opens a session of the token for the person `whoIs` names: the signed-in part, which makes
+// the session, loads meanwhile. Failures reach the caller.
+async function openSessionOf(
   app: AppRuntime,
   token: string,
-  storedUserJson: string | null,
+  whoIs: (api: ApiClient) => Promise<User>,
 ): Promise<void> {
   const api = new ApiClient(app.services.http, app.state.fields.baseUrl, token);
   const sessions = app.sessionFactory();
-  sessions.catch(() => undefined); // met below, once the server has answered
-  const user = (await sessionApi.me(api)) ?? readStoredUser(storedUserJson);
+  sessions.catch(() => undefined); // met below, once the person is known
+  const user = await whoIs(api);
   const makeSession = await sessions;
   if (app.state.disposed) return;
   const session = makeSession(api, user);
   app.state.set({ token, user, session, booting: false, locked: false });
   startSessionWork(app, session);
+}
+
+// Checks the token with the server and opens the session with the user it answers (or the
+// stored one). Failures reach the caller.
+export function openSessionWithToken(
+  app: AppRuntime,
+  token: string,
+  storedUserJson: string | null,
+): Promise<void> {
+  return openSessionOf(
+    app,
+    token,
+    async (api) => (await sessionApi.me(api)) ?? readStoredUser(storedUserJson),
+  );
+}
+
+// Opens the stored session at start-up. When the server cannot be reached it opens all the
+// same, with the user record stored at its sign-in, so that the screens show their offline
+// copies and changes wait in the outbox; the server checks the token on the next return to the
+// app (`confirmSession`). Without a stored record nothing opens. Failures reach the caller.
+function openStoredSession(app: AppRuntime, token: string, storedUserJson: string | null) {
+  return openSessionOf(app, token, async (api) => {
+    try {
+      return (await sessionApi.me(api)) ?? readStoredUser(storedUserJson);
+    } catch (error) {
+      if (!isUnreachable(error) || !storedUserJson) throw error;
+      app.unconfirmedToken = token;
+      return readStoredUser(storedUserJson);
+    }
+  });
 }
 
 type StoredSession = {
@@ -147,7 +176,7 @@ export async function restoreSession(app: AppRuntime): Promise<void> {
       if (biometricEnabled) {
         try {
           if (await requestDeviceAuth(app, SIGN_IN_REASON)) {
-            await openSessionWithToken(app, token, stored.userJson);
+            await openStoredSession(app, token, stored.userJson);
             return;
           }
         } catch {
@@ -155,11 +184,11 @@ export async function restoreSession(app: AppRuntime): Promise<void> {
         }
       } else {
         try {
-          await openSessionWithToken(app, token, stored.userJson);
+          await openStoredSession(app, token, stored.userJson);
           return;
         } catch (error) {
           // Only a server that answered and refused the token ends the stored session; without
-          // a network the credentials wait for the next start that reaches the server.
+          // a network (and no stored user) the credentials wait for the next start.
           if (isServerRefusal(error)) await clearStoredSession(services);
         }
       }

@@ -13,6 +13,8 @@ import { lifecycle } from './lifecycle';
 import type { Lifecycle } from './lifecycle/types';
 import { location } from './location';
 import type { LocationChannel } from './location/types';
+import { offlineShell } from './offlineShell';
+import type { OfflineShell } from './offlineShell/types';
 import { preferences } from './preferences';
 import type { Preferences } from './preferences/types';
 import { random } from './random';
@@ -45,6 +47,8 @@ export type Services = {
   clipboard: Clipboard;
   // Tells the root which pauses come from screens of the system that the app opened itself.
   systemScreens: SystemScreens;
+  // The web app's shell kept for starts without signal, and its updates (nothing on Android).
+  offlineShell: OfflineShell;
   // The embedded web view, a component: tests hand in one that records what it is given. The
   // app's own comes with the signed-in part (`withWebView`).
   WebView: WebViewComponent;
@@ -66,6 +70,7 @@ export function createServices(): Services {
     share,
     clipboard,
     systemScreens: createSystemScreens(systemClock),
+    offlineShell,
     WebView: PendingWebView,
   });
 }

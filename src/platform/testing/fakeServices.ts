@@ -8,6 +8,7 @@ import {
   type FakeLocationChannel,
 } from './fakeDevice';
 import { createFakeHttp, type FakeHttp } from './fakeHttp';
+import { fakeOfflineShell, type FakeOfflineShell } from './fakeOfflineShell';
 import { fakeSystemUi, fakeWebView, type FakeSystemUi, type FakeWebView } from './fakeScreen';
 import { fakeShare, type FakeShare } from './fakeShare';
 import {
@@ -41,6 +42,7 @@ export type FakeServices = Services & {
   systemUi: FakeSystemUi;
   share: FakeShare;
   clipboard: FakeClipboard;
+  offlineShell: FakeOfflineShell;
   webViews: FakeWebView;
 };
 
@@ -66,6 +68,7 @@ export function createFakeServices(overrides: Partial<FakeServices> = {}): FakeS
     share: fakeShare(),
     clipboard: fakeClipboard(),
     systemScreens: createSystemScreens(clock),
+    offlineShell: fakeOfflineShell(),
     ...withWebView(overrides.webViews ?? fakeWebView()),
     ...overrides,
   });

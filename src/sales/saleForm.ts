@@ -71,8 +71,10 @@ export function saleFigures(lot: Lot, form: SaleForm): SaleFigures {
   };
 }
 
-// A new payment type puts its list price as the agreed price, over what was typed.
+// A new payment type puts its list price as the agreed price, over what was typed. The type
+// already chosen, tapped again, changes nothing: the agreed price stays as typed.
 export function withPaymentType(lot: Lot, form: SaleForm, paymentType: PaymentType): SaleForm {
+  if (form.paymentType === paymentType) return form;
   return { ...form, paymentType, finalPriceInput: selectedBasePrice(lot, paymentType).toFixed(2) };
 }
 

@@ -124,6 +124,19 @@ describe('the sale sheet', () => {
     expect(screen.queryByTestId('sale-token')).toBeNull();
   });
 
+  test('only a real change of payment type puts its list price over the agreed one', async () => {
+    await openSheet();
+    const price = () => screen.getByTestId('sale-final-price').props.value;
+    fireEvent.changeText(screen.getByTestId('sale-final-price'), '41000');
+    fireEvent.press(screen.getByTestId('sale-pay-cash')); // the type already chosen
+    expect(price()).toBe('41000');
+    fireEvent.press(screen.getByTestId('sale-pay-financed'));
+    expect(price()).toBe('49600.00');
+    fireEvent.changeText(screen.getByTestId('sale-final-price'), '48000');
+    fireEvent.press(screen.getByTestId('sale-pay-financed'));
+    expect(price()).toBe('48000');
+  });
+
   test('a confirmed reservation is sent, the screens reload and the result shows', async () => {
     const { services, onChanged } = await openSheet();
     const raised = appRefreshNotifier.value;

@@ -159,7 +159,9 @@ function SaleSheet({
       />
       <SegmentedButtons
         value={form.paymentType}
-        onValueChange={(value) => setForm(withPaymentType(lot, form, value as PaymentType))}
+        onValueChange={(value) =>
+          setForm((current) => withPaymentType(lot, current, value as PaymentType))
+        }
         buttons={PAYMENT_BUTTONS.map((button) => ({ ...button, disabled: busy }))}
         style={styles.choice}
       />

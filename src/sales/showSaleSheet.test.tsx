@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Button } from 'react-native';
 
 import { showClientSheet } from '../clients';
@@ -8,7 +8,7 @@ import type { HttpRequest } from '../platform/http/types';
 import type { FakeRoute } from '../platform/testing/fakeHttp';
 import { createFakeServices, type FakeServices } from '../platform/testing/fakeServices';
 import { readClient } from '../records/client';
-import { readLot } from '../records/lot';
+import { readLot, type Lot } from '../records/lot';
 import { useSession } from '../session/SessionContext';
 import { renderWithSession, testSession } from '../session/testing/testSession';
 import { appRefreshNotifier } from '../ui/appRefreshNotifier';
@@ -49,14 +49,14 @@ const RECORDED = {
   },
 };
 
-function Opener({ onChanged }: { onChanged: () => unknown }) {
+function Opener({ onChanged, lot }: { onChanged: () => unknown; lot: Lot }) {
   const context = useScreenContext();
   const session = useSession();
   return (
     <Button
       title="Vender"
       testID="open-sale"
-      onPress={() => void showSaleSheet(context, session, LOT, onChanged)}
+      onPress={() => void showSaleSheet(context, session, lot, onChanged)}
     />
   );
 }
@@ -64,6 +64,7 @@ function Opener({ onChanged }: { onChanged: () => unknown }) {
 async function openSheet({
   clients = [ROSA, JORGE] as JsonMap[] | 'fail',
   sale = { status: 201, json: RECORDED } as Parameters<FakeServices['http']['on']>[2],
+  lot = LOT,
 } = {}) {
   const services = createFakeServices();
   if (clients === 'fail') services.http.on('GET', CLIENTS, { status: 500, json: {} });
@@ -71,7 +72,10 @@ async function openSheet({
   services.http.on('POST', SALES, sale);
   const onChanged = jest.fn();
   const session = testSession(services, { api: new ApiClient(services.http, BASE, 'tok') });
-  const page = renderWithSession(<Opener onChanged={onChanged} />, { services, session });
+  const page = renderWithSession(<Opener onChanged={onChanged} lot={lot} />, {
+    services,
+    session,
+  });
   fireEvent.press(screen.getByTestId('open-sale'));
   await screen.findByTestId('sale-form');
   return { ...page, services, onChanged };
@@ -102,6 +106,19 @@ describe('the sale sheet', () => {
     fireEvent.press(screen.getByTestId('sale-client'));
     expect(screen.getByText('Rosa Quispe - 962-147-853')).toBeTruthy();
     expect(screen.getByText('Jorge Paz - 955-000-111')).toBeTruthy();
+  });
+
+  test.each([
+    ['Bloqueado', 'Este lote figura como Bloqueado; el servidor puede rechazar la operacion.'],
+    ['vendido', 'Este lote figura como vendido; el servidor puede rechazar la operacion.'],
+    ['Disponible', null],
+    ['Separado', null],
+    ['', null],
+  ])('a lot "%s" says at the top what the server may do: %j', async (estado, notice) => {
+    await openSheet({ lot: readLot({ ...LOT.raw, estado }) });
+    const shown = screen.queryByTestId('sale-state-notice');
+    if (notice === null) expect(shown).toBeNull();
+    else expect(within(shown!).getByText(notice)).toBeTruthy();
   });
 
   test('without the clients it opens all the same, with an empty buyer list', async () => {

@@ -13,6 +13,7 @@ import type { Session } from '../session/Session';
 import { BusyButton } from '../ui/BusyButton';
 import { Field } from '../ui/Field';
 import { areaText, moneyText } from '../ui/format';
+import { Icon } from '../ui/icons';
 import type { OverlayControl } from '../ui/overlay/OverlayController';
 import { showSheet, useHoldWhile } from '../ui/overlay/showSheet';
 import { palette } from '../ui/palette';
@@ -27,6 +28,7 @@ import { buyersAfterRegistration } from './saleClients';
 import {
   buyerChoices,
   initialSaleForm,
+  lotStateNotice,
   saleFigures,
   withPaymentType,
   type SaleForm,
@@ -76,6 +78,7 @@ function SaleSheet({
   const { api } = session;
 
   const figures = saleFigures(lot, form);
+  const notice = lotStateNotice(lot);
   const sale = form.operationKind === 'Venta';
   const change = (patch: Partial<SaleForm>) => setForm((current) => ({ ...current, ...patch }));
 
@@ -127,6 +130,12 @@ function SaleSheet({
           testID="sale-close"
         />
       </View>
+      {notice === null ? null : (
+        <View style={styles.notice} testID="sale-state-notice">
+          <Icon name="alert-outline" size={20} color={palette.overLimitText} />
+          <Text style={styles.noticeText}>{notice}</Text>
+        </View>
+      )}
       <View style={styles.prices}>
         <Metric label="Contado" value={moneyText(lot.cashPrice)} />
         <Metric label="Financiado" value={moneyText(lot.financedPrice)} />
@@ -289,6 +298,18 @@ const styles = StyleSheet.create({
   titleText: { flex: 1 },
   title: { color: palette.navy, fontSize: 22, fontWeight: '900' },
   subtitle: { color: palette.slate, marginTop: 2 },
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginTop: 12,
+    padding: 12,
+    borderRadius: 14,
+    borderWidth: 1,
+    backgroundColor: palette.overLimitFill,
+    borderColor: palette.reservation,
+  },
+  noticeText: { flex: 1, color: palette.overLimitText, fontWeight: '700' },
   prices: { flexDirection: 'row', gap: 10, marginVertical: 14 },
   register: { marginTop: 10, borderRadius: 14 },
   choice: { marginTop: 12 },

@@ -5,7 +5,7 @@ import { showClientSheet } from '../clients';
 import type { JsonMap } from '../lib/json';
 import { ApiClient } from '../net/ApiClient';
 import type { HttpRequest } from '../platform/http/types';
-import type { FakeRoute } from '../platform/testing/fakeHttp';
+import type { FakeAnswer, FakeRoute } from '../platform/testing/fakeHttp';
 import { createFakeServices, type FakeServices } from '../platform/testing/fakeServices';
 import { readClient } from '../records/client';
 import { readLot, type Lot } from '../records/lot';
@@ -300,6 +300,58 @@ describe('an operation whose answer never came', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  const OUTCOME =
+    'error: No se pudo confirmar el registro. Revisa Mis ventas antes de intentar de nuevo.';
+  test.each<[string, Exclude<FakeAnswer, 'hang'>, string]>([
+    ['a gateway page for 502', { status: 502, text: '<html>Bad Gateway</html>' }, OUTCOME],
+    ['a gateway 503', { status: 503, json: { message: 'Service Unavailable' } }, OUTCOME],
+    ['a gateway 504', { status: 504, json: {} }, OUTCOME],
+    ['a 201 that cannot be read', { status: 201, text: '{"message": "Separacion regis' }, OUTCOME],
+    [
+      'the server fault 500, a refusal',
+      { status: 500, json: { message: 'Server Error' } },
+      'error: El servidor tuvo un problema. Intenta nuevamente en unos minutos.',
+    ],
+  ])('%s after sending', async (_name, answer, message) => {
+    const { onChanged, messages } = await openSheet({ sale: answer });
+    const raised = appRefreshNotifier.value;
+    await chooseClient(10);
+    await submitAndConfirm();
+    await waitFor(() => expect(messages()).toEqual([message]));
+    const unknown = message === OUTCOME;
+    expect(onChanged).toHaveBeenCalledTimes(unknown ? 1 : 0);
+    expect(appRefreshNotifier.value).toBe(raised + (unknown ? 1 : 0));
+    expect(screen.getByText('Registrar separacion')).toBeTruthy();
+  });
+
+  test('a retry from a new sheet is the same request; once recorded, the next gets a new key', async () => {
+    let calls = 0;
+    const { services, messages } = await openSheet({
+      sale: () => (++calls === 1 ? { status: 503, json: {} } : { status: 201, json: RECORDED }),
+    });
+    const reserve = async () => {
+      await chooseClient(10);
+      await submitAndConfirm();
+    };
+    await reserve();
+    await waitFor(() => expect(messages()).toHaveLength(1));
+    fireEvent.press(screen.getByTestId('sale-close'));
+    await waitFor(() => expect(screen.queryByTestId('sale-sheet')).toBeNull());
+    for (let time = 0; time < 2; time++) {
+      fireEvent.press(screen.getByTestId('open-sale'));
+      await screen.findByTestId('sale-form');
+      await reserve();
+      fireEvent.press(await screen.findByTestId('operation-close'));
+      await waitFor(() => expect(screen.queryByTestId('operation-result')).toBeNull());
+    }
+    const sent = posts(services);
+    expect(new Set(sent.map((request) => request.body)).size).toBe(1);
+    const keys = sent.map((request) => request.headers?.['Idempotency-Key']);
+    expect(keys).toHaveLength(3);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[1]);
   });
 
   test('a changed value makes a new key', async () => {

@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, SegmentedButtons, Text } from 'react-native-paper';
 
@@ -6,7 +6,6 @@ import { clientsApi } from '../api/clients';
 import { PAYMENT_METHODS, type OperationKind, type PaymentType } from '../api/sales';
 import { showClientSheet } from '../clients';
 import { cleanError } from '../net/cleanError';
-import { idempotencyKeys } from '../net/idempotency';
 import type { Client } from '../records/client';
 import { lotTitle, type Lot } from '../records/lot';
 import type { Session } from '../session/Session';
@@ -74,8 +73,7 @@ function SaleSheet({
   const busy = sending.busy;
   // Nothing dismisses the sheet while the operation is on its way: its outcome must be seen.
   useHoldWhile(control, busy);
-  const keys = useMemo(() => idempotencyKeys(context.services.random), [context.services.random]);
-  const { api } = session;
+  const { api, operationKeys: keys } = session;
 
   const figures = saleFigures(lot, form);
   const notice = lotStateNotice(lot);

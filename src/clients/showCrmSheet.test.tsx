@@ -127,6 +127,36 @@ describe('showCrmSheet stage', () => {
   });
 });
 
+describe('showCrmSheet while saving', () => {
+  test.each([
+    ['a follow-up', 'crm-schedule', FOLLOW_UPS, 'POST'],
+    ['a stage change', 'crm-update-stage', STAGE, 'PATCH'],
+    ['a call', 'crm-quick-call', FOLLOW_UPS, 'POST'],
+  ] as const)(
+    '%s holds the sheet, close button too, until its refusal is shown',
+    async (_name, button, url, method) => {
+      const services = createFakeServices();
+      const answer = held({
+        status: 403,
+        json: { message: 'Este cliente esta asignado a otro asesor.' },
+      });
+      const page = openSheet({}, services);
+      services.http.on(method, url, answer.route);
+      fireEvent.changeText(screen.getByTestId('crm-comment'), 'Nota');
+      fireEvent.press(screen.getByTestId(button));
+      await waitFor(() => expect(answer.releases).toHaveLength(1));
+      expect(screen.getByTestId('crm-close')).toBeDisabled();
+      fireEvent.press(screen.getByTestId('crm-close'));
+      await act(async () => answer.releases[0]());
+      await waitFor(() =>
+        expect(page.messages()).toEqual(['error: Este cliente esta asignado a otro asesor.']),
+      );
+      expect(screen.getByTestId('crm-sheet')).toBeTruthy();
+      expect(screen.getByTestId('crm-close')).not.toBeDisabled();
+    },
+  );
+});
+
 describe('showCrmSheet follow-ups', () => {
   test('scheduling needs a comment: spaces only send nothing', async () => {
     const page = openSheet();

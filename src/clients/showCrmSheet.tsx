@@ -56,7 +56,8 @@ function CrmSheet({ context, session, client, onChanged, close, control }: CrmSh
   const [date, setDate] = useState(() => proposedContactDate(services.clock.now()));
   const sending = useBusyAction();
   const saving = sending.busy;
-  // While a change is sent (and the tab behind reloads) the sheet stays.
+  // While a change is sent (and the tab behind reloads) the sheet stays, its close button
+  // included: the outcome must be seen.
   useHoldWhile(control, saving);
   const history = client.history;
 
@@ -117,7 +118,13 @@ function CrmSheet({ context, session, client, onChanged, close, control }: CrmSh
           <Text style={styles.name}>{client.name ?? 'Cliente'}</Text>
           <Text style={styles.phone}>{client.phone ?? ''}</Text>
         </View>
-        <IconButton icon="close" accessibilityLabel="Cerrar" onPress={close} testID="crm-close" />
+        <IconButton
+          icon="close"
+          accessibilityLabel="Cerrar"
+          disabled={saving}
+          onPress={close}
+          testID="crm-close"
+        />
       </View>
       <View style={styles.chips}>
         <CrmQuickButton

@@ -199,6 +199,32 @@ describe('showCrmSheet follow-ups', () => {
     ]);
   });
 
+  test('the picker writes its date into the input; a date typed day first is sent in the sheet form', async () => {
+    const page = openSheet();
+    const picker = page.services.dateTimePicker;
+    const dateShown = () => screen.getByTestId('crm-date').props.value;
+    fireEvent.changeText(screen.getByTestId('crm-date'), '31/12/2026 10:00');
+    picker.choice = { year: 2027, month: 1, day: 15, hour: 9, minute: 5 };
+    fireEvent.press(screen.getByTestId('crm-date-pick'));
+    await waitFor(() => expect(dateShown()).toBe('2027-01-15 09:05'));
+    // it opened at the date typed
+    expect(picker.opened).toEqual([{ year: 2026, month: 12, day: 31, hour: 10, minute: 0 }]);
+    picker.choice = null; // closed without choosing
+    fireEvent.press(screen.getByTestId('crm-date-pick'));
+    await waitFor(() => expect(picker.opened).toHaveLength(2));
+    expect(dateShown()).toBe('2027-01-15 09:05');
+
+    fireEvent.changeText(screen.getByTestId('crm-date'), ' 5/1/2027 9:30 ');
+    fireEvent.changeText(screen.getByTestId('crm-comment'), 'Visita');
+    fireEvent.press(screen.getByTestId('crm-schedule'));
+    await waitFor(() => expect(page.onChanged).toHaveBeenCalledTimes(1));
+    expect(dateShown()).toBe(' 5/1/2027 9:30 ');
+    await page.finishReload();
+    expect(bodiesSent(page.services, 'POST', FOLLOW_UPS)).toEqual([
+      expect.objectContaining({ fecha_contacto: '2027-01-05 09:30' }),
+    ]);
+  });
+
   test.each([
     ['crm-quick-call', 'Llamada', 'Llamada telefonica registrada desde app movil.'],
     ['crm-quick-visit', 'Visita a Campo', 'Visita a campo registrada desde app movil.'],

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Avatar, Button, Divider, IconButton, Text } from 'react-native-paper';
 
 import { clientsApi, type ClientChange } from '../api/clients';
+import { localDateTimeText } from '../lib/localDateTime';
 import { cleanError } from '../net/cleanError';
 import { deliver, KEPT_MESSAGE } from '../outbox';
 import type { Client } from '../records/client';
@@ -19,6 +20,7 @@ import { CrmQuickButton } from './CrmQuickButton';
 import { CrmTimeline } from './CrmTimeline';
 import {
   FOLLOW_UP_TYPES,
+  pickerStart,
   proposedContactDate,
   quickInteraction,
   SALES_STAGES,
@@ -97,6 +99,14 @@ function CrmSheet({ context, session, client, onChanged, close, control }: CrmSh
       'Seguimiento agendado.',
       close,
     );
+  };
+
+  // The platform's picker writes its date into the input; what was typed stays otherwise. (A
+  // browser opens its picker only within the tap itself: nothing waits before it.)
+  const pickDate = () => {
+    void services.dateTimePicker.pick(pickerStart(date, services.clock.now())).then((chosen) => {
+      if (chosen && mounted()) setDate(localDateTimeText(chosen));
+    });
   };
 
   const quick = (type: string, fixedComment: string) =>
@@ -196,6 +206,12 @@ function CrmSheet({ context, session, client, onChanged, close, control }: CrmSh
           value={date}
           onChangeText={setDate}
           placeholder="2026-06-05 15:30"
+          suffixAction={{
+            icon: 'calendar-clock',
+            onPress: pickDate,
+            label: 'Elegir fecha y hora',
+            testID: 'crm-date-pick',
+          }}
           testID="crm-date"
         />
         <Button

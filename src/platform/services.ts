@@ -1,6 +1,8 @@
 import { clipboard } from './clipboard';
 import type { Clipboard } from './clipboard/types';
 import { systemClock, type Clock } from './clock';
+import { dateTimePicker } from './dateTimePicker';
+import type { DateTimePicker } from './dateTimePicker/types';
 import { deviceAuth } from './deviceAuth';
 import type { DeviceAuth } from './deviceAuth/types';
 import { files } from './files';
@@ -43,6 +45,7 @@ export type Services = {
   systemUi: SystemUi;
   share: Share;
   clipboard: Clipboard;
+  dateTimePicker: DateTimePicker;
   // Tells the root which pauses come from screens of the system that the app opened itself.
   systemScreens: SystemScreens;
   // The embedded web view, a component: tests hand in one that records what it is given. The
@@ -65,6 +68,7 @@ export function createServices(): Services {
     systemUi,
     share,
     clipboard,
+    dateTimePicker,
     systemScreens: createSystemScreens(systemClock),
     WebView: PendingWebView,
   });

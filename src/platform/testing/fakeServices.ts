@@ -13,6 +13,7 @@ import { fakeShare, type FakeShare } from './fakeShare';
 import {
   fakeClipboard,
   fakeClock,
+  fakeDateTimePicker,
   fakeLauncher,
   fakeLifecycle,
   fakeRandom,
@@ -21,6 +22,7 @@ import {
   memorySecureStore,
   type FakeClipboard,
   type FakeClock,
+  type FakeDateTimePicker,
   type FakeLauncher,
   type FakeLifecycle,
   type MemoryFiles,
@@ -41,6 +43,7 @@ export type FakeServices = Services & {
   systemUi: FakeSystemUi;
   share: FakeShare;
   clipboard: FakeClipboard;
+  dateTimePicker: FakeDateTimePicker;
   webViews: FakeWebView;
 };
 
@@ -65,6 +68,7 @@ export function createFakeServices(overrides: Partial<FakeServices> = {}): FakeS
     systemUi: fakeSystemUi(),
     share: fakeShare(),
     clipboard: fakeClipboard(),
+    dateTimePicker: fakeDateTimePicker(),
     systemScreens: createSystemScreens(clock),
     ...withWebView(overrides.webViews ?? fakeWebView()),
     ...overrides,

@@ -87,6 +87,7 @@ export class ApiClient {
         : result.error !== undefined && result.error !== null
           ? text(result.error)
           : 'Server Error';
-    throw new ApiError(response.status, message);
+    const refused = asMap(result.errors);
+    throw new ApiError(response.status, message, refused ? Object.keys(refused) : []);
   }
 }

@@ -9,13 +9,16 @@ export class AppFailure extends Error {
   }
 }
 
-// The server answered with a status outside 200–299.
+// The server answered with a status outside 200–299; `fields` names the inputs its "errors"
+// refused (a validation refusal), none when it named none.
 export class ApiError extends AppFailure {
   readonly status: number;
-  constructor(status: number, message: string) {
+  readonly fields: readonly string[];
+  constructor(status: number, message: string, fields: readonly string[] = []) {
     super(message);
     this.name = 'ApiError';
     this.status = status;
+    this.fields = fields;
   }
 }
 

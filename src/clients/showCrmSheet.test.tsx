@@ -211,7 +211,7 @@ describe('showCrmSheet follow-ups', () => {
     expect(picker.opened).toEqual([{ year: 2026, month: 12, day: 31, hour: 10, minute: 0 }]);
     picker.choice = null; // closed without choosing
     fireEvent.press(screen.getByTestId('crm-date-pick'));
-    await waitFor(() => expect(picker.opened).toHaveLength(2));
+    expect(picker.opened).toHaveLength(2);
     expect(dateShown()).toBe('2027-01-15 09:05');
 
     fireEvent.changeText(screen.getByTestId('crm-date'), ' 5/1/2027 9:30 ');

@@ -101,13 +101,12 @@ function CrmSheet({ context, session, client, onChanged, close, control }: CrmSh
     );
   };
 
-  // The platform's picker writes its date into the input; what was typed stays otherwise. (A
-  // browser opens its picker only within the tap itself: nothing waits before it.)
-  const pickDate = () => {
-    void services.dateTimePicker.pick(pickerStart(date, services.clock.now())).then((chosen) => {
-      if (chosen && mounted()) setDate(localDateTimeText(chosen));
+  // The platform's picker writes the date set into the input; what was typed stays otherwise.
+  // (A browser opens its picker only within the tap itself: nothing waits before it.)
+  const pickDate = () =>
+    services.dateTimePicker.open(pickerStart(date, services.clock.now()), (chosen) => {
+      if (mounted()) setDate(localDateTimeText(chosen));
     });
-  };
 
   const quick = (type: string, fixedComment: string) =>
     send(

@@ -21,12 +21,14 @@ function ask(mode: 'date' | 'time', value: Date): Promise<Date | null> {
 
 // Android: the system's date dialog, then its time dialog for that day.
 export const dateTimePicker: DateTimePicker = {
-  async pick(initial) {
-    const day = await ask('date', dateOfLocal(initial));
-    if (!day) return null;
-    const time = await ask('time', day);
-    if (!time) return null;
-    const { hour, minute } = localDateTimeOf(time.getTime());
-    return { ...localDateTimeOf(day.getTime()), hour, minute };
+  open(initial, chosen) {
+    void (async () => {
+      const day = await ask('date', dateOfLocal(initial));
+      if (!day) return;
+      const time = await ask('time', day);
+      if (!time) return;
+      const { hour, minute } = localDateTimeOf(time.getTime());
+      chosen({ ...localDateTimeOf(day.getTime()), hour, minute });
+    })().catch(() => undefined); // a dialog that cannot open chooses nothing
   },
 };

@@ -18,16 +18,10 @@ function momentOfInputValue(value: string): LocalDateTime | null {
   return isLocalDateTime(moment) ? moment : null;
 }
 
-// The browser's own date and time input, kept out of sight: its picker is what shows.
+// The browser's own date and time input, kept out of sight: its picker is what shows. What
+// it sets goes to the last opener.
 let input: HTMLInputElement | null = null;
-// The answer of the pick under way; a new pick ends it unanswered.
-let answer: ((moment: LocalDateTime | null) => void) | null = null;
-
-function settle(moment: LocalDateTime | null): void {
-  const done = answer;
-  answer = null;
-  done?.(moment);
-}
+let listener: ((moment: LocalDateTime) => void) | null = null;
 
 function pickerInput(): HTMLInputElement {
   if (input?.isConnected) return input;
@@ -48,27 +42,25 @@ function pickerInput(): HTMLInputElement {
     padding: '0',
     pointerEvents: 'none',
   });
-  field.addEventListener('change', () => settle(momentOfInputValue(field.value)));
-  field.addEventListener('cancel', () => settle(null));
+  field.addEventListener('change', () => {
+    const moment = momentOfInputValue(field.value);
+    if (moment) listener?.(moment);
+  });
   document.body.appendChild(field);
   input = field;
   return field;
 }
 
 export const dateTimePicker: DateTimePicker = {
-  pick(initial) {
-    settle(null);
+  open(initial, chosen) {
     const field = pickerInput();
+    listener = chosen;
     field.value = inputValueOf(initial);
-    const picked = new Promise<LocalDateTime | null>((resolve) => {
-      answer = resolve;
-    });
     try {
       field.showPicker();
     } catch {
       // a browser without showPicker: the input itself takes the focus
       field.focus();
     }
-    return picked;
   },
 };

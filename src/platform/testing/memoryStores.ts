@@ -161,8 +161,8 @@ export function fakeClipboard(): FakeClipboard {
   };
 }
 
-// The user's part in a date and time picker: what they choose (null: they close it), and
-// where each picker opened.
+// The user's part in a date and time picker: what they set (null: they close it without
+// choosing), and where each picker opened.
 export type FakeDateTimePicker = DateTimePicker & {
   choice: LocalDateTime | null;
   opened: LocalDateTime[];
@@ -172,9 +172,9 @@ export function fakeDateTimePicker(): FakeDateTimePicker {
   const fake: FakeDateTimePicker = {
     choice: null,
     opened: [],
-    pick: async (initial) => {
+    open: (initial, chosen) => {
       fake.opened.push(initial);
-      return fake.choice;
+      if (fake.choice) chosen(fake.choice);
     },
   };
   return fake;

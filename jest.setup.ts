@@ -24,6 +24,9 @@ jest.mock('expo-intent-launcher', () => ({
   startActivityAsync: jest.fn(async () => ({ resultCode: 0 })),
   ActivityAction: { LOCATION_SOURCE_SETTINGS: 'android.settings.LOCATION_SOURCE_SETTINGS' },
 }));
+jest.mock('@react-native-community/datetimepicker', () => ({
+  DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn(async () => false) },
+}));
 
 // Every glyph is there before the first test, so no icon redraws under a test.
 void require('./src/ui/icons').loadAllIcons();

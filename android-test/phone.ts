@@ -44,6 +44,8 @@ export type Phone = {
     shares: { contentUri: string; mimeType: string; text: string; subject: string }[];
     // The native dialogs the app showed (React Native's Alert).
     alerts: unknown[];
+    // The date and time dialogs the app opened: the picker's module and what it was given.
+    pickers: { module: string; params: unknown }[];
     // Every request the app sent, as "METHOD address".
     sent: string[];
     // Headless JS tasks (Android's background work) the bundle said it finished, by id.
@@ -89,6 +91,7 @@ export function newPhone(options: {
       openedUrls: [],
       sent: [],
       alerts: [],
+      pickers: [],
       shares: [],
       finishedTasks: [],
       finishedHeadlessTasks: [],

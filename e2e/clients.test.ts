@@ -144,7 +144,17 @@ test('the follow-up sheet changes the stage, records a call and schedules a foll
 
   await byTestId(page, 'crm-type').click();
   await byTestId(page, 'crm-type-option-Reunion').click();
-  await byTestId(page, 'crm-date').fill('2030-01-15 10:30');
+  // the browser's own picker writes into the input; a date typed the Peruvian way is sent
+  // year first
+  await byTestId(page, 'crm-date-pick').click();
+  await byTestId(page, 'date-time-picker-input').fill('2030-01-20T09:00', { force: true });
+  await page.waitForFunction(
+    () =>
+      (document.querySelector('[data-testid="crm-date"]') as HTMLInputElement | null)?.value ===
+      '2030-01-20 09:00',
+  );
+  await screenshot(page, 'crm-date-picked');
+  await byTestId(page, 'crm-date').fill('15/01/2030 10:30');
   await byTestId(page, 'crm-comment').fill('Llevar los planos de la manzana A');
   await byTestId(page, 'crm-schedule').click();
   await snackSays('Seguimiento agendado.');

@@ -235,6 +235,34 @@ describe('the profile tab', () => {
     });
   });
 
+  test('a new e-mail asks for the current password, which goes with it', async () => {
+    await signedIn(AGENT2, async (page) => {
+      await openProfile(page);
+      const save = async (email: string, currentPassword: string) => {
+        await byTestId(page, 'profile-email').fill(email);
+        await byTestId(page, 'profile-currentPassword').fill(currentPassword);
+        await byTestId(page, 'profile-save').click();
+      };
+      const emailOf = () =>
+        (
+          server.db.prepare('SELECT email FROM usuarios WHERE email LIKE ?').get('asesor2%') as {
+            email: string;
+          }
+        ).email;
+      await save('asesor2.campo@orvalis.demo', '');
+      await waitForText(page, 'snack-error', 'Para cambiar el correo ingresa tu clave actual.');
+      await save('asesor2.campo@orvalis.demo', AGENT2.password);
+      await waitForText(page, 'snack', 'Perfil actualizado');
+      assert.equal(emailOf(), 'asesor2.campo@orvalis.demo');
+      // and back, for the tests that sign in with it
+      await save(AGENT2.email, AGENT2.password);
+      for (let tries = 0; emailOf() !== AGENT2.email && tries < 100; tries++) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      assert.equal(emailOf(), AGENT2.email);
+    });
+  });
+
   test('a wrong current password shows the server refusal and keeps what was typed', async () => {
     await signedIn(MANAGER, async (page) => {
       await openProfile(page);

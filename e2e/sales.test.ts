@@ -140,12 +140,11 @@ test('the road of one reservation, from a tap on the plan to its receipt', async
 
   await byTestId(page, 'operation-close').click();
   await result.waitFor({ state: 'detached' });
-  await byTestId(page, 'lot-quick-close').click();
-  await quick.waitFor({ state: 'detached' });
-  // the lots reloaded: the plan shows them in a new frame
-  await (
-    await planFrame()
-  ).waitForFunction(
+  // the quick sheet of the lot as it was has closed by itself; the lots reloaded behind it and
+  // the plan shows them in a new frame
+  assert.equal(await quick.count(), 0);
+  const reloaded = await planFrame();
+  await reloaded.waitForFunction(
     () => document.getElementById('Lote_A_3')?.getAttribute('class') === 'ambrel-lote-separado',
   );
   await page.waitForFunction(() =>
@@ -155,6 +154,16 @@ test('the road of one reservation, from a tap on the plan to its receipt', async
     await byTestId(page, 'lot-card-3').locator('[data-testid="lot-download-3"]').count(),
     1,
   );
+  await screenshot(page, 'lots-after-reservation');
+  // a new tap on the lot offers its receipt, no second reservation
+  await reloaded.locator('#Lote_A_3').click();
+  await quick.waitFor();
+  assert.match(await quick.innerText(), /Separado/);
+  assert.equal(await quick.locator('[data-testid="lot-download-3"]').count(), 1);
+  assert.equal(await quick.locator('[data-testid="lot-sell-3"]').count(), 0);
+  await screenshot(page, 'quick-sheet-after-reservation');
+  await byTestId(page, 'lot-quick-close').click();
+  await quick.waitFor({ state: 'detached' });
 
   await backToShell();
   await byTestId(page, 'tabbar-sales').click();

@@ -11,9 +11,37 @@ export const COMMUNITY_ABSENT = [
   'AsyncLocalStorage',
 ];
 
+// @react-native-community/datetimepicker: src/specs/NativeModule*Picker.js, one module for
+// each dialog (the system's and Material's, for a date and for a time). `open` shows the dialog
+// and settles when the user closes it; nobody taps on this phone, so it settles as dismissed,
+// with the value it was given and the phone's offset from UTC in minutes. `dismiss` answers
+// whether a dialog was open to close: none stays open here.
+const PICKERS = [
+  'RNCDatePicker',
+  'RNCTimePicker',
+  'RNCMaterialDatePicker',
+  'RNCMaterialTimePicker',
+];
+
+const picker = (module: string) => (phone: Phone) =>
+  fake({
+    open: (params: { value?: number }) =>
+      phone.realm().promise(() => {
+        phone.asked.pickers.push({ module, params: JSON.parse(JSON.stringify(params)) });
+        const timestamp = params.value ?? Date.now();
+        return phone.realm().data({
+          action: 'dismissedAction',
+          timestamp,
+          utcOffset: -new Date(timestamp).getTimezoneOffset(),
+        });
+      }),
+    dismiss: () => phone.realm().promise(() => false),
+  });
+
 // The TurboModules of the community libraries the app installs, answering as their interfaces
 // declare them (in each library's sources or typings).
 export const communityModules: ModuleTable<Phone>['fakes'] = {
+  ...Object.fromEntries(PICKERS.map((module) => [module, picker(module)])),
   // @react-native-async-storage/async-storage: src/NativeAsyncStorageModule.ts. Callbacks
   // come later, as from the module's own thread.
   RNCAsyncStorage: (phone) => {

@@ -5,10 +5,12 @@ import { readUser, type User } from '../records/user';
 
 const ME = '/api/mobile/me';
 
-// The profile as the profile tab sends it: every data field, and a new password only when one
-// was typed (with the current one and its confirmation, exactly as typed).
+// The profile as the profile tab sends it: every data field; the current password (exactly as
+// typed) when the e-mail or the password changes, and a new password only when one was typed,
+// with its confirmation.
 export type ProfileUpdate = Profile & {
-  password?: { current: string; next: string; confirmation: string };
+  currentPassword?: string;
+  newPassword?: { next: string; confirmation: string };
 };
 
 export function profileBody(update: ProfileUpdate): JsonMap {
@@ -20,10 +22,10 @@ export function profileBody(update: ProfileUpdate): JsonMap {
     direccion: update.address,
     dniusuario: update.dni,
   };
-  if (update.password) {
-    body.clave_actual = update.password.current;
-    body.nueva_clave = update.password.next;
-    body.nueva_clave_confirmation = update.password.confirmation;
+  if (update.currentPassword !== undefined) body.clave_actual = update.currentPassword;
+  if (update.newPassword) {
+    body.nueva_clave = update.newPassword.next;
+    body.nueva_clave_confirmation = update.newPassword.confirmation;
   }
   return body;
 }

@@ -9,7 +9,8 @@ import { loadSignedInApp } from './loadSignedInApp';
 
 // The device reporter, as the root drives it.
 export type DeviceReporter = {
-  start(api: ApiClient): Promise<void>;
+  // reports for the session's person, with its client
+  start(session: Session): Promise<void>;
   stop(): void;
   sendNow(): Promise<void>;
 };
@@ -47,7 +48,7 @@ function deviceReporter(services: Services): DeviceReporter {
       },
     ));
   return {
-    start: async (api) => (await reporter()).start(api),
+    start: async (session) => (await reporter()).start(session),
     stop: () =>
       void reporter().then(
         (loaded) => loaded.stop(),

@@ -22,7 +22,7 @@ import { checkAppVersion } from './versionGate';
 function startSessionWork(app: AppRuntime, session: Session): void {
   startQuietly(() => refreshLocationGate(app, true));
   resetInactivityTimer(app);
-  startQuietly(() => app.reporter.start(session.api));
+  startQuietly(() => app.reporter.start(session));
   startQuietly(() => app.warmCatalog(session));
 }
 

@@ -6,7 +6,7 @@ import { isSold, offersReceipt, type Lot } from '../records/lot';
 import { downloadReceipt, showSaleSheet } from '../sales';
 import type { Session } from '../session/Session';
 import { palette } from '../ui/palette';
-import { useScreenContext } from '../ui/screenContext';
+import { useScreenContext, type ScreenContext } from '../ui/screenContext';
 import { useBusyAction } from '../ui/useBusyAction';
 
 // "Cliente", and either the receipt download (a sold or reserved lot with a receipt) or
@@ -15,12 +15,17 @@ export function LotActions({
   session,
   lot,
   onChanged,
+  opener,
 }: {
   session: Session;
   lot: Lot;
   onChanged: () => unknown;
+  // the screen the sheets and dialogs open over, when not the one drawing the actions: what
+  // an operation shows then outlives the quick sheet it started from
+  opener?: ScreenContext;
 }) {
-  const context = useScreenContext();
+  const own = useScreenContext();
+  const context = opener ?? own;
   const id = lot.id;
   // The sale sheet loads the clients before it opens: a second tap meanwhile opens no second one.
   const selling = useBusyAction();

@@ -14,11 +14,13 @@ import { LotActions } from './LotActions';
 import { StateChip } from './lotState';
 
 function LotQuickSheet({
+  opener,
   session,
   lot,
   onChanged,
   close,
 }: {
+  opener: ScreenContext;
   session: Session;
   lot: Lot;
   onChanged: () => unknown;
@@ -26,6 +28,13 @@ function LotQuickSheet({
 }) {
   // A fast double press closes the sheet once, never the screen beneath it.
   const closing = useRef(false);
+  // An operation recorded from here changes the lot: the sheet closes while the lots screen
+  // reloads behind it, so that nothing is offered from the lot as it was. What the operation
+  // shows (its result, its receipt) opens over the lots screen.
+  const changed = () => {
+    close();
+    return onChanged();
+  };
   return (
     <View testID="lot-quick-sheet">
       <View style={styles.titleRow}>
@@ -51,7 +60,7 @@ function LotQuickSheet({
       <View style={styles.financed}>
         <Metric label="Financiado" value={moneyText(lot.financedPrice)} />
       </View>
-      <LotActions session={session} lot={lot} onChanged={onChanged} />
+      <LotActions session={session} lot={lot} onChanged={changed} opener={opener} />
     </View>
   );
 }
@@ -64,7 +73,13 @@ export async function showLotQuickSheet(
   onChanged: () => unknown,
 ): Promise<void> {
   await showSheet(context, (close) => (
-    <LotQuickSheet session={session} lot={{ ...lot }} onChanged={onChanged} close={() => close()} />
+    <LotQuickSheet
+      opener={context}
+      session={session}
+      lot={{ ...lot }}
+      onChanged={onChanged}
+      close={() => close()}
+    />
   ));
 }
 

@@ -226,6 +226,49 @@ describe('LotsPage', () => {
     await waitFor(() => expect(lotLoads()).toBe(before + 1));
   });
 
+  test('a reservation from the quick sheet closes it; the cards and the plan show the lot reserved', async () => {
+    const { services, messages } = setup();
+    const receipt = `${BASE}/api/mobile/ventas/31/recibo`;
+    services.http.on('GET', `${BASE}/api/mobile/clientes`, {
+      json: { data: [{ idcliente: 5, nombres: 'Ana' }] },
+    });
+    services.http.on('POST', `${BASE}/api/mobile/ventas`, {
+      status: 201,
+      json: { data: { idventa: 31, recibo_url: receipt } },
+    });
+    services.http.on('GET', `${receipt}/descargar`, { bytes: utf8Encode('%PDF-1.7') });
+    await screen.findByTestId('lot-card-1');
+    await waitFor(() => expect(services.webViews.instances.length).toBeGreaterThan(0));
+    const plans = services.webViews.instances.length;
+    const tapped = { ...LOTS[0], ambrel_page: pageKeyOf(htmlOfPlan(services)) };
+    act(() => services.webViews.instances.at(-1)!.post('AmbrelLot', JSON.stringify(tapped)));
+    const sheet = await screen.findByTestId('lot-quick-sheet');
+    fireEvent.press(within(sheet).getByTestId('lot-sell-1'));
+    await screen.findByTestId('sale-form');
+    const reserved = { ...LOTS[0], estado: 'Separado', recibo_url: receipt };
+    services.http.on('GET', LOTS_URL, { json: reply({ data: [reserved, ...LOTS.slice(1)] }) });
+    fireEvent.press(screen.getByTestId('sale-client'));
+    fireEvent.press(await screen.findByTestId('sale-client-option-5'));
+    await waitFor(() => expect(screen.queryByTestId('sale-client-options')).toBeNull());
+    fireEvent.press(screen.getByTestId('sale-submit'));
+    fireEvent.press(await screen.findByTestId('sale-confirm-confirm'));
+    await screen.findByTestId('operation-result');
+    expect(screen.queryByTestId('lot-quick-sheet')).toBeNull();
+    // the result still reports what its receipt actions do
+    fireEvent.press(screen.getByTestId('operation-download'));
+    await waitFor(() =>
+      expect(messages()).toEqual(['Comprobante descargado: /documents/comprobante-orvalis-31.pdf']),
+    );
+    fireEvent.press(screen.getByTestId('operation-close'));
+    const card = await screen.findByTestId('lot-card-1');
+    await waitFor(() => expect(within(card).getByText('Separado')).toBeTruthy());
+    expect(within(card).queryByTestId('lot-sell-1')).toBeNull();
+    expect(within(card).getByTestId('lot-download-1')).toBeTruthy();
+    // the plan was made anew with the lot in its new state
+    expect(services.webViews.instances.length).toBeGreaterThan(plans);
+    expect(htmlOfPlan(services)).toContain('[1,"A",1,"Separado"]');
+  });
+
   test('refreshing shows the spinner in place of the cards while the plan stays', async () => {
     const { services } = setup();
     await screen.findByTestId('lot-card-1');

@@ -1,5 +1,11 @@
 import type { FollowUpRequest } from '../api/clients';
-import { localIsoDateTime } from '../lib/localDateTime';
+import {
+  isLocalDateTime,
+  localDateTimeOf,
+  localDateTimeText,
+  localIsoDateTime,
+  type LocalDateTime,
+} from '../lib/localDateTime';
 
 // The sales stages, in the order the stage selector lists them.
 export const SALES_STAGES = [
@@ -36,14 +42,52 @@ export function proposedContactDate(nowMs: number): string {
     .replace('T', ' ');
 }
 
-// A scheduled follow-up: the date as typed (trimmed), the comment trimmed.
+const momentOf = (fields: string[]): LocalDateTime | null => {
+  const [year, month, day, hour, minute] = fields.map(Number);
+  const moment = { year, month, day, hour, minute };
+  return isLocalDateTime(moment) ? moment : null;
+};
+
+// A date written as in Peru, day first: "31/12/2026 10:00" (or "1/2/2026 9:05").
+const DAY_FIRST = /^(\d{1,2})\/(\d{1,2})\/(\d{4})\s+(\d{1,2}):(\d{2})$/;
+const YEAR_FIRST = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})$/;
+
+function dayFirstMoment(text: string): LocalDateTime | null {
+  const match = DAY_FIRST.exec(text);
+  if (!match) return null;
+  const [day, month, year, hour, minute] = match.slice(1);
+  return momentOf([year, month, day, hour, minute]);
+}
+
+// The follow-up date an input names, in the sheet's form or day first; null for anything else.
+function typedMoment(text: string): LocalDateTime | null {
+  const trimmed = text.trim();
+  const match = YEAR_FIRST.exec(trimmed);
+  return match ? momentOf(match.slice(1)) : dayFirstMoment(trimmed);
+}
+
+// Where the date picker opens: at the date typed, else at the date the sheet proposes.
+export function pickerStart(typed: string, nowMs: number): LocalDateTime {
+  return typedMoment(typed) ?? localDateTimeOf(nowMs + DAY_MS);
+}
+
+// The follow-up date as sent: a real date written day first goes in the sheet's form
+// ("31/12/2026 10:00" as "2026-12-31 10:00"); anything else as typed, trimmed.
+export function contactDateSent(typed: string): string {
+  const trimmed = typed.trim();
+  const dayFirst = dayFirstMoment(trimmed);
+  return dayFirst ? localDateTimeText(dayFirst) : trimmed;
+}
+
+// A scheduled follow-up: the date as typed (only a date written day first changes form), the
+// comment trimmed.
 export function scheduledFollowUp(
   type: string,
   date: string,
   comment: string,
   stage: string,
 ): FollowUpRequest {
-  return { type, contactAt: date.trim(), comment: comment.trim(), stage };
+  return { type, contactAt: contactDateSent(date), comment: comment.trim(), stage };
 }
 
 // A one-tap interaction: the device's local time of the tap.

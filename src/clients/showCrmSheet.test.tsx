@@ -127,6 +127,36 @@ describe('showCrmSheet stage', () => {
   });
 });
 
+describe('showCrmSheet while saving', () => {
+  test.each([
+    ['a follow-up', 'crm-schedule', FOLLOW_UPS, 'POST'],
+    ['a stage change', 'crm-update-stage', STAGE, 'PATCH'],
+    ['a call', 'crm-quick-call', FOLLOW_UPS, 'POST'],
+  ] as const)(
+    '%s holds the sheet, close button too, until its refusal is shown',
+    async (_name, button, url, method) => {
+      const services = createFakeServices();
+      const answer = held({
+        status: 403,
+        json: { message: 'Este cliente esta asignado a otro asesor.' },
+      });
+      const page = openSheet({}, services);
+      services.http.on(method, url, answer.route);
+      fireEvent.changeText(screen.getByTestId('crm-comment'), 'Nota');
+      fireEvent.press(screen.getByTestId(button));
+      await waitFor(() => expect(answer.releases).toHaveLength(1));
+      expect(screen.getByTestId('crm-close')).toBeDisabled();
+      fireEvent.press(screen.getByTestId('crm-close'));
+      await act(async () => answer.releases[0]());
+      await waitFor(() =>
+        expect(page.messages()).toEqual(['error: Este cliente esta asignado a otro asesor.']),
+      );
+      expect(screen.getByTestId('crm-sheet')).toBeTruthy();
+      expect(screen.getByTestId('crm-close')).not.toBeDisabled();
+    },
+  );
+});
+
 describe('showCrmSheet follow-ups', () => {
   test('scheduling needs a comment: spaces only send nothing', async () => {
     const page = openSheet();
@@ -166,6 +196,32 @@ describe('showCrmSheet follow-ups', () => {
         comentario: 'Llevar planos',
         etapa_venta: 'Calificado',
       },
+    ]);
+  });
+
+  test('the picker writes its date into the input; a date typed day first is sent in the sheet form', async () => {
+    const page = openSheet();
+    const picker = page.services.dateTimePicker;
+    const dateShown = () => screen.getByTestId('crm-date').props.value;
+    fireEvent.changeText(screen.getByTestId('crm-date'), '31/12/2026 10:00');
+    picker.choice = { year: 2027, month: 1, day: 15, hour: 9, minute: 5 };
+    fireEvent.press(screen.getByTestId('crm-date-pick'));
+    await waitFor(() => expect(dateShown()).toBe('2027-01-15 09:05'));
+    // it opened at the date typed
+    expect(picker.opened).toEqual([{ year: 2026, month: 12, day: 31, hour: 10, minute: 0 }]);
+    picker.choice = null; // closed without choosing
+    fireEvent.press(screen.getByTestId('crm-date-pick'));
+    expect(picker.opened).toHaveLength(2);
+    expect(dateShown()).toBe('2027-01-15 09:05');
+
+    fireEvent.changeText(screen.getByTestId('crm-date'), ' 5/1/2027 9:30 ');
+    fireEvent.changeText(screen.getByTestId('crm-comment'), 'Visita');
+    fireEvent.press(screen.getByTestId('crm-schedule'));
+    await waitFor(() => expect(page.onChanged).toHaveBeenCalledTimes(1));
+    expect(dateShown()).toBe(' 5/1/2027 9:30 ');
+    await page.finishReload();
+    expect(bodiesSent(page.services, 'POST', FOLLOW_UPS)).toEqual([
+      expect.objectContaining({ fecha_contacto: '2027-01-05 09:30' }),
     ]);
   });
 

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Avatar, Button, Divider, IconButton, Text } from 'react-native-paper';
 
 import { clientsApi, type ClientChange } from '../api/clients';
+import { localDateTimeText } from '../lib/localDateTime';
 import { cleanError } from '../net/cleanError';
 import { deliver, KEPT_MESSAGE } from '../outbox';
 import type { Client } from '../records/client';
@@ -19,6 +20,7 @@ import { CrmQuickButton } from './CrmQuickButton';
 import { CrmTimeline } from './CrmTimeline';
 import {
   FOLLOW_UP_TYPES,
+  pickerStart,
   proposedContactDate,
   quickInteraction,
   SALES_STAGES,
@@ -56,7 +58,8 @@ function CrmSheet({ context, session, client, onChanged, close, control }: CrmSh
   const [date, setDate] = useState(() => proposedContactDate(services.clock.now()));
   const sending = useBusyAction();
   const saving = sending.busy;
-  // While a change is sent (and the tab behind reloads) the sheet stays.
+  // While a change is sent (and the tab behind reloads) the sheet stays, its close button
+  // included: the outcome must be seen.
   useHoldWhile(control, saving);
   const history = client.history;
 
@@ -98,6 +101,13 @@ function CrmSheet({ context, session, client, onChanged, close, control }: CrmSh
     );
   };
 
+  // The platform's picker writes the date set into the input; what was typed stays otherwise.
+  // (A browser opens its picker only within the tap itself: nothing waits before it.)
+  const pickDate = () =>
+    services.dateTimePicker.open(pickerStart(date, services.clock.now()), (chosen) => {
+      if (mounted()) setDate(localDateTimeText(chosen));
+    });
+
   const quick = (type: string, fixedComment: string) =>
     send(
       () =>
@@ -117,7 +127,13 @@ function CrmSheet({ context, session, client, onChanged, close, control }: CrmSh
           <Text style={styles.name}>{client.name ?? 'Cliente'}</Text>
           <Text style={styles.phone}>{client.phone ?? ''}</Text>
         </View>
-        <IconButton icon="close" accessibilityLabel="Cerrar" onPress={close} testID="crm-close" />
+        <IconButton
+          icon="close"
+          accessibilityLabel="Cerrar"
+          disabled={saving}
+          onPress={close}
+          testID="crm-close"
+        />
       </View>
       <View style={styles.chips}>
         <CrmQuickButton
@@ -189,6 +205,12 @@ function CrmSheet({ context, session, client, onChanged, close, control }: CrmSh
           value={date}
           onChangeText={setDate}
           placeholder="2026-06-05 15:30"
+          suffixAction={{
+            icon: 'calendar-clock',
+            onPress: pickDate,
+            label: 'Elegir fecha y hora',
+            testID: 'crm-date-pick',
+          }}
           testID="crm-date"
         />
         <Button

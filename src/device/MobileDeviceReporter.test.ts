@@ -1,3 +1,4 @@
+import { sha256Hex } from '../lib/digest';
 import type { JsonMap } from '../lib/json';
 import { localIsoDateTime } from '../lib/localDateTime';
 import { ApiClient } from '../net/ApiClient';
@@ -13,7 +14,9 @@ import {
   MAX_PENDING,
   MobileDeviceReporter,
   PENDING_KEY,
+  PENDING_OWNER_KEY,
   PERIOD_MS,
+  type ReportingSession,
 } from './MobileDeviceReporter';
 
 const COMPANY = 'https://demo.orvalis.pe';
@@ -69,11 +72,16 @@ function setup(handlers: Partial<ChannelHandlers> = {}, services?: FakeServices)
   return { services: fakes, server, ...session(fakes, 'tok') };
 }
 
-// A reporter over the given services for the session of `token`.
-function session(services: FakeServices, token: string) {
+// A reporter over the given services for the session of `token`, signed in by `person` (the
+// session's scope of personal copies).
+function session(services: FakeServices, token: string, person = 'ana') {
   const reporter = new MobileDeviceReporter(services, ANDROID);
   reporters.push(reporter);
-  return { reporter, api: new ApiClient(services.http, COMPANY, token) };
+  const signedIn: ReportingSession = {
+    api: new ApiClient(services.http, COMPANY, token),
+    cacheScope: person,
+  };
+  return { reporter, signedIn };
 }
 
 const methods = (services: FakeServices) => services.location.calls.map((call) => call.method);
@@ -92,9 +100,9 @@ function gate() {
 
 describe('the device key', () => {
   test('is made once from the clock and the secure random source, then reused by every session', async () => {
-    const { services, server, reporter, api } = setup();
+    const { services, server, reporter, signedIn } = setup();
     services.clock.time = 1767225600000;
-    await reporter.start(api);
+    await reporter.start(signedIn);
     const key = String(server.pings[0].device_key);
     expect(key).toMatch(/^android-1767225600000-\d+$/);
     expect(Number(key.split('-')[2])).toBeLessThan(2 ** 32);
@@ -102,7 +110,7 @@ describe('the device key', () => {
 
     services.clock.time += 60_000;
     const next = session(services, 'tok-2');
-    await next.reporter.start(next.api);
+    await next.reporter.start(next.signedIn);
     await next.reporter.sendNow();
     expect(server.pings.map((ping) => ping.device_key)).toEqual([key, key, key]);
     expect(await services.preferences.getString(DEVICE_KEY)).toBe(key);
@@ -111,7 +119,7 @@ describe('the device key', () => {
 
 describe('a report', () => {
   test('pings with the identity and the whole status, then reports the position', async () => {
-    const { services, server, reporter, api } = setup();
+    const { services, server, reporter, signedIn } = setup();
     services.location.status = {
       permission_status: 'foreground',
       gps_status: 'enabled',
@@ -121,7 +129,7 @@ describe('a report', () => {
     await reporter.sendNow(); // stopped: nothing
     expect(server.pings).toEqual([]);
 
-    await reporter.start(api);
+    await reporter.start(signedIn);
     expect(server.pings).toEqual([
       {
         device_key: expect.stringMatching(/^android-/),
@@ -162,9 +170,9 @@ describe('a report', () => {
     [null, false],
     ['yes', false],
   ])('tracking_enabled %j counts as on: %s', async (value, on) => {
-    const { services, server, reporter, api } = setup();
+    const { services, server, reporter, signedIn } = setup();
     server.tracking = value;
-    await reporter.start(api);
+    await reporter.start(signedIn);
     expect(server.positions).toHaveLength(on ? 1 : 0);
     expect(methods(services)).toContain(on ? 'startBackgroundTracking' : 'stopBackgroundTracking');
     if (!on) {
@@ -174,9 +182,9 @@ describe('a report', () => {
   });
 
   test('offline, the ping fails and nothing is queued', async () => {
-    const { services, server, reporter, api } = setup();
+    const { services, server, reporter, signedIn } = setup();
     services.http.offline();
-    await reporter.start(api);
+    await reporter.start(signedIn);
     expect(server.pings).toEqual([]);
     expect(services.http.requests.map((request) => request.url)).toEqual([PING]);
     expect(await pending(services)).toEqual([]);
@@ -188,8 +196,8 @@ describe('a report', () => {
     ['an empty answer', async () => null],
     ['a map without coordinates', async () => ({ accuracy: 12 })],
   ])('%s is no position: no location report, nothing queued', async (_name, fix) => {
-    const { services, server, reporter, api } = setup({ getCurrentLocation: fix });
-    await reporter.start(api);
+    const { services, server, reporter, signedIn } = setup({ getCurrentLocation: fix });
+    await reporter.start(signedIn);
     expect(server.pings).toHaveLength(1);
     expect(server.locationTokens).toEqual([]);
     expect(await pending(services)).toEqual([]);
@@ -199,8 +207,8 @@ describe('a report', () => {
 describe('the timer', () => {
   test('reports every 300 s, every 30 s in lost mode with high accuracy, and back', async () => {
     jest.useFakeTimers();
-    const { services, server, reporter, api } = setup();
-    await reporter.start(api);
+    const { services, server, reporter, signedIn } = setup();
+    await reporter.start(signedIn);
     await jest.advanceTimersByTimeAsync(PERIOD_MS - 1);
     expect(server.pings).toHaveLength(1);
     await jest.advanceTimersByTimeAsync(1);
@@ -228,13 +236,13 @@ describe('the timer', () => {
   test('a tick while a report is under way is dropped, not deferred', async () => {
     jest.useFakeTimers();
     let held: Promise<void> | null = null;
-    const { server, reporter, api } = setup({
+    const { server, reporter, signedIn } = setup({
       getLocationStatus: async () => {
         await held;
         return { permission_status: 'foreground', gps_status: 'enabled' };
       },
     });
-    await reporter.start(api);
+    await reporter.start(signedIn);
     const { opened, open } = gate();
     held = opened;
     await jest.advanceTimersByTimeAsync(PERIOD_MS); // this report waits for the status
@@ -260,7 +268,7 @@ describe('after stop', () => {
       const heldAt = async (here: typeof step) => {
         if (here === step) await opened;
       };
-      const { services, server, reporter, api } = setup({
+      const { services, server, reporter, signedIn } = setup({
         startBackgroundTracking: async () => {
           await heldAt('startBackgroundTracking');
           device.tracking = true;
@@ -280,7 +288,7 @@ describe('after stop', () => {
         await heldAt('ping');
         return { json: { tracking_enabled: true, lost_mode_enabled: true } };
       });
-      const started = reporter.start(api);
+      const started = reporter.start(signedIn);
       await jest.advanceTimersByTimeAsync(0);
       reporter.stop();
       open();
@@ -298,10 +306,10 @@ describe('after stop', () => {
 
 describe('the queue of undelivered positions', () => {
   test('with 50 queued, one more failure drops the oldest and keeps 50', async () => {
-    const { services, server, reporter, api } = setup();
+    const { services, server, reporter, signedIn } = setup();
     server.locationAnswer = { status: 503, json: {} };
     services.clock.time = Date.UTC(2026, 0, 1, 8, 0);
-    await reporter.start(api);
+    await reporter.start(signedIn);
     for (let minute = 1; minute < MAX_PENDING; minute++) {
       services.clock.time = Date.UTC(2026, 0, 1, 8, minute);
       await reporter.sendNow();
@@ -318,9 +326,9 @@ describe('the queue of undelivered positions', () => {
   });
 
   test('when the network comes back the queue goes first, in order, then the new report', async () => {
-    const { services, server, reporter, api } = setup();
+    const { services, server, reporter, signedIn } = setup();
     server.locationAnswer = { status: 503, json: {} };
-    await reporter.start(api);
+    await reporter.start(signedIn);
     services.clock.time = Date.UTC(2026, 0, 1, 12, 0, 1);
     await reporter.sendNow();
     services.clock.time = Date.UTC(2026, 0, 1, 12, 0, 2);
@@ -348,9 +356,9 @@ describe('the queue of undelivered positions', () => {
     [409, false],
     [422, false],
   ])('a position answered %i stays queued: %s', async (status, stays) => {
-    const { services, server, reporter, api } = setup();
+    const { services, server, reporter, signedIn } = setup();
     server.locationAnswer = { status: 503, json: {} };
-    await reporter.start(api);
+    await reporter.start(signedIn);
     expect(await pending(services)).toHaveLength(1);
 
     server.locationAnswer = { status, json: { message: 'no' } };
@@ -360,9 +368,9 @@ describe('the queue of undelivered positions', () => {
   });
 
   test('a queued entry that fails again stays in place with the rest; an unreadable one goes', async () => {
-    const { services, server, reporter, api } = setup();
+    const { services, server, reporter, signedIn } = setup();
     server.locationAnswer = { status: 503, json: {} };
-    await reporter.start(api);
+    await reporter.start(signedIn);
     await reporter.sendNow();
     const [first, second] = (await services.preferences.getStringList(PENDING_KEY)) ?? [];
     await services.preferences.setStringList(PENDING_KEY, ['{"broken', first, second]);
@@ -379,30 +387,56 @@ describe('the queue of undelivered positions', () => {
     expect(await services.preferences.getStringList(PENDING_KEY)).toEqual([first, second]);
   });
 
-  test("another session's positions are never sent with this session's token", async () => {
-    const { services, server, reporter, api } = setup();
+  test.each([
+    ['the same person signed in again sends them', 'ana', true],
+    ["another person's session never does", 'luis', false],
+  ])('undelivered positions: %s', async (_name, person, sent) => {
+    const { services, server, reporter, signedIn } = setup();
     server.locationAnswer = { status: 503, json: {} };
-    await reporter.start(api);
+    await reporter.start(signedIn);
     reporter.stop();
     expect(await pending(services)).toHaveLength(1);
 
     server.locationAnswer = null;
-    const other = session(services, 'tok-other');
-    await other.reporter.start(other.api);
-    expect(server.positions).toHaveLength(1);
-    expect(server.locationTokens).toEqual(['Bearer tok', 'Bearer tok-other']);
+    const next = session(services, 'tok-2', person);
+    await next.reporter.start(next.signedIn);
+    expect(server.positions).toHaveLength(sent ? 2 : 1);
+    expect(server.locationTokens).toEqual(
+      sent ? ['Bearer tok', 'Bearer tok-2', 'Bearer tok-2'] : ['Bearer tok', 'Bearer tok-2'],
+    );
     expect(await pending(services)).toEqual([]);
   });
 
+  // Earlier versions tagged the queue by a digest of the server and the session's token: such
+  // a queue goes out only with that token, and is dropped by any other session.
+  test.each([
+    ['the same token', 'tok', 2],
+    ['a new token of the same person', 'tok-2', 1],
+  ])(
+    'a queue of the earlier tag is sent in a session with %s: %i positions',
+    async (_name, token, positions) => {
+      const { services, server } = setup();
+      await services.preferences.setString(PENDING_OWNER_KEY, sha256Hex(`${COMPANY}\ntok`));
+      await services.preferences.setStringList(PENDING_KEY, [
+        JSON.stringify({ device_key: 'android-1-2', latitude: 1, longitude: 2 }),
+      ]);
+      const next = session(services, token);
+      await next.reporter.start(next.signedIn);
+      expect(server.positions).toHaveLength(positions);
+      expect(await pending(services)).toEqual([]);
+      expect(await services.preferences.getString(PENDING_OWNER_KEY)).toBe('person:ana');
+    },
+  );
+
   test('the same session after a restart delivers its own queue', async () => {
-    const { services, server, reporter, api } = setup();
+    const { services, server, reporter, signedIn } = setup();
     server.locationAnswer = { status: 503, json: {} };
-    await reporter.start(api);
+    await reporter.start(signedIn);
     reporter.stop();
 
     server.locationAnswer = null;
     const again = session(services, 'tok');
-    await again.reporter.start(again.api);
+    await again.reporter.start(again.signedIn);
     expect(server.positions).toHaveLength(2);
     expect(await pending(services)).toEqual([]);
   });

@@ -8,12 +8,14 @@ import { isServerRefusal, isUnreachable } from '../net/failures';
 import { deviceIdentity as thisDevice } from '../platform/deviceInfo';
 import type { DeviceIdentity } from '../platform/deviceInfo/types';
 import type { Services } from '../platform/services';
+import type { Session } from '../session/Session';
 
 import { AppLocationService } from './AppLocationService';
 
 export const DEVICE_KEY = 'ambrel_mobile_device_key';
 export const PENDING_KEY = 'ambrel_pending_locations';
-// Which session the undelivered reports belong to: a digest of its server and token.
+// Whose undelivered reports wait: the person on the server (the session's scope of personal
+// copies), so that their next sign-in sends them and nobody else's session ever does.
 export const PENDING_OWNER_KEY = 'ambrel_pending_locations_owner';
 export const MAX_PENDING = 50;
 
@@ -36,7 +38,14 @@ function isPosition(location: JsonMap): boolean {
   return decimal(location.latitude) !== null && decimal(location.longitude) !== null;
 }
 
-function sessionTag(api: ApiClient): string {
+// The session a reporter serves: its client, and whose reports it makes.
+export type ReportingSession = Pick<Session, 'api' | 'cacheScope'>;
+
+const ownerTag = (session: ReportingSession) => `person:${session.cacheScope}`;
+
+// How earlier versions tagged the queue: a digest of the server and the session's token. Such
+// a queue cannot be told to be anyone's but that token's, so only that session takes it.
+function tokenTag(api: ApiClient): string {
   return sha256Hex(`${api.baseUrl}\n${api.token ?? ''}`);
 }
 
@@ -48,7 +57,8 @@ type ReporterServices = Pick<Services, 'preferences' | 'location' | 'random' | '
 
 // Reports the device to the company server while a session is open: a ping with the
 // device's identity and location status, and, when the server asks for tracking, its
-// position. Reports that cannot be delivered wait in a small queue of their session.
+// position. Reports that cannot be delivered wait in a small queue of the person they were
+// made for, and go out with that person's next report, in this session or a later one.
 //
 // A report belongs to the session it started in. Once the reporter is stopped or serves
 // another session, a report still under way ends at its next step: it re-arms no timer and
@@ -58,6 +68,7 @@ export class MobileDeviceReporter {
   // the report under way, if any
   private current: object | null = null;
   private client: ApiClient | null = null;
+  private owner = '';
   private lost = false;
   private readonly services: ReporterServices;
   private readonly device: DeviceIdentity;
@@ -77,8 +88,10 @@ export class MobileDeviceReporter {
     return this.lost;
   }
 
-  async start(api: ApiClient): Promise<void> {
+  async start(session: ReportingSession): Promise<void> {
+    const { api } = session;
     this.client = api;
+    this.owner = ownerTag(session);
     await this.sendNow();
     if (this.serves(api)) this._schedule(this.period());
   }
@@ -87,6 +100,7 @@ export class MobileDeviceReporter {
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
     this.client = null;
+    this.owner = '';
     this.current = null;
     this.lost = false;
     void this.location.stopBackgroundTracking();
@@ -98,8 +112,9 @@ export class MobileDeviceReporter {
     if (!api || this.current) return;
     const report = {};
     this.current = report;
+    const owner = this.owner;
     try {
-      await this.report(api);
+      await this.report(api, owner);
     } catch {
       // a report that cannot be made waits for the next tick
     } finally {
@@ -120,7 +135,7 @@ export class MobileDeviceReporter {
     return sameSession(this.client, api);
   }
 
-  private async report(api: ApiClient): Promise<void> {
+  private async report(api: ApiClient, owner: string): Promise<void> {
     const base = await this._basePayload();
     if (!this.serves(api)) return;
     const { tracking, lostMode } = await deviceApi.ping(api, base);
@@ -145,7 +160,7 @@ export class MobileDeviceReporter {
     if (!this.serves(api)) return;
     await this.location.requestOnce();
     if (!this.serves(api)) return;
-    await this._flushPending(api);
+    await this._flushPending(api, owner);
     if (!this.serves(api)) return;
     const position = await this.location.currentLocation(this.lost);
     if (!this.serves(api) || !isPosition(position)) return;
@@ -157,7 +172,7 @@ export class MobileDeviceReporter {
     try {
       await deviceApi.reportLocation(api, report);
     } catch (error) {
-      if (!isRefusedOutright(error)) await this._queuePending(api, report);
+      if (!isRefusedOutright(error)) await this._queuePending(api, owner, report);
     }
   }
 
@@ -183,29 +198,31 @@ export class MobileDeviceReporter {
     return key;
   }
 
-  // The queue holds the reports of one session. Another session's reports (or those of a
-  // session nobody recorded) are dropped, never sent with this one's token.
-  private async pendingOf(api: ApiClient): Promise<string[]> {
+  // The queue holds the reports of one person. Another person's reports (or those nobody
+  // recorded an owner for) are dropped, never sent in this session. A queue tagged the earlier
+  // way, by its session's token, is taken only by that same session.
+  private async pendingOf(api: ApiClient, owner: string): Promise<string[]> {
     const { preferences } = this.services;
-    const tag = sessionTag(api);
-    if ((await preferences.getString(PENDING_OWNER_KEY)) !== tag) {
-      await preferences.remove(PENDING_KEY);
-      await preferences.setString(PENDING_OWNER_KEY, tag);
-      return [];
+    const tag = await preferences.getString(PENDING_OWNER_KEY);
+    if (tag !== owner) {
+      const ours = tag === tokenTag(api);
+      if (!ours) await preferences.remove(PENDING_KEY);
+      await preferences.setString(PENDING_OWNER_KEY, owner);
+      if (!ours) return [];
     }
     return (await preferences.getStringList(PENDING_KEY)) ?? [];
   }
 
-  async _queuePending(api: ApiClient, report: JsonMap): Promise<void> {
-    const pending = [...(await this.pendingOf(api)), JSON.stringify(report)];
+  async _queuePending(api: ApiClient, owner: string, report: JsonMap): Promise<void> {
+    const pending = [...(await this.pendingOf(api, owner)), JSON.stringify(report)];
     await this.services.preferences.setStringList(PENDING_KEY, pending.slice(-MAX_PENDING));
   }
 
   // Delivers the queue in order. The walk stops at the first report that may still arrive
   // later (it and the rest stay, in order); reports refused outright and entries that cannot
   // be read are dropped.
-  async _flushPending(api: ApiClient): Promise<void> {
-    const pending = await this.pendingOf(api);
+  async _flushPending(api: ApiClient, owner: string): Promise<void> {
+    const pending = await this.pendingOf(api, owner);
     if (pending.length === 0) return;
     let next = 0;
     for (; next < pending.length && this.serves(api); next++) {

@@ -175,6 +175,25 @@ describe('ProfilePage', () => {
     expect(sentBodies()).toEqual([]);
   });
 
+  test('a new e-mail asks for the current password, then sends it without a new one', async () => {
+    const saved = { ...ROSA, email: 'rosa.q@demo.pe' };
+    const page = renderProfile({}, { json: { message: 'ok', usuario: saved } });
+    type('email', 'rosa.q@demo.pe');
+    fireEvent.press(screen.getByTestId('profile-save'));
+    await waitFor(() =>
+      expect(page.messages()).toEqual(['error: Para cambiar el correo ingresa tu clave actual.']),
+    );
+    expect(sentBodies()).toEqual([]);
+    type('currentPassword', 'Asesor.2026');
+    fireEvent.press(screen.getByTestId('profile-save'));
+    await waitFor(() => expect(page.props.onUserUpdated).toHaveBeenCalledWith(readUser(saved)));
+    const { roles: _roles, ...data } = ROSA;
+    expect(sentBodies()).toEqual([
+      { ...data, email: 'rosa.q@demo.pe', clave_actual: 'Asesor.2026' },
+    ]);
+    expect(passwords()).toEqual(['', '', '']);
+  });
+
   describe('biometric sign-in', () => {
     test('switched on: the root is asked, and the switch and its line follow', async () => {
       const page = renderProfile();

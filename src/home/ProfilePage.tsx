@@ -75,14 +75,14 @@ export function ProfilePage({
   function saveProfile() {
     Keyboard.dismiss();
     if (saving.busy) return;
-    const refusal = profileRefusal(inputs);
+    const refusal = profileRefusal(inputs, user);
     if (refusal !== null) {
       snack(context, refusal, { error: true });
       return;
     }
     return saving.run(async () => {
       try {
-        const updated = await sendProfile(api, inputs);
+        const updated = await sendProfile(api, inputs, user);
         if (updated) onUserUpdated(updated);
         if (!context.mounted()) return;
         setInputs((current) => ({ ...current, ...NO_PASSWORDS }));

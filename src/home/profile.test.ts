@@ -24,6 +24,9 @@ const typed: ProfileInputs = {
   newPasswordConfirmation: '',
 };
 
+// the record as the server saved it
+const SAVED = readUser({ nombres: 'Rosa', apellidos: 'Quispe', email: 'rosa@demo.pe' });
+
 const DATA = {
   nombres: 'Rosa',
   apellidos: 'Quispe',
@@ -48,6 +51,16 @@ describe('the profile request', () => {
       },
     ],
     [
+      'a new e-mail: the current password alone',
+      { email: 'rosa.q@demo.pe', currentPassword: 'Vieja.2026' },
+      { ...DATA, email: 'rosa.q@demo.pe', clave_actual: 'Vieja.2026' },
+    ],
+    [
+      'the same e-mail in other letters: no password keys',
+      { email: ' ROSA@Demo.pe ', currentPassword: 'Vieja.2026' },
+      { ...DATA, email: 'ROSA@Demo.pe' },
+    ],
+    [
       'passwords as typed, spaces and all',
       {
         currentPassword: ' Vieja ',
@@ -63,7 +76,7 @@ describe('the profile request', () => {
     ],
   ])('%s', (_case, passwords, body) => {
     // key by key, in order
-    expect(Object.entries(profileBody(profileUpdateOf({ ...typed, ...passwords })))).toEqual(
+    expect(Object.entries(profileBody(profileUpdateOf({ ...typed, ...passwords }, SAVED)))).toEqual(
       Object.entries(body),
     );
   });
@@ -79,8 +92,18 @@ describe('the profile request', () => {
     ],
     ['a confirmation without a new password', { newPasswordConfirmation: 'x' }, null],
     ['a matching new password', { newPassword: 'a', newPasswordConfirmation: 'a' }, null],
+    [
+      'a new e-mail without the current password',
+      { email: 'otra@demo.pe' },
+      'Para cambiar el correo ingresa tu clave actual.',
+    ],
+    [
+      'a new e-mail with the current password',
+      { email: 'otra@demo.pe', currentPassword: 'x' },
+      null,
+    ],
   ])('the device refuses %s: %j', (_case, change, refusal) => {
-    expect(profileRefusal({ ...typed, ...change })).toBe(refusal);
+    expect(profileRefusal({ ...typed, ...change }, SAVED)).toBe(refusal);
   });
 
   test('the inputs are filled from the record, empty where a key is missing', () => {
@@ -110,14 +133,21 @@ describe('profileFailureText', () => {
   test.each<[string, unknown, string]>([
     [
       'a wrong current password, in the server words',
-      new ApiError(422, 'La contraseña actual es incorrecta'),
+      new ApiError(422, 'La contraseña actual es incorrecta', ['clave_actual']),
       'La contraseña actual es incorrecta',
     ],
     [
       'a taken e-mail',
-      new ApiError(422, 'El correo ya esta registrado por otro usuario.'),
+      new ApiError(422, 'El correo ya esta registrado por otro usuario.', ['email']),
       'El correo ya esta registrado por otro usuario.',
     ],
+    // the table's Spanish sentence, not a framework's English
+    [
+      'a refusal of another field',
+      new ApiError(422, 'The email field is required.', ['email']),
+      'Ingresa tu correo corporativo.',
+    ],
+    ['a missing route', new ApiError(404, 'Not Found'), 'No se encontro el recurso solicitado.'],
     [
       'an ended session',
       new ApiError(401, 'Unauthenticated.'),

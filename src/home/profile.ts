@@ -41,19 +41,30 @@ export function roleLabel(user: User | null): string {
   return 'Usuario interno';
 }
 
-// Why the device refuses to send the profile, or null when it may go.
-export function profileRefusal(inputs: ProfileInputs): string | null {
+// Whether the e-mail typed is another than the one saved (the server compares them without
+// case): a new e-mail, like a new password, needs the current password.
+function emailChanged(inputs: ProfileInputs, saved: User | null): boolean {
+  return inputs.email.trim().toLowerCase() !== readProfile(saved).email.trim().toLowerCase();
+}
+
+// Why the device refuses to send the profile, or null when it may go. `saved` is the user
+// record as the server last saved it.
+export function profileRefusal(inputs: ProfileInputs, saved: User | null): string | null {
   if ([inputs.nombres, inputs.apellidos, inputs.email].some((value) => value.trim() === '')) {
     return 'Completa nombres, apellidos y correo.';
   }
   if (inputs.newPassword !== '' && inputs.newPassword !== inputs.newPasswordConfirmation) {
     return 'La nueva clave y la confirmacion no coinciden.';
   }
+  if (emailChanged(inputs, saved) && inputs.currentPassword === '') {
+    return 'Para cambiar el correo ingresa tu clave actual.';
+  }
   return null;
 }
 
-// The data trimmed; the passwords as typed, and only when a new one is typed.
-export function profileUpdateOf(inputs: ProfileInputs): ProfileUpdate {
+// The data trimmed; the passwords as typed: the current one when the e-mail or the password
+// changes, the new one only when one is typed.
+export function profileUpdateOf(inputs: ProfileInputs, saved: User | null): ProfileUpdate {
   const update: ProfileUpdate = {
     names: inputs.nombres.trim(),
     surnames: inputs.apellidos.trim(),
@@ -62,29 +73,30 @@ export function profileUpdateOf(inputs: ProfileInputs): ProfileUpdate {
     address: inputs.direccion.trim(),
     dni: inputs.dni.trim(),
   };
-  if (inputs.newPassword !== '') {
-    update.password = {
-      current: inputs.currentPassword,
-      next: inputs.newPassword,
-      confirmation: inputs.newPasswordConfirmation,
-    };
+  const newPassword = inputs.newPassword !== '';
+  if (newPassword || emailChanged(inputs, saved)) update.currentPassword = inputs.currentPassword;
+  if (newPassword) {
+    update.newPassword = { next: inputs.newPassword, confirmation: inputs.newPasswordConfirmation };
   }
   return update;
 }
 
 // Sends the profile. Answers the updated user record, or null when the server saved it but
 // sent no record back (the user record then stays as it was).
-export function sendProfile(api: ApiClient, inputs: ProfileInputs): Promise<User | null> {
-  return profileApi.update(api, profileUpdateOf(inputs));
+export function sendProfile(
+  api: ApiClient,
+  inputs: ProfileInputs,
+  saved: User | null,
+): Promise<User | null> {
+  return profileApi.update(api, profileUpdateOf(inputs, saved));
 }
 
-// A refusal of what was typed ("La contraseña actual es incorrecta") shows in the server's own
-// words, which the error table would turn into a request to type a password. An ended session
-// (401), a server fault (5xx) and every other failure keep the table's sentence.
+// A refusal of the current password ("La contraseña actual es incorrecta") shows in the
+// server's own words, which the error table would turn into a request to type a password.
+// Every other failure, any other refusal included, takes the table's sentence.
 export function profileFailureText(error: unknown): string {
-  const refusedInput = isServerRefusal(error) && error.status < 500 && error.status !== 401;
-  if (refusedInput && error.message.trim() !== '') {
-    return error.message;
-  }
+  const refusedPassword =
+    isServerRefusal(error) && error.status === 422 && error.fields.includes('clave_actual');
+  if (refusedPassword && error.message.trim() !== '') return error.message;
   return cleanError(error);
 }

@@ -1,8 +1,8 @@
 import { asMap, encodeJson, text, type JsonMap } from '../lib/json';
 import { decodeBody } from '../lib/text';
-import { HttpFailure, type Http, type HttpMethod, type HttpResponse } from '../platform/http/types';
+import type { Http, HttpMethod, HttpResponse } from '../platform/http/types';
 
-import { ApiError } from './failures';
+import { ApiError, UnreadableAnswer } from './failures';
 
 const GET_TIME_LIMIT_MS = 20_000;
 const SEND_TIME_LIMIT_MS = 25_000;
@@ -75,7 +75,8 @@ export class ApiClient {
       const bodyText = decodeBody(response.body, response.headers['content-type']).trim();
       parsed = bodyText === '' ? undefined : JSON.parse(bodyText);
     } catch (error) {
-      throw new HttpFailure('bad-reply', error instanceof Error ? error.message : String(error));
+      const description = error instanceof Error ? error.message : String(error);
+      throw new UnreadableAnswer(response.status, description);
     }
     const map = asMap(parsed);
     if (map) result = { ...map };
@@ -86,6 +87,7 @@ export class ApiClient {
         : result.error !== undefined && result.error !== null
           ? text(result.error)
           : 'Server Error';
-    throw new ApiError(response.status, message);
+    const refused = asMap(result.errors);
+    throw new ApiError(response.status, message, refused ? Object.keys(refused) : []);
   }
 }

@@ -17,20 +17,29 @@ export function newIdempotencyKey(random: Random): string {
   ].join('-');
 }
 
-export type IdempotencyKeys = {
-  // The key for a request body: the one it was last sent with when the body is the same (the
-  // server then answers a request that already took effect with its first answer), a new one
-  // once any value sent has changed.
-  keyFor(body: string): string;
+// The Idempotency-Keys of the operations of one session, one per subject (a lot). An operation
+// sent again with the same body carries the key it was last sent with, from whichever form
+// sends it (the server then answers a request that already took effect with its first
+// answer); a changed body gets a new key, and so does the next operation once one was
+// recorded.
+export type OperationKeys = {
+  keyFor(subject: string, body: string): string;
+  // The operation on the subject was recorded: its key is not sent again.
+  forget(subject: string): void;
 };
 
-// The Idempotency-Key of the operations of one form.
-export function idempotencyKeys(random: Random): IdempotencyKeys {
-  let last: { body: string; key: string } | null = null;
+export function operationKeys(random: Random): OperationKeys {
+  const last = new Map<string, { body: string; key: string }>();
   return {
-    keyFor(body) {
-      if (last?.body !== body) last = { body, key: newIdempotencyKey(random) };
-      return last.key;
+    keyFor(subject, body) {
+      const kept = last.get(subject);
+      if (kept?.body === body) return kept.key;
+      const key = newIdempotencyKey(random);
+      last.set(subject, { body, key });
+      return key;
+    },
+    forget(subject) {
+      last.delete(subject);
     },
   };
 }

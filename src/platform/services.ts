@@ -1,6 +1,8 @@
 import { clipboard } from './clipboard';
 import type { Clipboard } from './clipboard/types';
 import { systemClock, type Clock } from './clock';
+import { dateTimePicker } from './dateTimePicker';
+import type { DateTimePicker } from './dateTimePicker/types';
 import { deviceAuth } from './deviceAuth';
 import type { DeviceAuth } from './deviceAuth/types';
 import { files } from './files';
@@ -45,6 +47,7 @@ export type Services = {
   systemUi: SystemUi;
   share: Share;
   clipboard: Clipboard;
+  dateTimePicker: DateTimePicker;
   // Tells the root which pauses come from screens of the system that the app opened itself.
   systemScreens: SystemScreens;
   // The web app's shell kept for starts without signal, and its updates (nothing on Android).
@@ -69,6 +72,7 @@ export function createServices(): Services {
     systemUi,
     share,
     clipboard,
+    dateTimePicker,
     systemScreens: createSystemScreens(systemClock),
     offlineShell,
     WebView: PendingWebView,

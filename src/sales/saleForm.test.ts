@@ -188,6 +188,9 @@ describe('the figures of the sheet', () => {
     const financed = withPaymentType(LOT, form({ finalPriceInput: '1' }), 'Financiado');
     expect(financed.finalPriceInput).toBe('49600.00');
     expect(withPaymentType(LOT, financed, 'Contado').finalPriceInput).toBe('42000.00');
+    // the type already chosen keeps the typed price
+    const typed = { ...financed, finalPriceInput: '48000' };
+    expect(withPaymentType(LOT, typed, 'Financiado')).toBe(typed);
   });
 
   test('a lot without prices starts at 0.00 and no limit', () => {

@@ -31,6 +31,16 @@ export function initialSaleForm(lot: Lot): SaleForm {
   };
 }
 
+// What the sheet says first for a lot in a state other than free or reserved (a blocked lot):
+// the sale may still be tried, but the server may refuse it. Null for a free or reserved lot,
+// and for a record that names no state.
+export function lotStateNotice(lot: Pick<Lot, 'state' | 'stateLabel'>): string | null {
+  if (lot.state === 'Disponible' || lot.state === 'Separado' || lot.stateLabel.trim() === '') {
+    return null;
+  }
+  return `Este lote figura como ${lot.stateLabel}; el servidor puede rechazar la operacion.`;
+}
+
 // The figures the sheet works out from the lot and the form at every redraw.
 export type SaleFigures = {
   basePrice: number;
@@ -71,8 +81,10 @@ export function saleFigures(lot: Lot, form: SaleForm): SaleFigures {
   };
 }
 
-// A new payment type puts its list price as the agreed price, over what was typed.
+// A new payment type puts its list price as the agreed price, over what was typed. The type
+// already chosen, tapped again, changes nothing: the agreed price stays as typed.
 export function withPaymentType(lot: Lot, form: SaleForm, paymentType: PaymentType): SaleForm {
+  if (form.paymentType === paymentType) return form;
   return { ...form, paymentType, finalPriceInput: selectedBasePrice(lot, paymentType).toFixed(2) };
 }
 

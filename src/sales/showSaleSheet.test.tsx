@@ -1,14 +1,14 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Button } from 'react-native';
 
 import { showClientSheet } from '../clients';
 import type { JsonMap } from '../lib/json';
 import { ApiClient } from '../net/ApiClient';
 import type { HttpRequest } from '../platform/http/types';
-import type { FakeRoute } from '../platform/testing/fakeHttp';
+import type { FakeAnswer, FakeRoute } from '../platform/testing/fakeHttp';
 import { createFakeServices, type FakeServices } from '../platform/testing/fakeServices';
 import { readClient } from '../records/client';
-import { readLot } from '../records/lot';
+import { readLot, type Lot } from '../records/lot';
 import { useSession } from '../session/SessionContext';
 import { renderWithSession, testSession } from '../session/testing/testSession';
 import { appRefreshNotifier } from '../ui/appRefreshNotifier';
@@ -49,14 +49,14 @@ const RECORDED = {
   },
 };
 
-function Opener({ onChanged }: { onChanged: () => unknown }) {
+function Opener({ onChanged, lot }: { onChanged: () => unknown; lot: Lot }) {
   const context = useScreenContext();
   const session = useSession();
   return (
     <Button
       title="Vender"
       testID="open-sale"
-      onPress={() => void showSaleSheet(context, session, LOT, onChanged)}
+      onPress={() => void showSaleSheet(context, session, lot, onChanged)}
     />
   );
 }
@@ -64,6 +64,7 @@ function Opener({ onChanged }: { onChanged: () => unknown }) {
 async function openSheet({
   clients = [ROSA, JORGE] as JsonMap[] | 'fail',
   sale = { status: 201, json: RECORDED } as Parameters<FakeServices['http']['on']>[2],
+  lot = LOT,
 } = {}) {
   const services = createFakeServices();
   if (clients === 'fail') services.http.on('GET', CLIENTS, { status: 500, json: {} });
@@ -71,7 +72,10 @@ async function openSheet({
   services.http.on('POST', SALES, sale);
   const onChanged = jest.fn();
   const session = testSession(services, { api: new ApiClient(services.http, BASE, 'tok') });
-  const page = renderWithSession(<Opener onChanged={onChanged} />, { services, session });
+  const page = renderWithSession(<Opener onChanged={onChanged} lot={lot} />, {
+    services,
+    session,
+  });
   fireEvent.press(screen.getByTestId('open-sale'));
   await screen.findByTestId('sale-form');
   return { ...page, services, onChanged };
@@ -104,6 +108,19 @@ describe('the sale sheet', () => {
     expect(screen.getByText('Jorge Paz - 955-000-111')).toBeTruthy();
   });
 
+  test.each([
+    ['Bloqueado', 'Este lote figura como Bloqueado; el servidor puede rechazar la operacion.'],
+    ['vendido', 'Este lote figura como vendido; el servidor puede rechazar la operacion.'],
+    ['Disponible', null],
+    ['Separado', null],
+    ['', null],
+  ])('a lot "%s" says at the top what the server may do: %j', async (estado, notice) => {
+    await openSheet({ lot: readLot({ ...LOT.raw, estado }) });
+    const shown = screen.queryByTestId('sale-state-notice');
+    if (notice === null) expect(shown).toBeNull();
+    else expect(within(shown!).getByText(notice)).toBeTruthy();
+  });
+
   test('without the clients it opens all the same, with an empty buyer list', async () => {
     const { messages } = await openSheet({ clients: 'fail' });
     expect(messages()).toEqual([
@@ -122,6 +139,19 @@ describe('the sale sheet', () => {
     expect(screen.getByText(/Descuento mayor al limite/)).toBeTruthy();
     fireEvent.press(screen.getByTestId('sale-kind-reserve'));
     expect(screen.queryByTestId('sale-token')).toBeNull();
+  });
+
+  test('only a real change of payment type puts its list price over the agreed one', async () => {
+    await openSheet();
+    const price = () => screen.getByTestId('sale-final-price').props.value;
+    fireEvent.changeText(screen.getByTestId('sale-final-price'), '41000');
+    fireEvent.press(screen.getByTestId('sale-pay-cash')); // the type already chosen
+    expect(price()).toBe('41000');
+    fireEvent.press(screen.getByTestId('sale-pay-financed'));
+    expect(price()).toBe('49600.00');
+    fireEvent.changeText(screen.getByTestId('sale-final-price'), '48000');
+    fireEvent.press(screen.getByTestId('sale-pay-financed'));
+    expect(price()).toBe('48000');
   });
 
   test('a confirmed reservation is sent, the screens reload and the result shows', async () => {
@@ -270,6 +300,58 @@ describe('an operation whose answer never came', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  const OUTCOME =
+    'error: No se pudo confirmar el registro. Revisa Mis ventas antes de intentar de nuevo.';
+  test.each<[string, Exclude<FakeAnswer, 'hang'>, string]>([
+    ['a gateway page for 502', { status: 502, text: '<html>Bad Gateway</html>' }, OUTCOME],
+    ['a gateway 503', { status: 503, json: { message: 'Service Unavailable' } }, OUTCOME],
+    ['a gateway 504', { status: 504, json: {} }, OUTCOME],
+    ['a 201 that cannot be read', { status: 201, text: '{"message": "Separacion regis' }, OUTCOME],
+    [
+      'the server fault 500, a refusal',
+      { status: 500, json: { message: 'Server Error' } },
+      'error: El servidor tuvo un problema. Intenta nuevamente en unos minutos.',
+    ],
+  ])('%s after sending', async (_name, answer, message) => {
+    const { onChanged, messages } = await openSheet({ sale: answer });
+    const raised = appRefreshNotifier.value;
+    await chooseClient(10);
+    await submitAndConfirm();
+    await waitFor(() => expect(messages()).toEqual([message]));
+    const unknown = message === OUTCOME;
+    expect(onChanged).toHaveBeenCalledTimes(unknown ? 1 : 0);
+    expect(appRefreshNotifier.value).toBe(raised + (unknown ? 1 : 0));
+    expect(screen.getByText('Registrar separacion')).toBeTruthy();
+  });
+
+  test('a retry from a new sheet is the same request; once recorded, the next gets a new key', async () => {
+    let calls = 0;
+    const { services, messages } = await openSheet({
+      sale: () => (++calls === 1 ? { status: 503, json: {} } : { status: 201, json: RECORDED }),
+    });
+    const reserve = async () => {
+      await chooseClient(10);
+      await submitAndConfirm();
+    };
+    await reserve();
+    await waitFor(() => expect(messages()).toHaveLength(1));
+    fireEvent.press(screen.getByTestId('sale-close'));
+    await waitFor(() => expect(screen.queryByTestId('sale-sheet')).toBeNull());
+    for (let time = 0; time < 2; time++) {
+      fireEvent.press(screen.getByTestId('open-sale'));
+      await screen.findByTestId('sale-form');
+      await reserve();
+      fireEvent.press(await screen.findByTestId('operation-close'));
+      await waitFor(() => expect(screen.queryByTestId('operation-result')).toBeNull());
+    }
+    const sent = posts(services);
+    expect(new Set(sent.map((request) => request.body)).size).toBe(1);
+    const keys = sent.map((request) => request.headers?.['Idempotency-Key']);
+    expect(keys).toHaveLength(3);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[1]);
   });
 
   test('a changed value makes a new key', async () => {

@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, SegmentedButtons, Text } from 'react-native-paper';
 
@@ -6,13 +6,13 @@ import { clientsApi } from '../api/clients';
 import { PAYMENT_METHODS, type OperationKind, type PaymentType } from '../api/sales';
 import { showClientSheet } from '../clients';
 import { cleanError } from '../net/cleanError';
-import { idempotencyKeys } from '../net/idempotency';
 import type { Client } from '../records/client';
 import { lotTitle, type Lot } from '../records/lot';
 import type { Session } from '../session/Session';
 import { BusyButton } from '../ui/BusyButton';
 import { Field } from '../ui/Field';
 import { areaText, moneyText } from '../ui/format';
+import { Icon } from '../ui/icons';
 import type { OverlayControl } from '../ui/overlay/OverlayController';
 import { showSheet, useHoldWhile } from '../ui/overlay/showSheet';
 import { palette } from '../ui/palette';
@@ -27,6 +27,7 @@ import { buyersAfterRegistration } from './saleClients';
 import {
   buyerChoices,
   initialSaleForm,
+  lotStateNotice,
   saleFigures,
   withPaymentType,
   type SaleForm,
@@ -72,10 +73,10 @@ function SaleSheet({
   const busy = sending.busy;
   // Nothing dismisses the sheet while the operation is on its way: its outcome must be seen.
   useHoldWhile(control, busy);
-  const keys = useMemo(() => idempotencyKeys(context.services.random), [context.services.random]);
-  const { api } = session;
+  const { api, operationKeys: keys } = session;
 
   const figures = saleFigures(lot, form);
+  const notice = lotStateNotice(lot);
   const sale = form.operationKind === 'Venta';
   const change = (patch: Partial<SaleForm>) => setForm((current) => ({ ...current, ...patch }));
 
@@ -127,6 +128,12 @@ function SaleSheet({
           testID="sale-close"
         />
       </View>
+      {notice === null ? null : (
+        <View style={styles.notice} testID="sale-state-notice">
+          <Icon name="alert-outline" size={20} color={palette.overLimitText} />
+          <Text style={styles.noticeText}>{notice}</Text>
+        </View>
+      )}
       <View style={styles.prices}>
         <Metric label="Contado" value={moneyText(lot.cashPrice)} />
         <Metric label="Financiado" value={moneyText(lot.financedPrice)} />
@@ -159,7 +166,9 @@ function SaleSheet({
       />
       <SegmentedButtons
         value={form.paymentType}
-        onValueChange={(value) => setForm(withPaymentType(lot, form, value as PaymentType))}
+        onValueChange={(value) =>
+          setForm((current) => withPaymentType(lot, current, value as PaymentType))
+        }
         buttons={PAYMENT_BUTTONS.map((button) => ({ ...button, disabled: busy }))}
         style={styles.choice}
       />
@@ -287,6 +296,18 @@ const styles = StyleSheet.create({
   titleText: { flex: 1 },
   title: { color: palette.navy, fontSize: 22, fontWeight: '900' },
   subtitle: { color: palette.slate, marginTop: 2 },
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginTop: 12,
+    padding: 12,
+    borderRadius: 14,
+    borderWidth: 1,
+    backgroundColor: palette.overLimitFill,
+    borderColor: palette.reservation,
+  },
+  noticeText: { flex: 1, color: palette.overLimitText, fontWeight: '700' },
   prices: { flexDirection: 'row', gap: 10, marginVertical: 14 },
   register: { marginTop: 10, borderRadius: 14 },
   choice: { marginTop: 12 },

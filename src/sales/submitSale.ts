@@ -1,8 +1,8 @@
 import { salesApi } from '../api/sales';
 import type { ApiClient } from '../net/ApiClient';
 import { cleanError } from '../net/cleanError';
-import { isUnreachable } from '../net/failures';
-import type { IdempotencyKeys } from '../net/idempotency';
+import { isOutcomeUnknown } from '../net/failures';
+import type { OperationKeys } from '../net/idempotency';
 import type { Client } from '../records/client';
 import type { Lot } from '../records/lot';
 import { appRefreshNotifier } from '../ui/appRefreshNotifier';
@@ -31,7 +31,8 @@ export type SubmitSale = {
   api: ApiClient;
   lot: Lot;
   onChanged: () => unknown;
-  keys: IdempotencyKeys;
+  // the session's keys: a retry from a new sheet is still the same request
+  keys: OperationKeys;
 };
 
 // The lots screen reloads by itself; nobody waits for it, and its failure is its own.
@@ -50,9 +51,10 @@ function announceChange(onChanged: () => unknown): void {
 }
 
 // The sheet's main action: the checks, the confirmation, then the operation sent once. A
-// request whose answer never came may have been recorded: the screens reload to show what
-// happened, and the same request sent again carries the same Idempotency-Key, so the server
-// records it at most once.
+// request whose outcome is not known (its answer never came, a gateway answered for the
+// server, or an answer of success cannot be read) may have been recorded: the screens reload
+// to show what happened, and the same request sent again, from this sheet or a new one,
+// carries the same Idempotency-Key, so the server records it at most once.
 export async function submitSale(
   { context, sheet, api, lot, onChanged, keys }: SubmitSale,
   form: SaleForm,
@@ -75,17 +77,21 @@ export async function submitSale(
   if (!confirmed || !request || !sheet.mounted()) return;
   await sheet.send(async () => {
     try {
-      const result = await salesApi.record(api, request, keys.keyFor(JSON.stringify(request)));
+      const result = await salesApi.record(
+        api,
+        request,
+        keys.keyFor(lot.id, JSON.stringify(request)),
+      );
+      keys.forget(lot.id);
       announceChange(onChanged);
       if (!sheet.mounted()) return;
       sheet.close();
       await showOperationSuccess(context, result);
     } catch (error) {
-      if (isUnreachable(error)) announceChange(onChanged);
+      const unknown = isOutcomeUnknown(error);
+      if (unknown) announceChange(onChanged);
       if (sheet.mounted()) {
-        snack(context, isUnreachable(error) ? OUTCOME_UNKNOWN : cleanError(error), {
-          error: true,
-        });
+        snack(context, unknown ? OUTCOME_UNKNOWN : cleanError(error), { error: true });
       }
     }
   });

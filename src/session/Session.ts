@@ -1,4 +1,5 @@
 import type { ApiClient } from '../net/ApiClient';
+import type { OperationKeys } from '../net/idempotency';
 import type { Maker, OutboxSession } from '../outbox';
 
 // Warms tour pages ahead of use (the pre-loader of the catalogue); it returns at once.
@@ -16,4 +17,7 @@ export type Session = {
   cacheScope: string;
   outbox: OutboxSession;
   tours: TourWarmer;
+  // the Idempotency-Key of each lot's operation: a sale sent again from a new sheet, unchanged,
+  // is the same request
+  operationKeys: OperationKeys;
 };

@@ -1,6 +1,8 @@
 import type { ApiClient } from '../net/ApiClient';
+import { operationKeys } from '../net/idempotency';
 import { OfflineCache, type OfflineStores } from '../net/OfflineCache';
 import { Outbox, OutboxSession } from '../outbox';
+import type { Services } from '../platform/services';
 import type { User } from '../records/user';
 
 import { personOf } from './person';
@@ -13,7 +15,7 @@ export type SessionFactory = (api: ApiClient, user: Pick<User, 'id' | 'email'>) 
 // same server with the same token (an unlock, a second look at the same sign-in), it is kept:
 // one outbox per person, whatever is still being sent or kept in it.
 export function createSession(
-  services: OfflineStores,
+  services: OfflineStores & Pick<Services, 'random'>,
   api: ApiClient,
   user: Pick<User, 'id' | 'email'>,
   tours: TourWarmer,
@@ -30,5 +32,12 @@ export function createSession(
     return current;
   }
   const outbox = new Outbox(new OfflineCache(services), `outbox@${cacheScope}`);
-  return { api, person, cacheScope, outbox: new OutboxSession(outbox, person, api), tours };
+  return {
+    api,
+    person,
+    cacheScope,
+    outbox: new OutboxSession(outbox, person, api),
+    tours,
+    operationKeys: operationKeys(services.random),
+  };
 }

@@ -1,5 +1,4 @@
 import type { AppConfig } from '../../config';
-import type { ApiClient } from '../../net/ApiClient';
 import { createFakeServices, type FakeServices } from '../../platform/testing/fakeServices';
 import { shutDown } from '../lifecycle';
 import { createAppRuntime, type AppRuntime, type DeviceReporter } from '../runtime';
@@ -14,7 +13,7 @@ export function recordingReporter(): ReporterLog {
   const events: string[] = [];
   return {
     events,
-    start: async (api: ApiClient) => {
+    start: async ({ api }) => {
       events.push(`start ${api.baseUrl} ${api.token}`);
     },
     stop: () => {

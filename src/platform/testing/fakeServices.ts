@@ -14,6 +14,7 @@ import { fakeShare, type FakeShare } from './fakeShare';
 import {
   fakeClipboard,
   fakeClock,
+  fakeDateTimePicker,
   fakeLauncher,
   fakeLifecycle,
   fakeRandom,
@@ -22,6 +23,7 @@ import {
   memorySecureStore,
   type FakeClipboard,
   type FakeClock,
+  type FakeDateTimePicker,
   type FakeLauncher,
   type FakeLifecycle,
   type MemoryFiles,
@@ -43,6 +45,7 @@ export type FakeServices = Services & {
   share: FakeShare;
   clipboard: FakeClipboard;
   offlineShell: FakeOfflineShell;
+  dateTimePicker: FakeDateTimePicker;
   webViews: FakeWebView;
 };
 
@@ -67,6 +70,7 @@ export function createFakeServices(overrides: Partial<FakeServices> = {}): FakeS
     systemUi: fakeSystemUi(),
     share: fakeShare(),
     clipboard: fakeClipboard(),
+    dateTimePicker: fakeDateTimePicker(),
     systemScreens: createSystemScreens(clock),
     offlineShell: fakeOfflineShell(),
     ...withWebView(overrides.webViews ?? fakeWebView()),

@@ -1,5 +1,7 @@
+import type { LocalDateTime } from '../../lib/localDateTime';
 import type { Clipboard } from '../clipboard/types';
 import type { Clock } from '../clock';
+import type { DateTimePicker } from '../dateTimePicker/types';
 import type { Files } from '../files/types';
 import { pathParts } from '../files/types';
 import type { Launcher, OpenedFile } from '../launcher/types';
@@ -157,6 +159,25 @@ export function fakeClipboard(): FakeClipboard {
       texts.push(text);
     },
   };
+}
+
+// The user's part in a date and time picker: what they set (null: they close it without
+// choosing), and where each picker opened.
+export type FakeDateTimePicker = DateTimePicker & {
+  choice: LocalDateTime | null;
+  opened: LocalDateTime[];
+};
+
+export function fakeDateTimePicker(): FakeDateTimePicker {
+  const fake: FakeDateTimePicker = {
+    choice: null,
+    opened: [],
+    open: (initial, chosen) => {
+      fake.opened.push(initial);
+      if (fake.choice) chosen(fake.choice);
+    },
+  };
+  return fake;
 }
 
 export function fakeRandom(seed = 1): Random {

@@ -16,11 +16,13 @@ import { StateChip } from './lotState';
 function LotQuickSheet({
   session,
   lot,
+  projectName,
   onChanged,
   close,
 }: {
   session: Session;
   lot: Lot;
+  projectName: string;
   onChanged: () => unknown;
   close: () => void;
 }) {
@@ -51,7 +53,7 @@ function LotQuickSheet({
       <View style={styles.financed}>
         <Metric label="Financiado" value={moneyText(lot.financedPrice)} />
       </View>
-      <LotActions session={session} lot={lot} onChanged={onChanged} />
+      <LotActions session={session} lot={lot} projectName={projectName} onChanged={onChanged} />
     </View>
   );
 }
@@ -62,9 +64,16 @@ export async function showLotQuickSheet(
   session: Session,
   lot: Lot,
   onChanged: () => unknown,
+  projectName = '',
 ): Promise<void> {
   await showSheet(context, (close) => (
-    <LotQuickSheet session={session} lot={{ ...lot }} onChanged={onChanged} close={() => close()} />
+    <LotQuickSheet
+      session={session}
+      lot={{ ...lot }}
+      projectName={projectName}
+      onChanged={onChanged}
+      close={() => close()}
+    />
   ));
 }
 

@@ -7,15 +7,16 @@ import { personOf } from './person';
 import type { Session, TourWarmer } from './Session';
 
 // Makes the session of a client and the user it answered.
-export type SessionFactory = (api: ApiClient, user: Pick<User, 'id' | 'email'>) => Session;
+export type SessionFactory = (api: ApiClient, user: User) => Session;
 
 // The session of a client and the user it answered. When `current` is the same person on the
 // same server with the same token (an unlock, a second look at the same sign-in), it is kept:
-// one outbox per person, whatever is still being sent or kept in it.
+// one outbox per person, whatever is still being sent or kept in it; only a user record that
+// the server now answers otherwise takes the place of the one it had.
 export function createSession(
   services: OfflineStores,
   api: ApiClient,
-  user: Pick<User, 'id' | 'email'>,
+  user: User,
   tours: TourWarmer,
   current: Session | null = null,
 ): Session {
@@ -27,8 +28,10 @@ export function createSession(
     current.cacheScope === cacheScope &&
     current.person.user === person.user
   ) {
-    return current;
+    return JSON.stringify(current.user.raw) === JSON.stringify(user.raw)
+      ? current
+      : { ...current, user };
   }
   const outbox = new Outbox(new OfflineCache(services), `outbox@${cacheScope}`);
-  return { api, person, cacheScope, outbox: new OutboxSession(outbox, person, api), tours };
+  return { api, person, user, cacheScope, outbox: new OutboxSession(outbox, person, api), tours };
 }

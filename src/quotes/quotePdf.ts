@@ -220,6 +220,7 @@ export async function quotePdf(document: QuoteDocument): Promise<Uint8Array> {
   doc.setTitle(printableTitle(document.title));
   doc.setAuthor('Orvalis');
   doc.setCreator('Orvalis');
+  doc.setProducer('Orvalis');
   const regular = await doc.embedFont(StandardFonts.Helvetica);
   const bold = await doc.embedFont(StandardFonts.HelveticaBold);
   const fonts: Fonts = { regular, bold, printable: new Set(regular.getCharacterSet()) };

@@ -11,8 +11,7 @@ export type SessionFactory = (api: ApiClient, user: User) => Session;
 
 // The session of a client and the user it answered. When `current` is the same person on the
 // same server with the same token (an unlock, a second look at the same sign-in), it is kept:
-// one outbox per person, whatever is still being sent or kept in it; only a user record that
-// the server now answers otherwise takes the place of the one it had.
+// one outbox per person, whatever is still being sent or kept in it.
 export function createSession(
   services: OfflineStores,
   api: ApiClient,
@@ -28,9 +27,7 @@ export function createSession(
     current.cacheScope === cacheScope &&
     current.person.user === person.user
   ) {
-    return JSON.stringify(current.user.raw) === JSON.stringify(user.raw)
-      ? current
-      : { ...current, user };
+    return current;
   }
   const outbox = new Outbox(new OfflineCache(services), `outbox@${cacheScope}`);
   return { api, person, user, cacheScope, outbox: new OutboxSession(outbox, person, api), tours };

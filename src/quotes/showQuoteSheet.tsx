@@ -354,6 +354,11 @@ function QuoteSheet({
       >
         Vender con esta cotizacion
       </Button>
+      {quote && quote.rows.length > 0 ? (
+        <View style={styles.table}>
+          <ScheduleTable rows={quote.rows} totals={quote.totals} />
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -377,11 +382,9 @@ function QuoteFigures({ quote }: { quote: Quote }) {
             value={`S/ ${(quote.financedCentimos / 100).toFixed(2)}`}
             testID="quote-financed"
           />
-          {quote.rows.length > 0 ? (
-            <ScheduleTable rows={quote.rows} totals={quote.totals} />
-          ) : (
+          {quote.rows.length === 0 ? (
             <Text style={styles.note}>La cuota inicial cubre el precio: no hay cuotas.</Text>
-          )}
+          ) : null}
         </>
       ) : null}
     </View>
@@ -454,4 +457,5 @@ const styles = StyleSheet.create({
   sell: { marginTop: 10, borderRadius: 16 },
   sellContent: { height: 54 },
   sellLabel: { color: palette.white, fontWeight: '900', fontSize: 16 },
+  table: { marginTop: 16 },
 });

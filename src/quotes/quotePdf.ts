@@ -16,14 +16,25 @@ const LABEL_WIDTH = 190;
 
 type Fonts = { regular: PDFFont; bold: PDFFont; printable: Set<number> };
 
+const PLAIN = /^[\x20-\x7e]*$/;
+
+const colours = new Map<string, Color>();
+
 function colourOf(hex: string): Color {
-  const value = Number.parseInt(hex.slice(1, 7), 16);
-  return rgb(((value >> 16) & 255) / 255, ((value >> 8) & 255) / 255, (value & 255) / 255);
+  let colour = colours.get(hex);
+  if (!colour) {
+    const value = Number.parseInt(hex.slice(1, 7), 16);
+    colour = rgb(((value >> 16) & 255) / 255, ((value >> 8) & 255) / 255, (value & 255) / 255);
+    colours.set(hex, colour);
+  }
+  return colour;
 }
 
 // The text as the font can print it: composed accents, invisible characters left out, and any
 // other character the encoding lacks (an emoji, an ideograph) as "?", never a failure.
 export function printableText(text: string, printable: Set<number>): string {
+  // most of a schedule is plain ASCII, which the font prints as it is
+  if (PLAIN.test(text)) return text;
   let composed = text;
   try {
     composed = text.normalize('NFC');

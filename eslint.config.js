@@ -18,7 +18,7 @@ const NO_COLOR_LITERALS = [
 // session, the outbox and the server's calls (api), then net and ui (which do not import each
 // other), then records, lib and platform.
 const room = (name) => `./src/${name}`;
-const FEATURES = ['catalog', 'sales', 'clients', 'home', 'device'].map(room);
+const FEATURES = ['catalog', 'quotes', 'sales', 'clients', 'home', 'device'].map(room);
 const ABOVE_NET = [room('app'), ...FEATURES, room('session'), room('outbox'), room('api')];
 const LAYERS = [
   { target: room('lib'), from: './src', except: ['./lib'] },
@@ -34,29 +34,39 @@ const LAYERS = [
   { target: FEATURES, from: room('app') },
 ].map((zone) => ({ ...zone, message: 'Imports run one way: see the layout in the README.' }));
 
-// Where one feature builds on another (the lots screen sells and registers clients, the sale
-// sheet registers clients, the home tab shows the commission card), it imports that feature's
-// public module (its index.ts) only, and never the other way round. The outbox and the session
-// are reached through their public modules too. Code that reaches the first screens imports
+// Where one feature builds on another (the lots screen sells, quotes and registers clients, a
+// quote becomes a sale, the sale sheet registers clients, the home tab shows the commission
+// card), it imports that feature's public module (its index.ts) only, and never the other way
+// round. The outbox and the session are reached through their public modules too. Code that reaches the first screens imports
 // the modules it needs directly (src/app), so that no public module brings the signed-in part
 // into the first bundle.
 const PUBLIC = { except: ['./index.ts'], message: 'Import this room through its index.ts.' };
 const NEVER = { message: 'Features build on each other one way: see the README.' };
 const FENCES = [
-  { target: room('catalog'), from: room('sales'), ...PUBLIC },
-  { target: [room('catalog'), room('sales')], from: room('clients'), ...PUBLIC },
+  { target: [room('catalog'), room('quotes')], from: room('sales'), ...PUBLIC },
+  { target: room('catalog'), from: room('quotes'), ...PUBLIC },
+  { target: [room('catalog'), room('quotes'), room('sales')], from: room('clients'), ...PUBLIC },
   { target: room('home'), from: room('sales'), ...PUBLIC },
   { target: [...FEATURES, room('session')], from: room('outbox'), ...PUBLIC },
   {
-    target: [room('sales'), room('clients'), room('home'), room('device')],
+    target: [room('quotes'), room('sales'), room('clients'), room('home'), room('device')],
     from: room('catalog'),
+    ...NEVER,
+  },
+  {
+    target: [room('sales'), room('clients'), room('home'), room('device')],
+    from: room('quotes'),
     ...NEVER,
   },
   { target: [room('clients'), room('device')], from: room('sales'), ...NEVER },
   { target: [room('home'), room('device')], from: room('clients'), ...NEVER },
-  { target: [room('catalog'), room('clients'), room('device')], from: room('home'), ...NEVER },
   {
-    target: [room('catalog'), room('sales'), room('clients'), room('home')],
+    target: [room('catalog'), room('quotes'), room('clients'), room('device')],
+    from: room('home'),
+    ...NEVER,
+  },
+  {
+    target: [room('catalog'), room('quotes'), room('sales'), room('clients'), room('home')],
     from: room('device'),
     ...NEVER,
   },

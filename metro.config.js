@@ -95,9 +95,25 @@ function withStandIns(config) {
   return config;
 }
 
+// pdf-lib (the quote's PDF) imports tslib by name. tslib's package exports give an import its
+// module wrapper, which reads the library's CommonJS file as a default export it does not
+// have; its own ES module build has the names themselves.
+const TSLIB_ES = inPackage('tslib', 'tslib.es6.js');
+
+function withTslibModule(config) {
+  const resolveRequest =
+    config.resolver.resolveRequest ??
+    ((context, ...rest) => context.resolveRequest(context, ...rest));
+  config.resolver.resolveRequest = (context, moduleName, platform) =>
+    moduleName === 'tslib'
+      ? { type: 'sourceFile', filePath: TSLIB_ES }
+      : resolveRequest(context, moduleName, platform);
+  return config;
+}
+
 // The app's build settings; the start-up benchmark's blank page is built with them too.
 function withBuildSettings(config) {
-  return withStandIns(withAppIcons(withLazyModules(config)));
+  return withTslibModule(withStandIns(withAppIcons(withLazyModules(config))));
 }
 
 // What a build is made with beyond the sources: the app config (its build settings, such as

@@ -9,6 +9,7 @@ import * as clientsTab from './clientsTab.bench';
 import * as lotSearch from './lotSearch.bench';
 import * as lotsScreen from './lotsScreen.bench';
 import * as planPage from './planPage.bench';
+import * as quotePdf from './quotePdf.bench';
 import { report, summary, type Figure } from './report';
 import * as salesTab from './salesTab.bench';
 import * as startup from './startup.bench';
@@ -25,6 +26,7 @@ const benches: [string, Bench][] = [
   ['sales tab', salesTab],
   ['clients tab', clientsTab],
   ['lot search', lotSearch],
+  ['quote PDF', quotePdf],
 ];
 
 async function main(): Promise<void> {

@@ -9,7 +9,7 @@ import { startServer } from '../server/src/server.ts';
 import { median, type Figure } from './report';
 
 const ROOT = join(__dirname, '..');
-const APP_DIST = join(ROOT, 'dist');
+export const APP_DIST = join(ROOT, 'dist');
 const BLANK_DIST = join(__dirname, 'out', 'blank');
 const RUNS = 15;
 const GOAL = 2.0;
@@ -20,7 +20,7 @@ const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
 
 // Bytes of JavaScript the page loads before its first screen (every script its page names:
 // the entry bundle and any chunk loaded with it), and in all.
-function jsBytes(dist: string): { initial: number; total: number } {
+export function jsBytes(dist: string): { initial: number; total: number } {
   const folder = join(dist, '_expo', 'static', 'js', 'web');
   const names = readdirSync(folder).filter((name) => name.endsWith('.js'));
   const size = (name: string) => statSync(join(folder, name)).size;

@@ -30,8 +30,10 @@ function parseCMap(text: string): CMap {
   return map;
 }
 
-// The text a PDF shows, one line per text run: its content streams inflated, each run decoded
-// through its font's ToUnicode map (embedded fonts), or as Latin-1 (the standard fonts).
+// The text a PDF shows, one line per text run (an array shown with TJ, or a string shown with
+// Tj): its content streams inflated, each run decoded through its font's ToUnicode map
+// (embedded fonts), or as Latin-1 (the standard fonts, whose WinAnsi letters of Spanish are
+// Latin-1's).
 export function pdfText(pdf: Buffer): string {
   const raw = pdf.toString('latin1');
   const objects = new Map<string, { dict: string; stream?: string }>();
@@ -62,12 +64,15 @@ export function pdfText(pdf: Buffer): string {
   for (const { stream } of objects.values()) {
     if (!stream || !stream.includes('BT')) continue;
     let font: CMap | undefined;
-    for (const token of stream.matchAll(/\/(F\d+)\s+[\d.]+\s+Tf|\[(.*?)\]\s*TJ/g)) {
+    for (const token of stream.matchAll(
+      /\/(F\d+)\s+[\d.]+\s+Tf|\[(.*?)\]\s*TJ|<([0-9a-fA-F]*)>\s*Tj/g,
+    )) {
       if (token[1]) {
         font = cmaps.get(token[1]);
         continue;
       }
-      const hex = [...token[2].matchAll(/<([0-9a-fA-F]*)>/g)].map((part) => part[1]).join('');
+      const hex =
+        token[3] ?? [...token[2].matchAll(/<([0-9a-fA-F]*)>/g)].map((part) => part[1]).join('');
       if (!font) {
         lines.push(Buffer.from(hex, 'hex').toString('latin1'));
         continue;

@@ -20,6 +20,7 @@ import { clientsApi } from './clients';
 import { dashboardApi } from './dashboard';
 import { deviceApi } from './device';
 import { tokensApi } from './discountTokens';
+import { financingApi } from './financing';
 import { profileApi } from './profile';
 import { projectsApi } from './projects';
 import { salesApi } from './sales';
@@ -85,6 +86,20 @@ const endpoints: [
         isRecordList(reply.lots, kept.data)
       );
     },
+  ],
+  [
+    'financingApi.terms',
+    financingApi.terms,
+    fc.oneof(
+      recordOf(['data']),
+      fc.record({
+        data: recordOf(['tea', 'cuotas_maximas', 'cuota_inicial_minima', 'validez_dias']),
+      }),
+    ),
+    (value, kept) =>
+      isMap(kept) &&
+      isMap(kept.data) &&
+      hasShape(value, { tea: isAmountOrNull, validityDays: isAmountOrNull, raw: isMap }),
   ],
   [
     'dashboardApi.month',

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { showClientSheet } from '../clients';
+import { showQuoteSheet } from '../quotes';
 import { isSold, offersReceipt, type Lot } from '../records/lot';
 import { downloadReceipt, showSaleSheet } from '../sales';
 import type { Session } from '../session/Session';
@@ -9,16 +10,19 @@ import { palette } from '../ui/palette';
 import { useScreenContext, type ScreenContext } from '../ui/screenContext';
 import { useBusyAction } from '../ui/useBusyAction';
 
-// "Cliente", and either the receipt download (a sold or reserved lot with a receipt) or
-// "Vender" (disabled for a sold lot): the same pair on a lot card and on its quick sheet.
+// "Cliente", "Cotizar" (a lot not sold), and either the receipt download (a sold or reserved
+// lot with a receipt) or "Vender" (disabled for a sold lot): the same row on a lot card and on
+// its quick sheet.
 export function LotActions({
   session,
   lot,
+  projectName,
   onChanged,
   opener,
 }: {
   session: Session;
   lot: Lot;
+  projectName: string;
   onChanged: () => unknown;
   // the screen the sheets and dialogs open over, when not the one drawing the actions: what
   // an operation shows then outlives the quick sheet it started from
@@ -30,6 +34,10 @@ export function LotActions({
   // The sale sheet loads the clients before it opens: a second tap meanwhile opens no second one.
   const selling = useBusyAction();
   const sell = () => selling.run(() => showSaleSheet(context, session, lot, onChanged));
+  // The quote sheet loads the clients and the company's terms first: one sheet per tap.
+  const quoting = useBusyAction();
+  const quote = () =>
+    quoting.run(() => showQuoteSheet(context, session, lot, projectName, onChanged));
   return (
     <View style={styles.row}>
       <Button
@@ -42,6 +50,18 @@ export function LotActions({
       >
         Cliente
       </Button>
+      {isSold(lot) ? null : (
+        <Button
+          mode="outlined"
+          icon="calculator-variant-outline"
+          onPress={() => void quote()}
+          style={styles.button}
+          contentStyle={styles.content}
+          testID={`lot-quote-${id}`}
+        >
+          Cotizar
+        </Button>
+      )}
       {offersReceipt(lot) ? (
         <Button
           mode="contained"

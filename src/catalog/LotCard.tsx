@@ -14,12 +14,20 @@ import { StateChip } from './lotState';
 export type LotCardProps = {
   session: Session;
   lot: Lot;
+  // the project the lot belongs to, as a quote names it
+  projectName: string;
   onChanged: () => unknown;
   // a tap on the card itself (the one lot a search found opens its sheet)
   onPress?: (lot: Lot) => void;
 };
 
-export const LotCard = memo(function LotCard({ session, lot, onChanged, onPress }: LotCardProps) {
+export const LotCard = memo(function LotCard({
+  session,
+  lot,
+  projectName,
+  onChanged,
+  onPress,
+}: LotCardProps) {
   return (
     <Card
       style={styles.card}
@@ -37,7 +45,7 @@ export const LotCard = memo(function LotCard({ session, lot, onChanged, onPress 
         </View>
         <Metric label="Financiado" value={moneyText(lot.financedPrice)} />
         <View style={styles.actions}>
-          <LotActions session={session} lot={lot} onChanged={onChanged} />
+          <LotActions session={session} lot={lot} projectName={projectName} onChanged={onChanged} />
         </View>
       </Card.Content>
     </Card>

@@ -17,12 +17,14 @@ function LotQuickSheet({
   opener,
   session,
   lot,
+  projectName,
   onChanged,
   close,
 }: {
   opener: ScreenContext;
   session: Session;
   lot: Lot;
+  projectName: string;
   onChanged: () => unknown;
   close: () => void;
 }) {
@@ -60,7 +62,13 @@ function LotQuickSheet({
       <View style={styles.financed}>
         <Metric label="Financiado" value={moneyText(lot.financedPrice)} />
       </View>
-      <LotActions session={session} lot={lot} onChanged={changed} opener={opener} />
+      <LotActions
+        session={session}
+        lot={lot}
+        projectName={projectName}
+        onChanged={changed}
+        opener={opener}
+      />
     </View>
   );
 }
@@ -71,12 +79,14 @@ export async function showLotQuickSheet(
   session: Session,
   lot: Lot,
   onChanged: () => unknown,
+  projectName = '',
 ): Promise<void> {
   await showSheet(context, (close) => (
     <LotQuickSheet
       opener={context}
       session={session}
       lot={{ ...lot }}
+      projectName={projectName}
       onChanged={onChanged}
       close={() => close()}
     />

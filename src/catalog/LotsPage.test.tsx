@@ -122,6 +122,19 @@ describe('LotsPage', () => {
     );
   });
 
+  test('"Cotizar" is offered on every lot that is not sold, and opens its quote in the project', async () => {
+    setup();
+    await screen.findByTestId('lot-card-1');
+    const offered = ['1', '2', '3', '4'].filter(
+      (id) =>
+        within(screen.getByTestId(`lot-card-${id}`)).queryByTestId(`lot-quote-${id}`) !== null,
+    );
+    expect(offered).toEqual(['1', '3']);
+    fireEvent.press(screen.getByTestId('lot-quote-1'));
+    await screen.findByTestId('quote-form');
+    expect(screen.getByText('Los Álamos | Mz. A - Lote 1 | 121 m²')).toBeTruthy();
+  });
+
   test('without a network the kept copy shows with its message', async () => {
     const services = createFakeServices();
     await new OfflineCache(services).write('lots_7', reply());

@@ -45,8 +45,8 @@ export function LotsPage({ project, onOpenTour, onBack }: LotsPageProps) {
   const { loading, error, reload: load } = list;
 
   const onLotTap = useCallback(
-    (lot: Lot) => void showLotQuickSheet(context, session, lot, load),
-    [session, context, load],
+    (lot: Lot) => void showLotQuickSheet(context, session, lot, load, project.name),
+    [session, context, load, project.name],
   );
 
   // The lots the search found (all without a search), then the state filter.
@@ -120,7 +120,13 @@ export function LotsPage({ project, onOpenTour, onBack }: LotsPageProps) {
         data={loading ? [] : shown}
         keyExtractor={keyOf}
         renderItem={({ item }) => (
-          <LotCard session={session} lot={item} onChanged={load} onPress={onSingleResult} />
+          <LotCard
+            session={session}
+            lot={item}
+            projectName={project.name}
+            onChanged={load}
+            onPress={onSingleResult}
+          />
         )}
         ListHeaderComponent={header}
         ListHeaderComponentStyle={styles.header}

@@ -22,6 +22,7 @@ import {
   type Dashboard,
 } from './dashboard';
 import { readDiscountToken } from './discountToken';
+import { readFinancingTerms } from './financingTerms';
 import { LOT_STATES, readLot } from './lot';
 import { OUTBOX_KINDS, OUTBOX_METHODS, readOutboxItem } from './outboxItem';
 import { readProfile } from './profile';
@@ -237,6 +238,23 @@ const readers: [string, readonly string[], (record: JsonMap) => boolean][] = [
         received: isAmountOrNull,
         receiptLink: isText,
       }),
+  ],
+  [
+    'readFinancingTerms',
+    ['tea', 'cuotas_maximas', 'cuota_inicial_minima', 'validez_dias'],
+    (record) => {
+      const terms = readFinancingTerms(record);
+      const isFraction = (value: unknown) =>
+        isAmount(value) && Number(value) >= 0 && Number(value) <= 1;
+      const isCount = (value: unknown) => Number.isSafeInteger(value) && Number(value) >= 1;
+      return (
+        isFraction(terms.tea) &&
+        (terms.maxInstalments === null || isCount(terms.maxInstalments)) &&
+        (terms.minInitialShare === null || isFraction(terms.minInitialShare)) &&
+        isCount(terms.validityDays) &&
+        terms.raw === record
+      );
+    },
   ],
   [
     'readDashboardOperation',

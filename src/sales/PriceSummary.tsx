@@ -9,11 +9,22 @@ export type PriceSummaryProps = {
   discount: number;
   limit: number;
   overLimit: boolean;
+  // the line under the figures when the discount passes the limit
+  overLimitText?: string;
 };
+
+const NEEDS_TOKEN = 'Descuento mayor al limite. Necesitas token generado por administrador.';
 
 // List price, agreed price, the discount between them and the lot's limit; orange, with a
 // line saying so, when the discount needs an administrator's token.
-export function PriceSummary({ base, finalPrice, discount, limit, overLimit }: PriceSummaryProps) {
+export function PriceSummary({
+  base,
+  finalPrice,
+  discount,
+  limit,
+  overLimit,
+  overLimitText = NEEDS_TOKEN,
+}: PriceSummaryProps) {
   return (
     <View style={[styles.box, overLimit ? styles.over : styles.within]} testID="price-summary">
       <View style={styles.columns}>
@@ -24,7 +35,7 @@ export function PriceSummary({ base, finalPrice, discount, limit, overLimit }: P
       </View>
       {overLimit ? (
         <Text style={styles.warning} testID="price-over-limit">
-          Descuento mayor al limite. Necesitas token generado por administrador.
+          {overLimitText}
         </Text>
       ) : null}
     </View>

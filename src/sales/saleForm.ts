@@ -64,11 +64,26 @@ export function selectedBasePrice(lot: Lot, paymentType: PaymentType): number {
   return (paymentType === 'Financiado' ? lot.financedPrice : lot.cashPrice) ?? 0;
 }
 
-export function saleFigures(lot: Lot, form: SaleForm): SaleFigures {
-  const basePrice = selectedBasePrice(lot, form.paymentType);
-  const finalPrice = amountOf(form.finalPriceInput);
+// The list price of the payment type, the discount an agreed price takes from it and whether
+// that discount passes the lot's limit (a sale then needs an administrator's token).
+export function discountFigures(
+  lot: Lot,
+  paymentType: PaymentType,
+  finalPrice: number,
+): { basePrice: number; discount: number; maxDiscount: number; overLimit: boolean } {
+  const basePrice = selectedBasePrice(lot, paymentType);
   const maxDiscount = lot.maxDiscount ?? 0;
   const discount = basePrice > finalPrice ? basePrice - finalPrice : 0;
+  return { basePrice, discount, maxDiscount, overLimit: discount > maxDiscount + LIMIT_MARGIN };
+}
+
+export function saleFigures(lot: Lot, form: SaleForm): SaleFigures {
+  const finalPrice = amountOf(form.finalPriceInput);
+  const { basePrice, discount, maxDiscount, overLimit } = discountFigures(
+    lot,
+    form.paymentType,
+    finalPrice,
+  );
   const sale = form.operationKind === 'Venta';
   return {
     basePrice,
@@ -76,7 +91,7 @@ export function saleFigures(lot: Lot, form: SaleForm): SaleFigures {
     received: amountOf(form.receivedInput),
     discount,
     maxDiscount,
-    needsToken: sale && discount > maxDiscount + LIMIT_MARGIN,
+    needsToken: sale && overLimit,
     financedSale: sale && form.paymentType === 'Financiado',
   };
 }

@@ -40,6 +40,7 @@ type SaleSheetProps = {
   lot: Lot;
   onChanged: () => unknown;
   initialClients: Client[];
+  initial: SaleForm;
   close: () => void;
   control: OverlayControl;
 };
@@ -60,12 +61,13 @@ function SaleSheet({
   lot,
   onChanged,
   initialClients,
+  initial,
   close,
   control,
 }: SaleSheetProps) {
   const mounted = useMounted();
   const [clients, setClients] = useState(initialClients);
-  const [form, setForm] = useState<SaleForm>(() => initialSaleForm(lot));
+  const [form, setForm] = useState<SaleForm>(initial);
   // The sheet is busy only while the operation is on its way; a second press while the first
   // one's confirmation opens does nothing either, and draws nothing.
   const sending = useBusyAction();
@@ -256,14 +258,18 @@ function SaleSheet({
   );
 }
 
+// What the sheet opens with instead of its own starting values (a quote that becomes the sale).
+export type SaleInitialValues = Partial<Omit<SaleForm, 'tokenInput'>>;
+
 // The sale and reservation sheet of one lot. The clients are loaded first, so the sheet opens
-// when that request has ended (with an empty buyer list when it failed). Settles when the
-// sheet closes.
+// when that request has ended (with an empty buyer list when it failed); a buyer given in
+// `initial` stays chosen only when the list has them. Settles when the sheet closes.
 export async function showSaleSheet(
   context: ScreenContext,
   session: Session,
   lot: Lot,
   onChanged: () => unknown,
+  initial: SaleInitialValues = {},
 ): Promise<void> {
   let clients: Client[] = [];
   try {
@@ -274,6 +280,10 @@ export async function showSaleSheet(
     }
   }
   if (!context.mounted()) return;
+  const form = { ...initialSaleForm(lot), ...initial };
+  if (!clients.some((client) => client.idNumber === form.selectedClientId)) {
+    form.selectedClientId = null;
+  }
   await showSheet(
     context,
     (close, control) => (
@@ -283,6 +293,7 @@ export async function showSaleSheet(
         lot={lot}
         onChanged={onChanged}
         initialClients={clients}
+        initial={form}
         close={() => close()}
         control={control}
       />

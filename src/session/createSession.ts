@@ -9,7 +9,7 @@ import { personOf } from './person';
 import type { Session, TourWarmer } from './Session';
 
 // Makes the session of a client and the user it answered.
-export type SessionFactory = (api: ApiClient, user: Pick<User, 'id' | 'email'>) => Session;
+export type SessionFactory = (api: ApiClient, user: User) => Session;
 
 // The session of a client and the user it answered. When `current` is the same person on the
 // same server with the same token (an unlock, a second look at the same sign-in), it is kept:
@@ -17,7 +17,7 @@ export type SessionFactory = (api: ApiClient, user: Pick<User, 'id' | 'email'>) 
 export function createSession(
   services: OfflineStores & Pick<Services, 'random'>,
   api: ApiClient,
-  user: Pick<User, 'id' | 'email'>,
+  user: User,
   tours: TourWarmer,
   current: Session | null = null,
 ): Session {
@@ -35,6 +35,7 @@ export function createSession(
   return {
     api,
     person,
+    user,
     cacheScope,
     outbox: new OutboxSession(outbox, person, api),
     tours,

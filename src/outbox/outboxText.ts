@@ -40,6 +40,7 @@ export function keptClients(items: readonly OutboxItem[], maker: Maker): Client[
         idcliente: keptClientId(item.key),
         nombres: item.body.nombres ?? null,
         telefono: item.body.telefono ?? null,
+        documento_identidad: item.body.documento_identidad ?? null,
         proyecto: '',
       }),
     );

@@ -13,6 +13,8 @@ import { lifecycle } from './lifecycle';
 import type { Lifecycle } from './lifecycle/types';
 import { location } from './location';
 import type { LocationChannel } from './location/types';
+import { notifications } from './notifications';
+import type { Notifications } from './notifications/types';
 import { preferences } from './preferences';
 import type { Preferences } from './preferences/types';
 import { random } from './random';
@@ -43,6 +45,8 @@ export type Services = {
   systemUi: SystemUi;
   share: Share;
   clipboard: Clipboard;
+  // The device's own reminders (the follow-ups').
+  notifications: Notifications;
   // Tells the root which pauses come from screens of the system that the app opened itself.
   systemScreens: SystemScreens;
   // The embedded web view, a component: tests hand in one that records what it is given. The
@@ -65,6 +69,7 @@ export function createServices(): Services {
     systemUi,
     share,
     clipboard,
+    notifications,
     systemScreens: createSystemScreens(systemClock),
     WebView: PendingWebView,
   });

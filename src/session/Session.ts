@@ -1,6 +1,9 @@
 import type { ApiClient } from '../net/ApiClient';
 import type { Maker, OutboxSession } from '../outbox';
 
+import type { ClientList } from './ClientList';
+import type { ReminderTaps } from './ReminderTaps';
+
 // Warms tour pages ahead of use (the pre-loader of the catalogue); it returns at once.
 export type TourWarmer = { warm(address: string | null | undefined): void };
 
@@ -16,4 +19,11 @@ export type Session = {
   cacheScope: string;
   outbox: OutboxSession;
   tours: TourWarmer;
+  // the person's clients as the clients tab has them
+  clients: ClientList;
+  // the follow-up reminder tapped last (the root's, for every session of the run)
+  reminderTaps: ReminderTaps;
 };
+
+// What the sessions of one run of the app share.
+export type SessionShared = { tours: TourWarmer; reminderTaps: ReminderTaps };

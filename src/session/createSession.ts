@@ -1,10 +1,12 @@
 import type { ApiClient } from '../net/ApiClient';
 import { OfflineCache, type OfflineStores } from '../net/OfflineCache';
+import { clientsApi } from '../api/clients';
 import { Outbox, OutboxSession } from '../outbox';
 import type { User } from '../records/user';
 
+import { ClientList } from './ClientList';
 import { personOf } from './person';
-import type { Session, TourWarmer } from './Session';
+import type { Session, SessionShared } from './Session';
 
 // Makes the session of a client and the user it answered.
 export type SessionFactory = (api: ApiClient, user: Pick<User, 'id' | 'email'>) => Session;
@@ -16,7 +18,7 @@ export function createSession(
   services: OfflineStores,
   api: ApiClient,
   user: Pick<User, 'id' | 'email'>,
-  tours: TourWarmer,
+  { tours, reminderTaps }: SessionShared,
   current: Session | null = null,
 ): Session {
   const { person, cacheScope } = personOf(api.baseUrl, user, api.token ?? '');
@@ -29,6 +31,17 @@ export function createSession(
   ) {
     return current;
   }
-  const outbox = new Outbox(new OfflineCache(services), `outbox@${cacheScope}`);
-  return { api, person, cacheScope, outbox: new OutboxSession(outbox, person, api), tours };
+  const cache = new OfflineCache(services);
+  const outbox = new Outbox(cache, `outbox@${cacheScope}`);
+  // the copy the clients tab keeps of the person's list
+  const clients = new ClientList(cache, `${clientsApi.list.cacheName}@${cacheScope}`);
+  return {
+    api,
+    person,
+    cacheScope,
+    outbox: new OutboxSession(outbox, person, api),
+    tours,
+    clients,
+    reminderTaps,
+  };
 }

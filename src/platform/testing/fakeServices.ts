@@ -8,6 +8,7 @@ import {
   type FakeLocationChannel,
 } from './fakeDevice';
 import { createFakeHttp, type FakeHttp } from './fakeHttp';
+import { fakeNotifications, type FakeNotifications } from './fakeNotifications';
 import { fakeSystemUi, fakeWebView, type FakeSystemUi, type FakeWebView } from './fakeScreen';
 import { fakeShare, type FakeShare } from './fakeShare';
 import {
@@ -41,6 +42,7 @@ export type FakeServices = Services & {
   systemUi: FakeSystemUi;
   share: FakeShare;
   clipboard: FakeClipboard;
+  notifications: FakeNotifications;
   webViews: FakeWebView;
 };
 
@@ -65,6 +67,7 @@ export function createFakeServices(overrides: Partial<FakeServices> = {}): FakeS
     systemUi: fakeSystemUi(),
     share: fakeShare(),
     clipboard: fakeClipboard(),
+    notifications: fakeNotifications(),
     systemScreens: createSystemScreens(clock),
     ...withWebView(overrides.webViews ?? fakeWebView()),
     ...overrides,

@@ -24,6 +24,10 @@ jest.mock('expo-intent-launcher', () => ({
   startActivityAsync: jest.fn(async () => ({ resultCode: 0 })),
   ActivityAction: { LOCATION_SOURCE_SETTINGS: 'android.settings.LOCATION_SOURCE_SETTINGS' },
 }));
+// Android's notification channels, which jest-expo does not mock.
+jest.mock('expo-notifications/build/setNotificationChannelAsync', () => ({
+  setNotificationChannelAsync: jest.fn(async () => null),
+}));
 
 // Every glyph is there before the first test, so no icon redraws under a test.
 void require('./src/ui/icons').loadAllIcons();

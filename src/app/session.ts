@@ -7,6 +7,7 @@ import type { Services } from '../platform/services';
 import { readStoredUser, type User } from '../records/user';
 import type { Session } from '../session/Session';
 
+import { loadSignedInApp } from './loadSignedInApp';
 import { refreshLocationGate } from './locationGate';
 import {
   cancelInactivityTimer,
@@ -24,6 +25,10 @@ function startSessionWork(app: AppRuntime, session: Session): void {
   resetInactivityTimer(app);
   startQuietly(() => app.reporter.start(session.api));
   startQuietly(() => app.warmCatalog(session));
+  // Reminders left on the device by someone else who was signed in go.
+  startQuietly(async () =>
+    (await loadSignedInApp()).keepOnlyRemindersOf(app.services.notifications, session.cacheScope),
+  );
 }
 
 async function clearStoredSession(services: Pick<Services, 'secureStore' | 'preferences'>) {
@@ -206,6 +211,12 @@ export async function completeLogout(app: AppRuntime): Promise<void> {
       await session.outbox.erase();
     } catch {
       // a store that cannot be written does not keep the person signed in
+    }
+    try {
+      const { cancelRemindersOf } = await loadSignedInApp();
+      await cancelRemindersOf(services.notifications, session.cacheScope);
+    } catch {
+      // nor does a reminder that cannot be cancelled
     }
     try {
       await sessionApi.signOut(session.api);

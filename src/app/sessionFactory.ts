@@ -1,7 +1,7 @@
 import { TourPreloader } from '../catalog/tour/Tour360Preloader';
 import type { Services } from '../platform/services';
 import { createSession, type SessionFactory } from '../session/createSession';
-import { ReminderTaps } from '../session/ReminderTaps';
+import { type ReminderTaps } from '../session/ReminderTaps';
 import type { Session, TourWarmer } from '../session/Session';
 
 // The root as its sessions see it: its services, the open session, and the tour pre-loader it

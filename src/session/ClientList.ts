@@ -39,7 +39,9 @@ export class ClientList {
     } catch {
       // an unreadable copy is no copy
     }
-    if (this.current) return this.current.clients;
+    // the tab may have shown its list meanwhile
+    const shown = this.getSnapshot();
+    if (shown) return shown.clients;
     if (kept) this.show(kept, 'cache');
     return kept ?? [];
   }

@@ -1,6 +1,6 @@
+import { clientsApi } from '../api/clients';
 import type { ApiClient } from '../net/ApiClient';
 import { OfflineCache, type OfflineStores } from '../net/OfflineCache';
-import { clientsApi } from '../api/clients';
 import { Outbox, OutboxSession } from '../outbox';
 import type { User } from '../records/user';
 

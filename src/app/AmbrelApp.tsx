@@ -146,12 +146,9 @@ export function AmbrelApp({ services, config, parts }: AmbrelAppProps = {}) {
 
   useEffect(() => {
     const unsubscribe = app.services.lifecycle.subscribe((event) => handleLifecycle(app, event));
-    // A tapped follow-up reminder waits for its person's clients tab, past the lock.
-    const stopReminders = app.services.notifications.listen((data) => app.reminderTaps.offer(data));
     void restoreSession(app);
     return () => {
       unsubscribe();
-      stopReminders();
       shutDown(app);
       snacks.dispose();
     };

@@ -2,7 +2,7 @@ import type { AppConfig } from '../config';
 import type { ApiClient } from '../net/ApiClient';
 import type { Services } from '../platform/services';
 import type { SessionFactory } from '../session/createSession';
-import { ReminderTaps } from '../session/ReminderTaps';
+import type { ReminderTaps } from '../session/ReminderTaps';
 import type { Session, TourWarmer } from '../session/Session';
 
 import { AmbrelAppState, initialFields } from './AmbrelAppState';
@@ -30,8 +30,9 @@ export type AppRuntime = {
   tours?: TourWarmer;
   // The start-up's version check once it has been asked (it is asked once per process).
   versionCheck?: Promise<void>;
-  // The follow-up reminder tapped last, until the person's clients tab opens it.
-  reminderTaps: ReminderTaps;
+  // The follow-up reminder tapped last, until the person's clients tab opens it. Made with the
+  // first session, which starts listening for taps (the one that started the app included).
+  reminderTaps?: ReminderTaps;
 };
 
 // The device reporter (and its digest library) loads with the signed-in part on its first
@@ -75,7 +76,6 @@ export function createAppRuntime(
     // Sessions come with the signed-in part too.
     sessionFactory:
       parts.sessionFactory ?? (async () => (await loadSignedInApp()).sessionFactoryOf(app)),
-    reminderTaps: new ReminderTaps(),
   };
   return app;
 }

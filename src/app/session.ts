@@ -25,10 +25,6 @@ function startSessionWork(app: AppRuntime, session: Session): void {
   resetInactivityTimer(app);
   startQuietly(() => app.reporter.start(session.api));
   startQuietly(() => app.warmCatalog(session));
-  // Reminders left on the device by someone else who was signed in go.
-  startQuietly(async () =>
-    (await loadSignedInApp()).keepOnlyRemindersOf(app.services.notifications, session.cacheScope),
-  );
 }
 
 async function clearStoredSession(services: Pick<Services, 'secureStore' | 'preferences'>) {

@@ -4,12 +4,12 @@
 // once, and none of it joins the first bundle. The lock screen asks its one question with the
 // dialogs that come here, and the location gate's screen and service come here too (only a
 // session meets them), with the web view that the plan and the tour draw, and the rules of the
-// follow-up reminders that a session's start and a sign-out apply.
+// follow-up reminders that a sign-out applies.
 export { AppLocationService } from '../device/AppLocationService';
 export { LocationRequiredPage } from '../device/LocationRequiredPage';
 export { MobileDeviceReporter } from '../device/MobileDeviceReporter';
 export { SignedInApp } from './SignedInApp';
-export { cancelRemindersOf, keepOnlyRemindersOf } from '../clients/reminders';
+export { cancelRemindersOf } from '../clients/reminders';
 export { warmCatalogAfterLogin } from './warmup';
 export { sessionFactoryOf } from './sessionFactory';
 export { confirmDialog } from '../ui/overlay/dialogs';

@@ -1,4 +1,4 @@
-import { instantOf } from '../lib/localDateTime';
+import { instantOf } from '../lib/instantOf';
 import type { Client } from '../records/client';
 
 // One follow-up of today's agenda: the client, when, of which type, and whether its time has

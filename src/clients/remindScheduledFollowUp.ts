@@ -15,7 +15,7 @@ export const REMINDER_PERMISSION_ASKED = 'ambrel_reminder_permission_asked';
 export async function askReminderPermissionOnce(
   context: Pick<ScreenContext, 'services' | 'overlays'>,
 ): Promise<void> {
-  const { notifications, preferences } = context.services;
+  const { notifications, preferences, systemScreens } = context.services;
   if ((await notifications.permission()) !== 'undetermined') return;
   if ((await preferences.getBool(REMINDER_PERMISSION_ASKED)) === true) return;
   await preferences.setBool(REMINDER_PERMISSION_ASKED, true);
@@ -28,7 +28,8 @@ export async function askReminderPermissionOnce(
     confirmLabel: 'Continuar',
     testID: 'reminder-permission',
   });
-  if (wanted) await notifications.requestPermission();
+  // the system's question pauses the app: that pause is no leaving it
+  if (wanted) await systemScreens.during(() => notifications.requestPermission(), 'until closed');
 }
 
 // A follow-up saved in the sheet (sent or kept): its reminder, and at the first one ahead the

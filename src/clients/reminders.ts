@@ -1,4 +1,4 @@
-import { instantOf } from '../lib/localDateTime';
+import { instantOf } from '../lib/instantOf';
 import type { Notifications, Reminder, ScheduledReminder } from '../platform/notifications/types';
 import type { Client, FollowUp } from '../records/client';
 

@@ -3,7 +3,6 @@ import type { DeviceAuth } from './deviceAuth/types';
 import type { Launcher } from './launcher/types';
 import type { LifecycleEvent } from './lifecycle/types';
 import type { LocationChannel } from './location/types';
-import type { Notifications } from './notifications/types';
 import type { Share } from './share/types';
 
 // A permission request, the biometric prompt, the location settings, the share sheet or an
@@ -90,19 +89,10 @@ export const SYSTEM_SCREEN_CALLS = {
     openUrl: 'returns at once',
     openFile: 'returns at once',
   },
-  notifications: {
-    permission: false,
-    requestPermission: 'until closed',
-    schedule: false,
-    cancel: false,
-    scheduled: false,
-    listen: false,
-  },
 } as const satisfies {
   deviceAuth: Operations<DeviceAuth>;
   share: Operations<Share>;
   launcher: Operations<Launcher>;
-  notifications: Operations<Notifications>;
 };
 
 // The methods of the location channel that ask the user or open the system's settings.
@@ -117,7 +107,6 @@ type Facilities = {
   share: Share;
   launcher: Launcher;
   location: LocationChannel;
-  notifications: Notifications;
 };
 
 function openingIn(calls: Readonly<Record<string, Opening | false>>, name: unknown) {
@@ -158,15 +147,12 @@ export function withSystemScreens<S extends Facilities & { systemScreens: System
   services: S,
 ): S {
   const screens = services.systemScreens;
-  const { deviceAuth, share, launcher, notifications } = SYSTEM_SCREEN_CALLS;
+  const { deviceAuth, share, launcher } = SYSTEM_SCREEN_CALLS;
   return {
     ...services,
     deviceAuth: marking(screens, services.deviceAuth, (name) => openingIn(deviceAuth, name)),
     share: marking(screens, services.share, (name) => openingIn(share, name)),
     launcher: marking(screens, services.launcher, (name) => openingIn(launcher, name)),
-    notifications: marking(screens, services.notifications, (name) =>
-      openingIn(notifications, name),
-    ),
     location: marking(screens, services.location, (name, [method]) =>
       name === 'invokeMethod' ? openingIn(LOCATION_SYSTEM_SCREENS, method) : false,
     ),

@@ -1,60 +1,35 @@
-import type { NotificationPermission, Notifications, Reminder } from './types';
+import type { Notifications } from './types';
 
-// The web: the browser's Notification API while the page is open. A reminder is a timer of the
-// page, shown where the person allowed notifications; a closed page keeps none (the home tab's
-// agenda still lists the day's follow-ups).
+// The web: the browser's reminders (browserNotifications.ts) load on their first use, which
+// comes after sign-in, in a chunk of their own that shares no code with any other: the first
+// screens do without them.
+let loading: Promise<Notifications> | null = null;
+const browser = () =>
+  (loading ??= import('./browserNotifications').then((module) => module.notifications));
 
-// A timer waits at most this long; a later reminder waits in several steps.
-const LONGEST_WAIT_MS = 2_000_000_000;
-
-const pending = new Map<string, { reminder: Reminder; timer: ReturnType<typeof setTimeout> }>();
-const openers = new Set<(data: Readonly<Record<string, string>>) => void>();
-
-const browserApi = () => (typeof Notification === 'undefined' ? null : Notification);
-
-function permissionOf(state: string | undefined): NotificationPermission {
-  return state === 'granted' || state === 'denied' ? state : state ? 'undetermined' : 'denied';
-}
-
-function show(reminder: Reminder): void {
-  pending.delete(reminder.id);
-  const api = browserApi();
-  if (api?.permission !== 'granted') return;
-  try {
-    const shown = new api(reminder.title, { body: reminder.body, tag: reminder.id });
-    shown.onclick = () => {
-      window.focus();
-      shown.close();
-      for (const open of openers) open(reminder.data);
-    };
-  } catch {
-    // browsers that show notifications only from a service worker (Chrome on Android)
-  }
-}
-
-function arm(reminder: Reminder): void {
-  const wait = Math.max(0, reminder.at - Date.now());
-  const timer = setTimeout(
-    () => (wait > LONGEST_WAIT_MS ? arm(reminder) : show(reminder)),
-    Math.min(wait, LONGEST_WAIT_MS),
-  );
-  pending.set(reminder.id, { reminder, timer });
-}
+type Later = Exclude<keyof Notifications, 'listen'>;
+// An operation of the browser's reminders, once they are there.
+const later = <K extends Later>(name: K) =>
+  ((...args: unknown[]) =>
+    browser().then((loaded) =>
+      (loaded[name] as (...given: unknown[]) => unknown)(...args),
+    )) as Notifications[K];
 
 export const notifications: Notifications = {
-  permission: async () => permissionOf(browserApi()?.permission),
-  requestPermission: async () => permissionOf(await browserApi()?.requestPermission()),
-  async schedule(reminder) {
-    await notifications.cancel(reminder.id);
-    arm({ ...reminder, data: { ...reminder.data } });
-  },
-  async cancel(id) {
-    clearTimeout(pending.get(id)?.timer);
-    pending.delete(id);
-  },
-  scheduled: async () => [...pending.values()].map(({ reminder }) => reminder),
+  permission: later('permission'),
+  requestPermission: later('requestPermission'),
+  schedule: later('schedule'),
+  cancel: later('cancel'),
+  scheduled: later('scheduled'),
   listen(onOpened) {
-    openers.add(onOpened);
-    return () => void openers.delete(onOpened);
+    let stop: (() => void) | undefined;
+    let stopped = false;
+    void browser().then((loaded) => {
+      if (!stopped) stop = loaded.listen(onOpened);
+    });
+    return () => {
+      stopped = true;
+      stop?.();
+    };
   },
 };

@@ -1,8 +1,8 @@
 import type { Notifications } from './types';
 
-// The web's adapter, by its own file name: the test runner takes the Android one for ./index.
+// The web's adapter itself (./index loads it on its first use, on the web only).
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a file the runner would not pick
-const { notifications }: { notifications: Notifications } = require('./index.ts');
+const { notifications }: { notifications: Notifications } = require('./browserNotifications');
 
 // The browser's Notification API as far as the adapter uses it.
 class FakeNotification {

@@ -114,6 +114,8 @@ const orvalisConfig = ({ config }: ConfigContext): ExpoConfig => ({
       'expo-local-authentication',
       { faceIDPermission: 'Confirma tu identidad para ingresar a Orvalis.' },
     ],
+    // Follow-up reminders: local notifications with the tracking's small icon, in navy.
+    ['expo-notifications', { icon: './assets/images/notification-icon.png', color: '#002E6E' }],
     'expo-secure-store',
     'expo-screen-orientation',
     // Screens paint the bar colours behind the insets; the buttons take the style they set.

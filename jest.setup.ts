@@ -27,6 +27,10 @@ jest.mock('expo-intent-launcher', () => ({
 jest.mock('@react-native-community/datetimepicker', () => ({
   DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn(async () => false) },
 }));
+// Android's notification channels, which jest-expo does not mock.
+jest.mock('expo-notifications/build/setNotificationChannelAsync', () => ({
+  setNotificationChannelAsync: jest.fn(async () => null),
+}));
 
 // Every glyph is there before the first test, so no icon redraws under a test.
 void require('./src/ui/icons').loadAllIcons();

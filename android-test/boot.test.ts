@@ -162,6 +162,20 @@ describe('the Android app starts', () => {
       await until(app, 'the projects list', () =>
         names.every((name) => runtime.texts().includes(name)),
       );
+      // the demo agent's follow-up scheduled ahead, reminded on its channel
+      const reminders = () => [...phone.notifications.scheduled.values()];
+      await until(app, 'the follow-up reminder', () => reminders().length > 0);
+      assert.deepEqual(
+        reminders().map(({ content, trigger }) => [content.title, content.body, trigger.channelId]),
+        [
+          [
+            'Óscar Iván Rivas Huamán',
+            'Visita a Campo: Visita programada a la Mz. B de Huanchaco.',
+            'seguimientos',
+          ],
+        ],
+      );
+      assert.equal(phone.notifications.channels.get('seguimientos')?.name, 'Seguimientos');
       await until(app, 'the tracking to start', () => phone.asked.foregroundServices.length > 0);
       assert.deepEqual(
         phone.asked.foregroundServices.map(({ taskName, options }) => [

@@ -33,6 +33,11 @@ export type Phone = {
   folders: Set<string>;
   // Background tasks registered with the task manager, by name.
   tasks: Map<string, { taskType: string; options: unknown }>;
+  // Local notifications: the channels made, by id, and those scheduled, by identifier.
+  notifications: {
+    channels: Map<string, Record<string, unknown>>;
+    scheduled: Map<string, { content: Record<string, unknown>; trigger: Record<string, unknown> }>;
+  };
   // What the app did that a test looks at.
   asked: {
     // Permissions the app asked for or checked that the manifest does not declare.
@@ -79,6 +84,7 @@ export function newPhone(options: {
     secureStore: new Map(),
     asyncStorage: new Map(),
     files: new Map(),
+    notifications: { channels: new Map(), scheduled: new Map() },
     folders: new Set([
       '/data/user/0/pe.orvalis.campo/files',
       '/data/user/0/pe.orvalis.campo/cache',

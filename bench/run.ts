@@ -5,6 +5,7 @@ import type { Browser } from 'playwright-core';
 
 import { describeBrowser, launchBrowser } from '../e2e/browser';
 
+import * as clientSearch from './clientSearch.bench';
 import * as clientsTab from './clientsTab.bench';
 import * as lotSearch from './lotSearch.bench';
 import * as lotsScreen from './lotsScreen.bench';
@@ -25,6 +26,7 @@ const benches: [string, Bench][] = [
   ['lots screen', lotsScreen],
   ['sales tab', salesTab],
   ['clients tab', clientsTab],
+  ['client search', clientSearch],
   ['lot search', lotSearch],
   ['quote PDF', quotePdf],
 ];

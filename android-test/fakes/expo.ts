@@ -21,6 +21,13 @@ import {
 import { expoFetchModule } from './expoFetch';
 import { expoFileSystem } from './expoFileSystem';
 import { expoLocation, expoTaskManager } from './expoLocation';
+import {
+  expoNotificationChannelManager,
+  expoNotificationPermissions,
+  expoNotificationScheduler,
+  expoNotificationsEmitter,
+  expoNotificationsHandler,
+} from './expoNotifications';
 import { expoSecureStore } from './expoSecureStore';
 import { fake } from './module';
 
@@ -55,6 +62,11 @@ export const expoModules: ModuleTable<Phone> = {
     FileSystem: expoFileSystem,
     OrvalisShare: orvalisShare,
     ExpoTaskManager: expoTaskManager,
+    ExpoNotificationScheduler: expoNotificationScheduler,
+    ExpoNotificationChannelManager: expoNotificationChannelManager,
+    ExpoNotificationPermissionsModule: expoNotificationPermissions,
+    ExpoNotificationsEmitter: expoNotificationsEmitter,
+    ExpoNotificationsHandlerModule: expoNotificationsHandler,
   },
   absent: EXPO_ABSENT,
   // an EventEmitter's hooks for its first and last listener

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -26,6 +26,8 @@ export type ShellTabProps = {
   onBiometricChanged: (value: boolean) => Promise<void>;
   onUserUpdated: (user: User) => void;
   selectTab: (index: number) => void;
+  // Brings this tab forward (the same function on every redraw).
+  showTab: () => void;
   // The full sign-out, asked first (the profile tab's button).
   loggingOut: boolean;
   onSignOut: () => void;
@@ -69,6 +71,7 @@ export function ProjectsPage({
   const { api } = useSession();
   const insets = useSafeAreaInsets();
   const [tab, setTab] = useState(0);
+  const showTabs = useMemo(() => ROUTES.map((_, index) => () => setTab(index)), []);
   // The shell's own copy: a profile save replaces it, the root's record stays.
   const [user, setUser] = useState<User | null>(initialUser);
   const admin = user?.isAdministrator ?? false;
@@ -79,7 +82,7 @@ export function ProjectsPage({
     keptCount,
   );
   const signOut = () => void confirmCompleteLogout();
-  const tabProps: ShellTabProps = {
+  const tabProps: Omit<ShellTabProps, 'showTab'> = {
     user,
     biometricEnabled,
     onBiometricChanged,
@@ -123,7 +126,7 @@ export function ProjectsPage({
             style={[StyleSheet.absoluteFill, index === tab ? null : styles.hidden]}
             testID={`tab-${route.key}`}
           >
-            {tabs[route.key](tabProps)}
+            {tabs[route.key]({ ...tabProps, showTab: showTabs[index] })}
           </View>
         ))}
       </View>

@@ -11,6 +11,7 @@ import { openTour360 } from '../catalog/tour/openTour360';
 import { Tour360WebViewPage } from '../catalog/tour/Tour360WebViewPage';
 import { ClientsPage } from '../clients/ClientsPage';
 import { LeadNotificationButton } from '../clients/LeadNotificationButton';
+import { TodayAgenda } from '../clients/TodayAgenda';
 import { DashboardHomePage } from '../home/DashboardHomePage';
 import { ProfilePage } from '../home/ProfilePage';
 import { useOutboxSending } from '../outbox';
@@ -67,6 +68,7 @@ function ShellScreen({ navigation }: NativeStackScreenProps<SignedInRoutes, 'She
         user={user}
         onOpenProjects={() => selectTab(1)}
         onOpenSales={() => selectTab(3)}
+        agenda={<TodayAgenda />}
       />
     ),
     projects: ({ user }) => (
@@ -75,7 +77,7 @@ function ShellScreen({ navigation }: NativeStackScreenProps<SignedInRoutes, 'She
         onOpenProject={(project) => navigation.push('Lots', { project })}
       />
     ),
-    clients: () => <ClientsPage />,
+    clients: ({ showTab }) => <ClientsPage showTab={showTab} />,
     sales: () => <MySalesPanel />,
     profile: (tabProps) => <ProfilePage {...tabProps} />,
   };

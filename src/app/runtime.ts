@@ -1,7 +1,7 @@
 import type { AppConfig } from '../config';
-import type { ApiClient } from '../net/ApiClient';
 import type { Services } from '../platform/services';
 import type { SessionFactory } from '../session/createSession';
+import type { ReminderTaps } from '../session/ReminderTaps';
 import type { Session, TourWarmer } from '../session/Session';
 
 import { AmbrelAppState, initialFields } from './AmbrelAppState';
@@ -32,6 +32,9 @@ export type AppRuntime = {
   versionCheck?: Promise<void>;
   // The token of a session opened without signal, until the server has checked it.
   unconfirmedToken?: string | null;
+  // The follow-up reminder tapped last, until the person's clients tab opens it. Made with the
+  // first session, which starts listening for taps (the one that started the app included).
+  reminderTaps?: ReminderTaps;
 };
 
 // The device reporter (and its digest library) loads with the signed-in part on its first

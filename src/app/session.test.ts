@@ -663,3 +663,44 @@ describe('the offline copies and the session', () => {
     shutDown(app);
   });
 });
+
+describe("the person's follow-up reminders", () => {
+  const ANA = { ...USER, idusuario: 1, email: 'ana@demo.pe' };
+  const LUIS = { ...USER, idusuario: 2, email: 'luis@demo.pe' };
+  const reminder = (person: string, client: string) => ({
+    id: `seguimiento:${person}:${client}`,
+    at: Date.now() + 3_600_000,
+    title: 'Cliente',
+    body: 'Llamada',
+    data: { person, client },
+  });
+
+  test('a full sign-out cancels them; a later sign-in of someone else cancels any left', async () => {
+    const h = harness();
+    h.services.http.on('POST', `${COMPANY}/api/mobile/logout`, { json: {} });
+    await login(h.app, 'tok', COMPANY, readUser(ANA));
+    const ana = h.app.state.fields.session?.cacheScope ?? '';
+    await h.services.notifications.schedule(reminder(ana, '7'));
+    await completeLogout(h.app);
+    expect([...h.services.notifications.reminders.keys()]).toEqual([]);
+
+    // a reminder the device kept from a session that ended without a sign-out
+    await h.services.notifications.schedule(reminder(ana, '8'));
+    await login(h.app, 'tok-2', COMPANY, readUser(LUIS));
+    const luis = h.app.state.fields.session?.cacheScope ?? '';
+    await h.services.notifications.schedule(reminder(luis, '9'));
+    await waitFor(() =>
+      expect([...h.services.notifications.reminders.keys()]).toEqual([`seguimiento:${luis}:9`]),
+    );
+  });
+
+  test('the same person signing in again keeps theirs', async () => {
+    const h = harness();
+    await login(h.app, 'tok', COMPANY, readUser(ANA));
+    const ana = h.app.state.fields.session?.cacheScope ?? '';
+    await h.services.notifications.schedule(reminder(ana, '7'));
+    await login(h.app, 'tok-2', COMPANY, readUser(ANA));
+    await settle();
+    expect([...h.services.notifications.reminders.keys()]).toEqual([`seguimiento:${ana}:7`]);
+  });
+});

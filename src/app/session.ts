@@ -7,6 +7,7 @@ import type { Services } from '../platform/services';
 import { readStoredUser, type User } from '../records/user';
 import type { Session } from '../session/Session';
 
+import { loadSignedInApp } from './loadSignedInApp';
 import { refreshLocationGate } from './locationGate';
 import {
   cancelInactivityTimer,
@@ -235,6 +236,12 @@ export async function completeLogout(app: AppRuntime): Promise<void> {
       await session.outbox.erase();
     } catch {
       // a store that cannot be written does not keep the person signed in
+    }
+    try {
+      const { cancelRemindersOf } = await loadSignedInApp();
+      await cancelRemindersOf(services.notifications, session.cacheScope);
+    } catch {
+      // nor does a reminder that cannot be cancelled
     }
     try {
       await sessionApi.signOut(session.api);

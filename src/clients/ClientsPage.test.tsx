@@ -217,3 +217,102 @@ describe('ClientsPage registration', () => {
     expect(requestsTo(services, 'POST', CLIENTS_URL)).toBe(0);
   });
 });
+
+describe('ClientsPage search', () => {
+  test('narrows the rows as one types, the kept registrations too, and says when none matches', async () => {
+    const services = createFakeServices();
+    services.http.on('GET', CLIENTS_URL, {
+      json: {
+        data: [
+          clientRecord(1, { nombres: 'José Núñez' }),
+          clientRecord(2, { nombres: 'Rosa Quispe', telefono: '912345678' }),
+        ],
+      },
+    });
+    renderPage(services);
+    await screen.findByTestId('client-tile-1');
+    const rows = () => screen.queryAllByTestId(/^client-tile-/).map((row) => row.props.testID);
+
+    fireEvent.changeText(screen.getByTestId('clients-search'), 'nunez jose');
+    expect(rows()).toEqual(['client-tile-1']);
+    fireEvent.changeText(screen.getByTestId('clients-search'), '51 912 345 678');
+    expect(rows()).toEqual(['client-tile-2']);
+    fireEvent.changeText(screen.getByTestId('clients-search'), 'Pedro');
+    expect(rows()).toEqual([]);
+    expect(screen.getByTestId('clients-not-found')).toHaveTextContent('No se encontro el cliente.');
+    expect(screen.queryByText('No hay clientes registrados.')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('clients-search'), '');
+    expect(rows()).toEqual(['client-tile-1', 'client-tile-2']);
+  });
+});
+
+describe('ClientsPage reminders', () => {
+  const NOW = new Date(2026, 5, 5, 9, 0).getTime();
+  const next = (date: string) => ({
+    proximo_seguimiento: {
+      fecha_contacto: date,
+      tipo_interaccion: 'Llamada',
+      comentario: 'Cotizar',
+    },
+  });
+
+  test('a list from the server sets them, for what is still ahead', async () => {
+    const services = createFakeServices();
+    services.clock.time = NOW;
+    services.http.on('GET', CLIENTS_URL, {
+      json: {
+        data: [
+          clientRecord(1, next('2026-06-05 18:00')),
+          clientRecord(2, next('2026-06-04 18:00')),
+        ],
+      },
+    });
+    renderPage(services);
+    await screen.findByTestId('client-tile-2');
+    await waitFor(() => expect(services.notifications.reminders.size).toBe(1));
+    expect([...services.notifications.reminders.values()][0]).toMatchObject({
+      title: 'Cliente 1',
+      body: 'Llamada: Cotizar',
+      data: { person: ROSA, client: '1' },
+    });
+  });
+
+  test('its kept copy, shown without a network, sets none', async () => {
+    const services = createFakeServices();
+    services.clock.time = NOW;
+    await keep(services, `clients@${ROSA}`, [clientRecord(1, next('2026-06-05 18:00'))]);
+    services.http.offline();
+    renderPage(services);
+    await screen.findByTestId('client-tile-1');
+    await act(async () => undefined);
+    expect(services.notifications.reminders.size).toBe(0);
+  });
+
+  test("a tapped reminder opens the client's follow-up sheet once the list is there, and brings the tab forward", async () => {
+    const services = createFakeServices();
+    const answer = held({
+      json: { data: [clientRecord(1), clientRecord(2, { nombres: 'Rosa Quispe' })] },
+    });
+    services.http.on('GET', CLIENTS_URL, answer.route);
+    const session = sessionOf(services, ROSA);
+    const showTab = jest.fn();
+    session.reminderTaps.offer({ person: ROSA, client: '2' });
+    renderWithSession(<ClientsPage showTab={showTab} />, { services, session });
+    await waitFor(() => expect(answer.releases).toHaveLength(1));
+    expect(screen.queryByTestId('crm-sheet')).toBeNull();
+    await act(async () => answer.releases[0]());
+    expect(await screen.findByTestId('crm-sheet')).toHaveTextContent(/Rosa Quispe/);
+    expect(showTab).toHaveBeenCalledTimes(1);
+  });
+
+  test("a tap on someone else's reminder opens nothing", async () => {
+    const services = createFakeServices();
+    services.http.on('GET', CLIENTS_URL, { json: { data: [clientRecord(2)] } });
+    const session = sessionOf(services, ROSA);
+    renderWithSession(<ClientsPage />, { services, session });
+    await screen.findByTestId('client-tile-2');
+    act(() => session.reminderTaps.offer({ person: 'scope-luis', client: '2' }));
+    await act(async () => undefined);
+    expect(screen.queryByTestId('crm-sheet')).toBeNull();
+  });
+});

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -6,14 +6,19 @@ import { clientsApi } from '../api/clients';
 import { useOfflineList } from '../net/useOfflineList';
 import { keptClients, OutboxCard, type OutboxSession } from '../outbox';
 import type { Client } from '../records/client';
+import type { Session } from '../session/Session';
 import { useSession } from '../session/SessionContext';
 import { appRefreshNotifier } from '../ui/appRefreshNotifier';
+import { Field } from '../ui/Field';
 import { palette } from '../ui/palette';
-import { ListPlaceholder } from '../ui/pieces';
+import { Empty, ListPlaceholder } from '../ui/pieces';
 import { useScreenContext } from '../ui/screenContext';
 
+import { buildClientSearch, searchClients } from './clientSearch';
 import { ClientTile } from './ClientTile';
+import { syncReminders } from './reminders';
 import { showClientSheet } from './showClientSheet';
+import { showCrmSheet } from './showCrmSheet';
 
 const keyOf = (client: Client, index: number) => `${client.id}-${index}`;
 
@@ -23,27 +28,86 @@ function useKeptClients({ outbox, maker }: OutboxSession): Client[] {
   return useMemo(() => keptClients(view.items, maker), [view.items, maker]);
 }
 
-const CLIENTS_SHOWN = {
-  initial: [],
-  offlineMessage: 'Mostrando clientes guardados sin conexion.',
-  reloadOn: appRefreshNotifier,
+// The follow-up sheet of the client whose reminder was tapped, once the person's list is there
+// (the tap waits through the lock and the location gate); the tab comes forward under it.
+function useTappedReminder(
+  session: Session,
+  ready: boolean,
+  open: (client: Client) => void,
+  kept: readonly Client[],
+) {
+  useEffect(() => {
+    if (!ready) return;
+    const { reminderTaps, clients, cacheScope } = session;
+    let live = true;
+    const openTapped = async () => {
+      const id = reminderTaps.take(cacheScope);
+      if (id === null) return;
+      const client = [...kept, ...(await clients.onHand())].find((known) => known.id === id);
+      if (live && client) open(client);
+    };
+    void openTapped();
+    const unsubscribe = reminderTaps.subscribe(() => void openTapped());
+    return () => {
+      live = false;
+      unsubscribe();
+    };
+  }, [session, ready, open, kept]);
+}
+
+export type ClientsPageProps = {
+  // Brings the tab forward (a tapped reminder opens a client's sheet over it).
+  showTab?: () => void;
 };
 
-// The clients tab: "Registrar cliente", then a row per client of the signed-in person. It is
-// made with the other tabs and loads at once; every recorded change loads it again. The shell
-// redraws on every change of tab: the list, however long, is not redrawn with it.
-export const ClientsPage = memo(function ClientsPage() {
+// The clients tab: "Registrar cliente", the search, then a row per client of the signed-in
+// person. It is made with the other tabs and loads at once; every recorded change loads it
+// again. The shell redraws on every change of tab: the list, however long, is not redrawn with
+// it. What it shows is the session's list on hand (for the home tab's agenda and the check for
+// a client registered twice), and a list from the server sets the follow-up reminders.
+export const ClientsPage = memo(function ClientsPage({ showTab }: ClientsPageProps) {
   const context = useScreenContext();
   const session = useSession();
-  const list = useOfflineList<Client[]>(context, session, clientsApi.list, CLIENTS_SHOWN);
+  const { services } = context;
+  const shownOptions = useMemo(
+    () => ({
+      initial: [],
+      offlineMessage: 'Mostrando clientes guardados sin conexion.',
+      reloadOn: appRefreshNotifier,
+      onShow: (clients: Client[], from: 'server' | 'cache') => {
+        session.clients.show(clients, from);
+        if (from === 'server') {
+          const { notifications, clock } = services;
+          void syncReminders(notifications, session.cacheScope, clients, clock.now()).catch(
+            () => undefined,
+          );
+        }
+      },
+    }),
+    [session, services],
+  );
+  const list = useOfflineList<Client[]>(context, session, clientsApi.list, shownOptions);
   const { reload } = list;
+  useEffect(() => session.clients.lendReload(reload), [session, reload]);
   const { outbox } = session;
   const kept = useKeptClients(outbox);
-  const shown = useMemo(
+  const all = useMemo(
     () => (list.loading ? [] : [...kept, ...list.shown]),
     [kept, list.loading, list.shown],
   );
-  const keptCount = kept.length;
+  const [query, setQuery] = useState('');
+  const search = useMemo(() => buildClientSearch(all), [all]);
+  const shown = useMemo(() => searchClients(search, query), [search, query]);
+  const keptIds = useMemo(() => new Set(kept.map((client) => client.id)), [kept]);
+
+  const openClient = useCallback(
+    (client: Client) => {
+      showTab?.();
+      void showCrmSheet(context, session, client, reload);
+    },
+    [showTab, context, session, reload],
+  );
+  useTappedReminder(session, !list.loading, openClient, kept);
 
   const register = async () => {
     const created = await showClientSheet(context, session, null);
@@ -57,11 +121,11 @@ export const ClientsPage = memo(function ClientsPage() {
         client={item}
         session={session}
         onChanged={reload}
-        pending={index < keptCount}
+        pending={keptIds.has(item.id)}
         testID={`client-tile-${item.id || index}`}
       />
     ),
-    [session, reload, keptCount],
+    [session, reload, keptIds],
   );
 
   // Pulling the list down also sends what waits in the outbox.
@@ -85,8 +149,18 @@ export const ClientsPage = memo(function ClientsPage() {
       >
         Registrar cliente
       </Button>
+      <View style={styles.search}>
+        <Field
+          label="Buscar cliente"
+          icon="magnify"
+          value={query}
+          onChangeText={setQuery}
+          testID="clients-search"
+        />
+      </View>
     </View>
   );
+  const searching = query.trim() !== '' && all.length > 0;
 
   return (
     <FlatList
@@ -102,11 +176,15 @@ export const ClientsPage = memo(function ClientsPage() {
       windowSize={5}
       ListHeaderComponent={header}
       ListEmptyComponent={
-        <ListPlaceholder
-          loading={list.loading}
-          message="No hay clientes registrados."
-          loadingTestID="clients-loading"
-        />
+        searching ? (
+          <Empty message="No se encontro el cliente." testID="clients-not-found" />
+        ) : (
+          <ListPlaceholder
+            loading={list.loading}
+            message="No hay clientes registrados."
+            loadingTestID="clients-loading"
+          />
+        )
       }
       refreshing={list.refreshing}
       onRefresh={refresh}
@@ -120,4 +198,5 @@ const styles = StyleSheet.create({
   header: { marginBottom: 14 },
   register: { borderRadius: 16 },
   registerContent: { minHeight: 50 },
+  search: { marginTop: 12 },
 });

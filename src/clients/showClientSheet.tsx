@@ -18,6 +18,10 @@ import { useMounted, type ScreenContext } from '../ui/screenContext';
 import { snack } from '../ui/snack';
 import { useBusyAction } from '../ui/useBusyAction';
 
+import { findDuplicate } from './duplicates';
+import { askAboutDuplicate, knownClients } from './duplicateWarning';
+import { showCrmSheet } from './showCrmSheet';
+
 // The inputs, in their order; none is checked here: the server decides.
 const FORM_FIELDS: { key: keyof Registration; label: string; icon: string }[] = [
   { key: 'name', label: 'Nombres completos', icon: 'account-outline' },
@@ -40,6 +44,7 @@ type ClientSheetProps = {
 function ClientSheet({ context, session, lot, close, control }: ClientSheetProps) {
   const mounted = useMounted();
   const [form, setForm] = useState<Registration>({ name: '', phone: '', document: '', email: '' });
+  const checking = useBusyAction();
   const saving = useBusyAction();
   // While the registration is under way the sheet stays: its outcome must be seen, and the
   // screen behind reloads only once the request has ended.
@@ -47,7 +52,30 @@ function ClientSheet({ context, session, lot, close, control }: ClientSheetProps
   const edit = (key: keyof Registration) => (value: string) =>
     setForm((current) => ({ ...current, [key]: value }));
 
+  // A client the person already has (by DNI or phone) is named first: the agent may look at
+  // them instead, or register the new one all the same.
   const save = () =>
+    checking.run(async () => {
+      let known: Client[] = [];
+      try {
+        known = await knownClients(session);
+      } catch {
+        // without the list the registration goes on unchecked; the server still refuses a DNI
+      }
+      const duplicate = findDuplicate(form, known);
+      if (duplicate) {
+        const answer = await askAboutDuplicate(context, duplicate);
+        if (!mounted() || answer === null) return;
+        if (answer === 'view') {
+          close();
+          void showCrmSheet(context, session, duplicate.client, () => session.clients.reload());
+          return;
+        }
+      }
+      await register();
+    });
+
+  const register = () =>
     saving.run(async () => {
       try {
         const change = clientsApi.registration(form, lot);
@@ -91,6 +119,7 @@ function ClientSheet({ context, session, lot, close, control }: ClientSheetProps
         mode="contained"
         icon="content-save-outline"
         busy={saving.busy}
+        disabled={checking.busy}
         label="Guardar cliente"
         busyLabel="Guardando..."
         onPress={() => void save()}

@@ -28,6 +28,7 @@ import {
   stageShown,
 } from './followUpForm';
 import { openClientWhatsapp } from './openClientWhatsapp';
+import { remindScheduledFollowUp } from './remindScheduledFollowUp';
 
 const asOptions = (names: readonly string[]) => names.map((name) => ({ key: name, label: name }));
 const STAGE_OPTIONS = asOptions(SALES_STAGES);
@@ -69,10 +70,17 @@ function CrmSheet({ context, session, client, onChanged, close, control }: CrmSh
 
   // One request at a time: sends, says so, waits for the tab's reload; failures in words.
   // Without signal the change is kept for later and the sheet goes on as after a success.
-  const send = (change: () => ClientChange, done: string, then?: () => void) =>
+  // `delivered` runs once the change is sent or kept, whether the sheet is still shown or not.
+  const send = (
+    change: () => ClientChange,
+    done: string,
+    then?: () => void,
+    delivered?: () => void,
+  ) =>
     sending.run(async () => {
       try {
         const delivery = await deliver(session.outbox, services, session.api, change());
+        delivered?.();
         report(delivery.kept ? KEPT_MESSAGE : done);
         await onChanged();
         if (mounted()) then?.();
@@ -89,15 +97,13 @@ function CrmSheet({ context, session, client, onChanged, close, control }: CrmSh
       report('Escribe un comentario para agendar.', true);
       return;
     }
+    const request = scheduledFollowUp(selectedType, date, comment, selectedStage);
     return send(
-      () =>
-        clientsApi.followUp(
-          client,
-          'follow-up',
-          scheduledFollowUp(selectedType, date, comment, selectedStage),
-        ),
+      () => clientsApi.followUp(client, 'follow-up', request),
       'Seguimiento agendado.',
       close,
+      // the phone reminds the agent when the follow-up's time comes
+      () => void remindScheduledFollowUp(context, session, client, request),
     );
   };
 

@@ -23,6 +23,8 @@ export type DashboardHomePageProps = {
   user: User | null;
   onOpenProjects: () => void;
   onOpenSales: () => void;
+  // Today's follow-ups, drawn under the header (the clients' own piece, handed in by the shell).
+  agenda?: ReactNode;
 };
 
 type MetricSpec = { label: string; value: string; icon: IconName; color: string; key: string };
@@ -101,7 +103,12 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 
 // The home tab: the month of the signed-in user as the server sums it up, also offline;
 // administrators also see their projects' cash and may narrow it to one project.
-export function DashboardHomePage({ user, onOpenProjects, onOpenSales }: DashboardHomePageProps) {
+export function DashboardHomePage({
+  user,
+  onOpenProjects,
+  onOpenSales,
+  agenda,
+}: DashboardHomePageProps) {
   const context = useScreenContext();
   const [selectedProjectId, setSelectedProjectId] = useState<number | null>(null);
   // A new filter makes a new question (path and copy): the list loads it at once.
@@ -137,6 +144,7 @@ export function DashboardHomePage({ user, onOpenProjects, onOpenSales }: Dashboa
         onOpenProjects={onOpenProjects}
         onOpenSales={onOpenSales}
       />
+      {agenda ? <View style={styles.agenda}>{agenda}</View> : null}
       {list.loading ? (
         <ActivityIndicator
           color={palette.navy}
@@ -205,6 +213,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
   content: { padding: 18, paddingBottom: 32 },
   spinner: { margin: 40 },
+  agenda: { marginTop: 18 },
   sections: { marginTop: 18, gap: 18 },
   grid: { gap: 12 },
   gridRow: { flexDirection: 'row', gap: 12 },

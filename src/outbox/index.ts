@@ -6,5 +6,5 @@ export { OutboxCard } from './OutboxCard';
 export { OutboxSession } from './OutboxSession';
 export type { Draft, Maker, OutboxItem } from './outboxRules';
 export { lossWarning } from './lossWarning';
-export { keptClients } from './outboxText';
+export { keptClients, waitingRegistrations } from './outboxText';
 export { RETRY_EVERY_MS, useOutboxSending } from './useOutboxSending';

@@ -3,7 +3,7 @@ import { localIsoDateTime } from '../lib/localDateTime';
 import { readClient, type Client } from '../records/client';
 import { formatDateTime } from '../ui/format';
 
-import { keptClientId, type Maker, type OutboxItem, itemsOf } from './outboxRules';
+import { keptClientId, type Maker, type OutboxItem, itemsOf, waitingItems } from './outboxRules';
 
 // What an item is, in the agent's words.
 export function whatOf(item: OutboxItem): string {
@@ -30,17 +30,26 @@ export function stateOf(item: OutboxItem, items: readonly OutboxItem[], sending:
   return 'Esperando senal';
 }
 
+const asClient = (item: OutboxItem) =>
+  readClient({
+    idcliente: keptClientId(item.key),
+    nombres: item.body.nombres ?? null,
+    telefono: item.body.telefono ?? null,
+    documento_identidad: item.body.documento_identidad ?? null,
+    proyecto: '',
+  });
+
 // The registrations still kept, as the clients list shows them (newest first, like the list).
 export function keptClients(items: readonly OutboxItem[], maker: Maker): Client[] {
   return itemsOf(items, maker)
     .filter((item) => item.kind === 'client')
     .reverse()
-    .map((item) =>
-      readClient({
-        idcliente: keptClientId(item.key),
-        nombres: item.body.nombres ?? null,
-        telefono: item.body.telefono ?? null,
-        proyecto: '',
-      }),
-    );
+    .map(asClient);
+}
+
+// The registrations still to be sent (a refused one registers nobody), as clients.
+export function waitingRegistrations(items: readonly OutboxItem[], maker: Maker): Client[] {
+  return waitingItems(items, maker)
+    .filter((item) => item.kind === 'client')
+    .map(asClient);
 }

@@ -15,6 +15,8 @@ import { lifecycle } from './lifecycle';
 import type { Lifecycle } from './lifecycle/types';
 import { location } from './location';
 import type { LocationChannel } from './location/types';
+import { notifications } from './notifications';
+import type { Notifications } from './notifications/types';
 import { offlineShell } from './offlineShell';
 import type { OfflineShell } from './offlineShell/types';
 import { preferences } from './preferences';
@@ -48,6 +50,8 @@ export type Services = {
   share: Share;
   clipboard: Clipboard;
   dateTimePicker: DateTimePicker;
+  // The device's own reminders (the follow-ups').
+  notifications: Notifications;
   // Tells the root which pauses come from screens of the system that the app opened itself.
   systemScreens: SystemScreens;
   // The web app's shell kept for starts without signal, and its updates (nothing on Android).
@@ -73,6 +77,7 @@ export function createServices(): Services {
     share,
     clipboard,
     dateTimePicker,
+    notifications,
     systemScreens: createSystemScreens(systemClock),
     offlineShell,
     WebView: PendingWebView,

@@ -32,6 +32,11 @@ describe('client record', () => {
     expect(readClient({ proximo_seguimiento: { fecha_contacto: 'ayer' } }).nextFollowUpAt).toBe(
       'ayer',
     );
+    expect(
+      readClient({ proximo_seguimiento: { tipo_interaccion: 'Llamada', comentario: 'Precio' } })
+        .nextFollowUp,
+    ).toEqual({ type: 'Llamada', contactAt: '', comment: 'Precio' });
+    expect(readClient({ proximo_seguimiento: 'mañana' }).nextFollowUp).toBeNull();
     expect(readClient({ proximo_seguimiento: {} }).nextFollowUpAt).toBe('');
     expect(readClient({ proximo_seguimiento: 'mañana' }).nextFollowUpAt).toBeNull();
   });

@@ -21,6 +21,10 @@ export type Client = {
   // "fecha_contacto" of "proximo_seguimiento" when that is an object (empty when it has
   // none); null when there is no next follow-up object
   nextFollowUpAt: string | null;
+  // "proximo_seguimiento" itself, read as a follow-up; null when it is no object
+  nextFollowUp: FollowUp | null;
+  // "documento_identidad" (the DNI), or null when missing
+  document: string | null;
   // "historial" when it is a list, else empty; each entry a map
   history: JsonMap[];
   // "whatsapp_url" in text form, empty when missing
@@ -50,6 +54,8 @@ export function readClient(record: JsonMap): Client {
     stage: stage ?? DEFAULT_STAGE,
     stageGiven: stage !== null,
     nextFollowUpAt: next ? text(next.fecha_contacto) : null,
+    nextFollowUp: next ? readFollowUp(next) : null,
+    document: optionalText(record.documento_identidad),
     history: mapsOf(record.historial),
     whatsappUrl: text(record.whatsapp_url),
     raw: record,

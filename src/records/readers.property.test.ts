@@ -49,6 +49,10 @@ const clientShape = {
   stage: isText,
   stageGiven: isFlag,
   nextFollowUpAt: isTextOrNull,
+  nextFollowUp: (value: unknown) =>
+    value === null ||
+    hasShape(value, { type: isTextOrNull, contactAt: isText, comment: isTextOrNull }),
+  document: isTextOrNull,
   history: isListOf(isMap),
   whatsappUrl: isText,
 };
@@ -110,6 +114,7 @@ const readers: [string, readonly string[], (record: JsonMap) => boolean][] = [
       'proximo_seguimiento',
       'historial',
       'whatsapp_url',
+      'documento_identidad',
     ],
     (record) => {
       const client = readClient(record);

@@ -3,6 +3,9 @@ import type { OperationKeys } from '../net/idempotency';
 import type { Maker, OutboxSession } from '../outbox';
 import type { User } from '../records/user';
 
+import type { ClientList } from './ClientList';
+import type { ReminderTaps } from './ReminderTaps';
+
 // Warms tour pages ahead of use (the pre-loader of the catalogue); it returns at once.
 export type TourWarmer = { warm(address: string | null | undefined): void };
 
@@ -24,4 +27,11 @@ export type Session = {
   // the Idempotency-Key of each lot's operation: a sale sent again from a new sheet, unchanged,
   // is the same request
   operationKeys: OperationKeys;
+  // the person's clients as the clients tab has them
+  clients: ClientList;
+  // the follow-up reminder tapped last (the root's, for every session of the run)
+  reminderTaps: ReminderTaps;
 };
+
+// What the sessions of one run of the app share.
+export type SessionShared = { tours: TourWarmer; reminderTaps: ReminderTaps };

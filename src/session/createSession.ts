@@ -1,3 +1,4 @@
+import { clientsApi } from '../api/clients';
 import type { ApiClient } from '../net/ApiClient';
 import { operationKeys } from '../net/idempotency';
 import { OfflineCache, type OfflineStores } from '../net/OfflineCache';
@@ -5,8 +6,9 @@ import { Outbox, OutboxSession } from '../outbox';
 import type { Services } from '../platform/services';
 import type { User } from '../records/user';
 
+import { ClientList } from './ClientList';
 import { personOf } from './person';
-import type { Session, TourWarmer } from './Session';
+import type { Session, SessionShared } from './Session';
 
 // Makes the session of a client and the user it answered.
 export type SessionFactory = (api: ApiClient, user: User) => Session;
@@ -18,7 +20,7 @@ export function createSession(
   services: OfflineStores & Pick<Services, 'random'>,
   api: ApiClient,
   user: User,
-  tours: TourWarmer,
+  { tours, reminderTaps }: SessionShared,
   current: Session | null = null,
 ): Session {
   const { person, cacheScope } = personOf(api.baseUrl, user, api.token ?? '');
@@ -31,7 +33,10 @@ export function createSession(
   ) {
     return current;
   }
-  const outbox = new Outbox(new OfflineCache(services), `outbox@${cacheScope}`);
+  const cache = new OfflineCache(services);
+  const outbox = new Outbox(cache, `outbox@${cacheScope}`);
+  // the copy the clients tab keeps of the person's list
+  const clients = new ClientList(cache, `${clientsApi.list.cacheName}@${cacheScope}`);
   return {
     api,
     person,
@@ -40,5 +45,7 @@ export function createSession(
     outbox: new OutboxSession(outbox, person, api),
     tours,
     operationKeys: operationKeys(services.random),
+    clients,
+    reminderTaps,
   };
 }

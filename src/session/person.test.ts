@@ -4,6 +4,7 @@ import { readUser } from '../records/user';
 
 import { createSession } from './createSession';
 import { personOf } from './person';
+import { ReminderTaps } from './ReminderTaps';
 import type { Session } from './Session';
 import { recordingTours } from './testing/testSession';
 
@@ -50,7 +51,7 @@ describe('createSession', () => {
       services,
       new ApiClient(services.http, BASE, token),
       readUser(record),
-      recordingTours(),
+      { tours: recordingTours(), reminderTaps: new ReminderTaps() },
       current,
     );
 

@@ -8,6 +8,7 @@ import {
   type FakeLocationChannel,
 } from './fakeDevice';
 import { createFakeHttp, type FakeHttp } from './fakeHttp';
+import { fakeNotifications, type FakeNotifications } from './fakeNotifications';
 import { fakeOfflineShell, type FakeOfflineShell } from './fakeOfflineShell';
 import { fakeSystemUi, fakeWebView, type FakeSystemUi, type FakeWebView } from './fakeScreen';
 import { fakeShare, type FakeShare } from './fakeShare';
@@ -46,6 +47,7 @@ export type FakeServices = Services & {
   clipboard: FakeClipboard;
   offlineShell: FakeOfflineShell;
   dateTimePicker: FakeDateTimePicker;
+  notifications: FakeNotifications;
   webViews: FakeWebView;
 };
 
@@ -71,6 +73,7 @@ export function createFakeServices(overrides: Partial<FakeServices> = {}): FakeS
     share: fakeShare(),
     clipboard: fakeClipboard(),
     dateTimePicker: fakeDateTimePicker(),
+    notifications: fakeNotifications(),
     systemScreens: createSystemScreens(clock),
     offlineShell: fakeOfflineShell(),
     ...withWebView(overrides.webViews ?? fakeWebView()),

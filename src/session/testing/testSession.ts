@@ -3,10 +3,13 @@ import { createElement } from 'react';
 
 import type { JsonMap } from '../../lib/json';
 import { ApiClient } from '../../net/ApiClient';
+import { OfflineCache } from '../../net/OfflineCache';
 import { createFakeServices, type FakeServices } from '../../platform/testing/fakeServices';
 import { readUser } from '../../records/user';
 import { renderWithProviders, type Rendered } from '../../ui/testing/renderWithProviders';
+import { ClientList } from '../ClientList';
 import { createSession } from '../createSession';
+import { ReminderTaps } from '../ReminderTaps';
 import type { Session, TourWarmer } from '../Session';
 import { SessionContext } from '../SessionContext';
 
@@ -29,10 +32,20 @@ export function testSession(
     user = { idusuario: 7 },
     cacheScope,
     tours = recordingTours(),
-  }: { api?: ApiClient; user?: JsonMap; cacheScope?: string; tours?: TourWarmer } = {},
+    reminderTaps = new ReminderTaps(),
+  }: {
+    api?: ApiClient;
+    user?: JsonMap;
+    cacheScope?: string;
+    tours?: TourWarmer;
+    reminderTaps?: ReminderTaps;
+  } = {},
 ): Session {
-  const session = createSession(services, api, readUser(user), tours);
-  return { ...session, cacheScope: cacheScope ?? session.cacheScope };
+  const session = createSession(services, api, readUser(user), { tours, reminderTaps });
+  if (cacheScope === undefined) return session;
+  // the clients tab keeps its copy under the scope named
+  const clients = new ClientList(new OfflineCache(services), `clients@${cacheScope}`);
+  return { ...session, cacheScope, clients };
 }
 
 // Renders a screen of the signed-in app: the root's providers and the session around it.

@@ -8,6 +8,7 @@ import { cleanError } from './cleanError';
 import { ApiError } from './failures';
 
 const BASE = 'https://demo.orvalis.pe';
+const UNREADABLE = 'El servidor envio una respuesta que no se pudo leer. Intenta nuevamente.';
 
 function clientWith(answer: Parameters<ReturnType<typeof createFakeHttp>['on']>[2], token = 'tok') {
   const http = createFakeHttp().on('GET', /.*/, answer).on('POST', /.*/, answer);
@@ -156,9 +157,9 @@ describe('answer decoding', () => {
       expect(failure).not.toBeInstanceOf(ApiError);
       expect(failure).toMatchObject({ kind: 'bad-reply' });
       expect(failure).toBeInstanceOf(HttpFailure);
-      // the parser's own description, with no prefix naming a kind of failure
-      expect(cleanError(failure)).toBe((failure as Error).message);
-      expect(cleanError(failure)).not.toMatch(/exception/i);
+      // the parser's own words stay in the failure; the agent reads a Spanish sentence
+      expect((failure as Error).message).toMatch(/JSON/);
+      expect(cleanError(failure)).toBe(UNREADABLE);
     }
   });
 
@@ -173,7 +174,8 @@ describe('answer decoding', () => {
       .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(HttpFailure);
     expect(failure).toMatchObject({ kind: 'bad-reply' });
-    expect(cleanError(failure)).toBe('Invalid UTF-8 byte sequence');
+    expect((failure as Error).message).toBe('Invalid UTF-8 byte sequence');
+    expect(cleanError(failure)).toBe(UNREADABLE);
   });
 
   test('no answer within the time limit is a time-out', async () => {

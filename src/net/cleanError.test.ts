@@ -60,18 +60,13 @@ describe('cleanError', () => {
     ['timeout', 'La conexion demoro demasiado. Revisa tu internet e intenta otra vez.'],
     ['cannot-connect', 'No se pudo conectar con el servidor Orvalis.'],
     ['host-not-found', 'No se pudo conectar con el servidor Orvalis.'],
+    ['bad-reply', 'El servidor envio una respuesta que no se pudo leer. Intenta nuevamente.'],
   ] as const)(
-    'a network failure of kind %s reads its sentence, whatever its text',
+    'a failure of kind %s reads its sentence, whatever its text (a parser\'s words included)',
     (kind, sentence) => {
       expect(cleanError(new HttpFailure(kind, 'Validation: credentials not found'))).toBe(sentence);
     },
   );
-
-  test('an answer that cannot be read shows its own description', () => {
-    expect(cleanError(new HttpFailure('bad-reply', ' Unexpected token < in JSON '))).toBe(
-      'Unexpected token < in JSON',
-    );
-  });
 
   test('any failure value is worded, never an empty text', () => {
     expect(cleanError('Lote reservado')).toBe('Lote reservado');

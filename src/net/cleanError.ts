@@ -4,12 +4,13 @@ const TIMED_OUT = 'La conexion demoro demasiado. Revisa tu internet e intenta ot
 const NO_CONNECTION = 'No se pudo conectar con el servidor Orvalis.';
 
 // The sentence of each way a request can fail on the network. An answer that cannot be read
-// has none: its description passes through the table below, like any other library's text.
-const HTTP_SENTENCES: Record<HttpFailureKind, string | null> = {
+// (a gateway's or a Wi-Fi sign-in page instead of the server's JSON) has one too: the parser's
+// own words mean nothing to an agent.
+const HTTP_SENTENCES: Record<HttpFailureKind, string> = {
   timeout: TIMED_OUT,
   'cannot-connect': NO_CONNECTION,
   'host-not-found': NO_CONNECTION,
-  'bad-reply': null,
+  'bad-reply': 'El servidor envio una respuesta que no se pudo leer. Intenta nuevamente.',
 };
 
 // Texts that come from elsewhere (server messages, other libraries). Rows are tried in order;
@@ -44,8 +45,7 @@ function failureText(failure: unknown): string {
 
 // The one Spanish sentence a screen shows for any failure.
 export function cleanError(failure: unknown): string {
-  const sentence = failure instanceof HttpFailure ? HTTP_SENTENCES[failure.kind] : null;
-  if (sentence !== null) return sentence;
+  if (failure instanceof HttpFailure) return HTTP_SENTENCES[failure.kind];
   const raw = failureText(failure).trim();
   const lower = raw.toLowerCase();
   for (const [fragments, answer] of ROWS) {

@@ -75,16 +75,37 @@ function followUpRecord(row: FollowUpRow, timeZone: string): JsonObject {
   };
 }
 
-// The next follow-up: the soonest whose date is now or later on the company's clock, to the
-// millisecond, so that an interaction recorded a moment ago (a one-tap call) is not "next".
+// A follow-up recorded more than this long before its own date was scheduled ahead; one
+// recorded at its date (or a little before, by a device whose clock runs ahead) is a contact
+// made there and then, such as a one-tap call.
+const SCHEDULED_AHEAD_MS = 10 * 60_000;
+
+// The follow-up the agent has to do next, on the company's clock to the millisecond: the
+// earliest one scheduled ahead whose date has come with nothing recorded for the client since
+// (overdue), else the soonest still ahead. An interaction recorded a moment ago is not "next".
 function nextFollowUp(rows: FollowUpRow[], now: string, timeZone: string): FollowUpRow | undefined {
-  let best: { row: FollowUpRow; at: string } | undefined;
-  for (const row of rows) {
-    if (row.tipo_interaccion === STAGE_CHANGE) continue;
+  const dated = rows.flatMap((row) => {
     const at = followUpMoment(row.fecha_contacto, timeZone);
-    if (at !== undefined && at >= now && (!best || at < best.at)) best = { row, at };
+    const made = Date.parse(row.created_at);
+    return at === undefined || Number.isNaN(made) ? [] : [{ row, at, made }];
+  });
+  const recordedAfter = (at: string) =>
+    dated.some(({ made }) => companyMoment(new Date(made), timeZone) > at);
+  let overdue: { row: FollowUpRow; at: string } | undefined;
+  let ahead: { row: FollowUpRow; at: string } | undefined;
+  for (const { row, at, made } of dated) {
+    if (row.tipo_interaccion === STAGE_CHANGE) continue;
+    if (at >= now) {
+      if (!ahead || at < ahead.at) ahead = { row, at };
+    } else if (
+      companyMoment(new Date(made + SCHEDULED_AHEAD_MS), timeZone) < at &&
+      !recordedAfter(at) &&
+      (!overdue || at < overdue.at)
+    ) {
+      overdue = { row, at };
+    }
   }
-  return best?.row;
+  return (overdue ?? ahead)?.row;
 }
 
 export function clientRecord(

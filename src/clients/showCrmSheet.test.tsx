@@ -152,7 +152,7 @@ describe('showCrmSheet follow-ups', () => {
     await waitFor(() => expect(answer.releases).toHaveLength(1));
     expect(screen.getByTestId('crm-quick-call')).toBeDisabled();
     expect(screen.getByTestId('crm-update-stage')).toBeDisabled();
-    fireEvent.press(screen.getByTestId('sheet-backdrop'));
+    fireEvent.press(screen.getByTestId('sheet-backdrop', { includeHiddenElements: true }));
     await act(async () => answer.releases[0]());
     await waitFor(() => expect(page.onChanged).toHaveBeenCalledTimes(1));
     expect(screen.getByTestId('crm-sheet')).toBeTruthy();

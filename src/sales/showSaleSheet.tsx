@@ -1,6 +1,6 @@
 import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, IconButton, SegmentedButtons, Text } from 'react-native-paper';
+import { Button, IconButton, Text } from 'react-native-paper';
 
 import { clientsApi } from '../api/clients';
 import { PAYMENT_METHODS, type OperationKind, type PaymentType } from '../api/sales';
@@ -12,14 +12,17 @@ import { lotTitle, type Lot } from '../records/lot';
 import type { Session } from '../session/Session';
 import { BusyButton } from '../ui/BusyButton';
 import { Field } from '../ui/Field';
+import { FigureRow } from '../ui/FigureRow';
 import { areaText, moneyText } from '../ui/format';
 import type { OverlayControl } from '../ui/overlay/OverlayController';
 import { showSheet, useHoldWhile } from '../ui/overlay/showSheet';
 import { palette } from '../ui/palette';
 import { Metric } from '../ui/pieces';
 import { useMounted, type ScreenContext } from '../ui/screenContext';
+import { SegmentedChoice, type Segment } from '../ui/SegmentedChoice';
 import { SelectField } from '../ui/SelectField';
 import { snack } from '../ui/snack';
+import { ICON_TARGET } from '../ui/touchTargets';
 import { useBusyAction } from '../ui/useBusyAction';
 
 import { PriceSummary } from './PriceSummary';
@@ -43,13 +46,13 @@ type SaleSheetProps = {
   control: OverlayControl;
 };
 
-const KIND_BUTTONS = [
-  { value: 'Separacion', label: 'Separacion', icon: 'lock-clock', testID: 'sale-kind-reserve' },
-  { value: 'Venta', label: 'Venta', icon: 'handshake', testID: 'sale-kind-sell' },
+const KIND_BUTTONS: readonly Segment<OperationKind>[] = [
+  { key: 'Separacion', label: 'Separacion', icon: 'lock-clock', testID: 'sale-kind-reserve' },
+  { key: 'Venta', label: 'Venta', icon: 'handshake', testID: 'sale-kind-sell' },
 ];
-const PAYMENT_BUTTONS = [
-  { value: 'Contado', label: 'Contado', testID: 'sale-pay-cash' },
-  { value: 'Financiado', label: 'Financiado', testID: 'sale-pay-financed' },
+const PAYMENT_BUTTONS: readonly Segment<PaymentType>[] = [
+  { key: 'Contado', label: 'Contado', testID: 'sale-pay-cash' },
+  { key: 'Financiado', label: 'Financiado', testID: 'sale-pay-financed' },
 ];
 const METHOD_OPTIONS = PAYMENT_METHODS.map((method) => ({ key: method, label: method }));
 
@@ -114,7 +117,7 @@ function SaleSheet({
     <View testID="sale-form">
       <View style={styles.titleRow}>
         <View style={styles.titleText}>
-          <Text style={styles.title} testID="sale-title">
+          <Text style={styles.title} role="heading" testID="sale-title">
             {sale ? 'Cerrar venta' : 'Separar lote'}
           </Text>
           <Text style={styles.subtitle}>{`${lotTitle(lot)} | ${areaText(lot.area)}`}</Text>
@@ -124,13 +127,14 @@ function SaleSheet({
           accessibilityLabel="Cerrar"
           disabled={busy}
           onPress={close}
+          style={ICON_TARGET}
           testID="sale-close"
         />
       </View>
-      <View style={styles.prices}>
+      <FigureRow style={styles.prices}>
         <Metric label="Contado" value={moneyText(lot.cashPrice)} />
         <Metric label="Financiado" value={moneyText(lot.financedPrice)} />
-      </View>
+      </FigureRow>
       <SelectField
         label="Cliente comprador"
         icon="account-search"
@@ -147,20 +151,25 @@ function SaleSheet({
         disabled={busy}
         onPress={() => void registerClient()}
         style={styles.register}
+        contentStyle={styles.registerContent}
         testID="sale-register-client"
       >
         Registrar nuevo cliente
       </Button>
-      <SegmentedButtons
+      <SegmentedChoice
+        label="Tipo de operacion"
+        segments={KIND_BUTTONS}
         value={form.operationKind}
-        onValueChange={(value) => change({ operationKind: value as OperationKind })}
-        buttons={KIND_BUTTONS.map((button) => ({ ...button, disabled: busy }))}
+        onChange={(operationKind) => change({ operationKind })}
+        disabled={busy}
         style={styles.choice}
       />
-      <SegmentedButtons
+      <SegmentedChoice
+        label="Tipo de pago"
+        segments={PAYMENT_BUTTONS}
         value={form.paymentType}
-        onValueChange={(value) => setForm(withPaymentType(lot, form, value as PaymentType))}
-        buttons={PAYMENT_BUTTONS.map((button) => ({ ...button, disabled: busy }))}
+        onChange={(paymentType) => setForm(withPaymentType(lot, form, paymentType))}
+        disabled={busy}
         style={styles.choice}
       />
       <PriceSummary
@@ -278,7 +287,7 @@ export async function showSaleSheet(
         control={control}
       />
     ),
-    { testID: 'sale-sheet', maxHeightRatio: 0.92 },
+    { label: `Vender ${lotTitle(lot)}`, testID: 'sale-sheet', maxHeightRatio: 0.92 },
   );
 }
 
@@ -287,8 +296,9 @@ const styles = StyleSheet.create({
   titleText: { flex: 1 },
   title: { color: palette.navy, fontSize: 22, fontWeight: '900' },
   subtitle: { color: palette.slate, marginTop: 2 },
-  prices: { flexDirection: 'row', gap: 10, marginVertical: 14 },
+  prices: { marginVertical: 14 },
   register: { marginTop: 10, borderRadius: 14 },
+  registerContent: { minHeight: 48 },
   choice: { marginTop: 12 },
   fields: { gap: 10, marginTop: 12 },
   pair: { flexDirection: 'row', gap: 10 },

@@ -18,7 +18,7 @@ export async function axeViolations(target: Page | Frame): Promise<Violation[]> 
       violations: {
         id: string;
         impact: string | null;
-        nodes: { target: unknown[]; failureSummary?: string }[];
+        nodes: { target: unknown[]; failureSummary?: string; html?: string }[];
       }[];
     };
     const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<AxeResult> } })
@@ -33,7 +33,7 @@ export async function axeViolations(target: Page | Frame): Promise<Violation[]> 
         rule: violation.id,
         impact: violation.impact ?? '',
         targets: violation.nodes.map((node) => node.target.map(String).join(' ')),
-        summary: violation.nodes[0]?.failureSummary ?? '',
+        summary: `${violation.nodes[0]?.failureSummary ?? ''} ${violation.nodes[0]?.html ?? ''}`,
       }));
   });
 }

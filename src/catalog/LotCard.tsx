@@ -17,8 +17,8 @@ export type LotCardProps = {
   session: Session;
   lot: Lot;
   onChanged: () => unknown;
-  // The lot's title (with its state) opens its quick sheet: the way to a lot without the plan,
-  // by keyboard and screen reader too.
+  // The lot's title and state ("Mz. A - Lote 4, Disponible") open its quick sheet: the way to a
+  // lot without the plan, by keyboard and screen reader too.
   onOpen: (lot: Lot) => void;
   // a tap on the card itself (the one lot a search found opens its sheet)
   onPress?: (lot: Lot) => void;
@@ -44,15 +44,11 @@ export const LotCard = memo(function LotCard({
         <Pressable
           onPress={() => onOpen(lot)}
           role="button"
-          aria-label={`${title}, ${lot.stateLabel}`}
           style={styles.titleRow}
           testID={`lot-open-${lot.id}`}
         >
           <Text style={styles.title}>{title}</Text>
-          {/* said in the title's name */}
-          <View aria-hidden>
-            <StateChip lot={lot} />
-          </View>
+          <StateChip lot={lot} />
         </Pressable>
         <FigureRow style={styles.figures}>
           <Metric label="Area" value={areaText(lot.area)} />
@@ -70,7 +66,7 @@ export const LotCard = memo(function LotCard({
 const styles = StyleSheet.create({
   card: { borderRadius: 18, marginBottom: 12, backgroundColor: palette.white },
   content: { padding: 16, paddingHorizontal: 16, gap: 10 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10, ...reachBeyond(28) },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10, ...reachBeyond(24) },
   title: { flex: 1, fontSize: 20, fontWeight: '900', color: palette.navy },
   figures: { marginTop: 2 },
   actions: { marginTop: 4 },

@@ -57,6 +57,7 @@ export function ProjectCard({ project, onOpen }: { project: Project; onOpen: () 
       onPress={onOpen}
       accessible={false}
       focusable={false}
+      tabIndex={-1}
       style={styles.card}
       testID={`project-card-${id}`}
     >

@@ -136,6 +136,7 @@ export const SaleHistoryCard = memo(function SaleHistoryCard({ sale }: { sale: S
               onPress={() => void openReceipt(context, link)}
               accessibilityLabel={`Abrir comprobante ${operation}`}
               style={styles.open}
+              contentStyle={styles.buttonContent}
               testID={`sale-open-${id}`}
             >
               Abrir comprobante

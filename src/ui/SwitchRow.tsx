@@ -62,7 +62,7 @@ export function SwitchRow({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, ...reachBeyond(36) },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, ...reachBeyond(32) },
   texts: { flex: 1 },
   title: { fontWeight: '900', color: palette.ink },
   subtitle: { marginTop: 2, fontSize: 12, color: palette.slate },

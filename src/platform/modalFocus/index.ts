@@ -70,11 +70,13 @@ export const modalFocus: ModalFocus = {
     };
   },
 
+  // Heard before the page's own handlers: a text input keeps its keys from bubbling up. An
+  // Escape that ends a composition (an accent being typed) is the input's.
   onEscape(listener) {
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' && !event.defaultPrevented && listener()) event.preventDefault();
+      if (event.key === 'Escape' && !event.isComposing && listener()) event.preventDefault();
     };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
+    document.addEventListener('keydown', onKey, true);
+    return () => document.removeEventListener('keydown', onKey, true);
   },
 };

@@ -71,6 +71,7 @@ export function Sheet({ onClose, children, label, maxHeightRatio = 1, testID }: 
           style={StyleSheet.absoluteFill}
           onPress={onClose}
           focusable={false}
+          tabIndex={-1}
           aria-hidden
           importantForAccessibility="no-hide-descendants"
           testID="sheet-backdrop"

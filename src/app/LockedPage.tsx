@@ -6,7 +6,6 @@ import { AmbrelLogoBox } from '../ui/AmbrelLogoBox';
 import { Icon } from '../ui/icons';
 import { palette } from '../ui/palette';
 import { useScreenContext } from '../ui/screenContext';
-import { useScreenTitle } from '../ui/screenTitle';
 import { snack } from '../ui/snack';
 import { useBusyAction } from '../ui/useBusyAction';
 
@@ -22,7 +21,6 @@ export type LockedPageProps = {
 
 export function LockedPage({ onUnlock, onCompleteLogout, keptCount }: LockedPageProps) {
   const context = useScreenContext();
-  useScreenTitle('Sesion protegida');
   const unlocking = useBusyAction();
   const { loggingOut, confirmCompleteLogout } = useCompleteLogout(
     context,

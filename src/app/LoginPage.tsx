@@ -12,7 +12,6 @@ import { Icon } from '../ui/icons';
 import type { IconName } from '../ui/icons';
 import { palette } from '../ui/palette';
 import { useScreenContext } from '../ui/screenContext';
-import { useScreenTitle } from '../ui/screenTitle';
 import { snack } from '../ui/snack';
 import { useBusyAction } from '../ui/useBusyAction';
 
@@ -47,7 +46,6 @@ export function LoginPage({
   onBiometricLogin,
 }: LoginPageProps) {
   const context = useScreenContext();
-  useScreenTitle('Ingresar');
   // The pre-fill happens once: later changes of the root leave what the user typed alone.
   const [dominio, setDominio] = useState(() => domainPrefill(initialBaseUrl));
   const [email, setEmail] = useState('');

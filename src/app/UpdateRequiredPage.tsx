@@ -6,13 +6,11 @@ import { AmbrelLogoBox } from '../ui/AmbrelLogoBox';
 import { Icon } from '../ui/icons';
 import { palette } from '../ui/palette';
 import { useScreenContext } from '../ui/screenContext';
-import { useScreenTitle } from '../ui/screenTitle';
 import { snack } from '../ui/snack';
 
 // Shown when the product's server demands a new version; it stays until the app is closed.
 export function UpdateRequiredPage({ update }: { update: AppUpdate }) {
   const context = useScreenContext();
-  useScreenTitle('Actualizacion requerida');
 
   async function openDownload() {
     const address = update.downloadUrl;

@@ -3,7 +3,8 @@
 // together, as one chunk, once a session opens or a sign-in starts: what they share loads
 // once, and none of it joins the first bundle. The lock screen asks its one question with the
 // dialogs that come here, and the location gate's screen and service come here too (only a
-// session meets them), with the web view that the plan and the tour draw.
+// session meets them), with the web view that the plan and the tour draw, and the keyboard and
+// screen-reader focus of overlays (the first screens open none).
 export { AppLocationService } from '../device/AppLocationService';
 export { LocationRequiredPage } from '../device/LocationRequiredPage';
 export { MobileDeviceReporter } from '../device/MobileDeviceReporter';
@@ -12,3 +13,4 @@ export { warmCatalogAfterLogin } from './warmup';
 export { sessionFactoryOf } from './sessionFactory';
 export { confirmDialog } from '../ui/overlay/dialogs';
 export { PlatformWebView } from '../platform/webview';
+export { modalFocus } from '../platform/modalFocus';

@@ -10,7 +10,6 @@ import type { IconName } from '../ui/icons';
 import { confirmDialog } from '../ui/overlay/dialogs';
 import { palette } from '../ui/palette';
 import { useScreenContext } from '../ui/screenContext';
-import { useScreenTitle } from '../ui/screenTitle';
 
 import { isPermissionGranted } from './AppLocationService';
 
@@ -69,7 +68,6 @@ export function LocationRequiredPage({
   keptCount,
 }: LocationRequiredPageProps) {
   const context = useScreenContext();
-  useScreenTitle('Ubicacion');
   const { mounted } = context;
   const [busy, setBusy] = useState(false);
   const [signingOut, setSigningOut] = useState(false);

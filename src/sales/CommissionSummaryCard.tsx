@@ -63,6 +63,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: palette.violetFill,
   },
-  title: { fontSize: 18, fontWeight: '900', color: palette.navy },
+  title: { flexShrink: 1, fontSize: 18, fontWeight: '900', color: palette.navy },
   note: { fontSize: 12, color: palette.slate },
 });

@@ -2,7 +2,6 @@ import { Platform, StyleSheet, type KeyboardTypeOptions, type TextInputProps } f
 import { TextInput } from 'react-native-paper';
 
 import { palette } from './palette';
-import { ICON_TARGET } from './touchTargets';
 
 export type FieldKeyboard = 'text' | 'number' | 'phone' | 'email' | 'url';
 
@@ -89,16 +88,7 @@ export function Field({
       aria-invalid={invalid}
       onSubmitEditing={onSubmitted}
       returnKeyType={onSubmitted ? 'go' : 'next'}
-      left={
-        <TextInput.Icon
-          icon={icon}
-          color={palette.slate}
-          focusable={false}
-          tabIndex={-1}
-          aria-hidden
-          importantForAccessibility="no-hide-descendants"
-        />
-      }
+      left={<TextInput.Icon icon={icon} color={palette.slate} tabIndex={-1} aria-hidden />}
       right={
         suffixAction ? (
           <TextInput.Icon
@@ -125,6 +115,6 @@ const LINE = 28;
 const styles = StyleSheet.create({
   input: { backgroundColor: palette.fieldFill },
   outline: { borderRadius: 16 },
-  // The trailing icon's touch area: 48, centred where Paper draws its 40.
-  suffix: { ...ICON_TARGET, margin: 0 },
+  // The trailing icon's touch area: 48 (as ICON_TARGET), centred where Paper draws its 40.
+  suffix: { width: 48, height: 48, borderRadius: 24, margin: 0 },
 });

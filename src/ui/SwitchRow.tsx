@@ -30,7 +30,7 @@ export function SwitchRow({
   leading?: ReactNode;
   testID?: string;
 }) {
-  const thumbColor = disabled ? palette.switchThumbDisabled : value ? color : palette.switchThumb;
+  const thumbColor = disabled ? palette.handle : value ? color : palette.fieldFill;
   const trackColor = disabled
     ? withAlpha(palette.black, 31)
     : value

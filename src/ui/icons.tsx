@@ -69,13 +69,10 @@ function useIconFont(): boolean {
 const DEFAULT_SIZE = 12;
 
 // Icons are pictures beside words that say the same, or inside a control that carries its own
-// name: screen readers skip them, and their glyphs (private-use characters) never enter a
-// control's name. Paper's own icons ask to be images; they are hidden all the same.
-const DECORATIVE = {
-  'aria-hidden': true,
-  importantForAccessibility: 'no-hide-descendants',
-  accessible: false,
-} as const;
+// name: screen readers skip them (on Android too: no-hide-descendants), and their glyphs
+// (private-use characters) never enter a control's name. Paper's own icons ask to be images;
+// they are hidden all the same.
+const DECORATIVE = { 'aria-hidden': true } as const;
 
 function GlyphIcon({
   name,

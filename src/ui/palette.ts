@@ -75,10 +75,8 @@ export const palette = {
   violetFill: '#F3E8FF',
   teal: '#0D9488',
   cashGreen: '#86EFAC',
-  // a switch: its track and thumb when off, its thumb when it cannot be moved
+  // a switch's track when off
   switchTrack: '#B2AFB1',
-  switchThumb: '#FAFAFA',
-  switchThumbDisabled: '#BDBDBD',
 } as const;
 
 // The plan page (its style rules and script) and its host.

@@ -9,7 +9,7 @@ const PRODUCT = 'Orvalis';
 // over the shell names it until it goes, and the shell's name comes back.
 const shown: { name: string }[] = [];
 
-export function windowTitle(name: string | null): string {
+function windowTitle(name: string | null): string {
   return name ? `${PRODUCT} - ${name}` : PRODUCT;
 }
 

@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
-import { modalFocus } from '../../platform/modalFocus';
+import type { ModalFocus } from '../../platform/modalFocus/types';
 
 import { OverlayController } from './OverlayController';
 
@@ -21,25 +21,28 @@ export function useOverlays(): OverlayController {
   return overlays;
 }
 
-// While something lies over it, a layer leaves the reach of the keyboard and of screen readers
-// (and takes no pointer on the web).
-function useCovered(covered: boolean) {
+// A layer of the host: the screen, or one open overlay. While something lies over it, it leaves
+// the reach of the keyboard and of screen readers (and takes no pointer on the web); an overlay
+// takes the focus when it opens and gives it back when it goes.
+function Layer({
+  focus,
+  covered,
+  overlay,
+  children,
+}: {
+  focus?: ModalFocus;
+  covered: boolean;
+  overlay: boolean;
+  children: ReactNode;
+}) {
   const layer = useRef<View>(null);
-  useEffect(() => {
-    modalFocus.cover(layer.current, covered);
-  }, [covered]);
-  return layer;
-}
-
-// One open overlay: it takes the focus when it opens and gives it back when it goes.
-function OverlayLayer({ covered, children }: { covered: boolean; children: ReactNode }) {
-  const layer = useCovered(covered);
-  useEffect(() => modalFocus.hold(layer.current), [layer]);
+  useEffect(() => focus?.cover(layer.current, covered), [focus, covered]);
+  useEffect(() => (overlay ? focus?.hold(layer.current) : undefined), [focus, overlay]);
   return (
     <View
       ref={layer}
-      style={StyleSheet.absoluteFill}
-      pointerEvents="box-none"
+      style={overlay ? StyleSheet.absoluteFill : styles.fill}
+      pointerEvents={overlay ? 'box-none' : 'auto'}
       aria-hidden={covered}
     >
       {children}
@@ -52,37 +55,38 @@ function OverlayLayer({ covered, children }: { covered: boolean; children: React
 // reach: the screen and the overlays beneath it are covered, and the back action (Escape on
 // the web) closes the topmost. When the host goes away (the root chose another screen) every
 // overlay goes with it.
-export function OverlayHost({ children }: { children: ReactNode }) {
+// `focus` comes with the signed-in part (the first screens open no overlay); until then the
+// focus stays where it is.
+export function OverlayHost({ focus, children }: { focus?: ModalFocus; children: ReactNode }) {
   const [overlays] = useState(() => new OverlayController());
   const entries = useSyncExternalStore(
     overlays.subscribe,
     overlays.getEntries,
     overlays.getEntries,
   );
-  const screen = useCovered(entries.length > 0);
 
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () =>
       overlays.closeTop(),
     );
-    const escape = modalFocus.onEscape(() => overlays.closeTop());
     return () => {
       subscription.remove();
-      escape();
       overlays.closeAll();
     };
   }, [overlays]);
 
+  useEffect(() => focus?.onEscape(() => overlays.closeTop()), [focus, overlays]);
+
   return (
     <OverlayContext.Provider value={overlays}>
       <View style={styles.fill}>
-        <View ref={screen} style={styles.fill} aria-hidden={entries.length > 0}>
+        <Layer focus={focus} covered={entries.length > 0} overlay={false}>
           {children}
-        </View>
+        </Layer>
         {entries.map((entry, index) => (
-          <OverlayLayer key={entry.id} covered={index < entries.length - 1}>
+          <Layer key={entry.id} focus={focus} covered={index < entries.length - 1} overlay>
             {entry.render(entry.close, entry.control)}
-          </OverlayLayer>
+          </Layer>
         ))}
       </View>
     </OverlayContext.Provider>

@@ -70,10 +70,8 @@ export function Sheet({ onClose, children, label, maxHeightRatio = 1, testID }: 
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onClose}
-          focusable={false}
           tabIndex={-1}
           aria-hidden
-          importantForAccessibility="no-hide-descendants"
           testID="sheet-backdrop"
         />
       </Animated.View>

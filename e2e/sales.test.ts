@@ -72,9 +72,7 @@ async function backToShell(): Promise<void> {
 
 async function chooseBuyer(name: string): Promise<void> {
   await byTestId(page, 'sale-client').click();
-  await byTestId(page, 'sale-client-options')
-    .locator('[role="menuitem"]', { hasText: name })
-    .click();
+  await byTestId(page, 'sale-client-options').locator('[role="radio"]', { hasText: name }).click();
   await byTestId(page, 'sale-client-options').waitFor({ state: 'detached' });
   assert.ok((await byTestId(page, 'sale-client-value').innerText()).startsWith(`${name} - `));
 }

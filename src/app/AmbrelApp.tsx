@@ -61,6 +61,15 @@ function useSignedInPart(wanted: boolean): SignedInPart | null {
 // Screens with a dark top: the start-up and lock screens, and the shell's dark app bar.
 const DARK_SCREENS = new Set<ScreenChoice>(['boot', 'locked', 'shell']);
 
+// The window's title for the root's own screens; the shell and the pages over it name it
+// themselves ("Orvalis - Proyectos").
+const TITLES: Partial<Record<ScreenChoice, string>> = {
+  update: 'Actualizacion requerida',
+  locked: 'Sesion protegida',
+  login: 'Ingresar',
+  location: 'Ubicacion',
+};
+
 export type AmbrelAppProps = {
   // Tests hand in fakes; the app itself makes the real ones.
   services?: Services;
@@ -170,6 +179,9 @@ export function AmbrelApp({ services, config, parts }: AmbrelAppProps = {}) {
   const screen = chooseScreen(fields);
   useEffect(() => {
     app.services.systemUi.setStatusBarIcons(DARK_SCREENS.has(screen) ? 'light' : 'dark');
+    const name = TITLES[screen];
+    if (screen !== 'shell')
+      app.services.systemUi.setWindowTitle(`Orvalis${name ? ` - ${name}` : ''}`);
   }, [app, screen]);
 
   return (
@@ -186,7 +198,7 @@ export function AmbrelApp({ services, config, parts }: AmbrelAppProps = {}) {
                 {/* A new top-level screen takes a new overlay host: its sheets go with it. The
                     session reaches the screens and their sheets alike. */}
                 <SessionContext.Provider value={fields.session}>
-                  <OverlayHost key={screen}>
+                  <OverlayHost key={screen} focus={part?.modalFocus}>
                     <ChosenScreen app={app} fields={fields} part={part} />
                   </OverlayHost>
                 </SessionContext.Provider>

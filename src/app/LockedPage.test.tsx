@@ -131,7 +131,9 @@ describe('LockedPage', () => {
         ),
       ).toBeTruthy();
       expect(screen.getByText('Cancelar')).toBeTruthy();
-      expect(screen.getByText('Cerrando sesion...')).toBeTruthy();
+      // the page beneath the question, out of the screen reader's reach meanwhile
+      expect(screen.getByText('Cerrando sesion...', { includeHiddenElements: true })).toBeTruthy();
+      expect(screen.queryByText('Cerrando sesion...')).toBeNull();
       expect(page.onCompleteLogout).not.toHaveBeenCalled();
     });
 

@@ -1,14 +1,19 @@
 import { useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, BottomNavigation, Tooltip } from 'react-native-paper';
+import { Appbar, BottomNavigation } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ApiClient } from '../net/ApiClient';
 import type { User } from '../records/user';
 import { useSession } from '../session/SessionContext';
+import { useLargeText } from '../ui/largeText';
 import { confirmDialog } from '../ui/overlay/dialogs';
 import { palette } from '../ui/palette';
 import { useScreenContext, type ScreenContext } from '../ui/screenContext';
+import { useScreenTitle } from '../ui/screenTitle';
+import { renderTabTouchable } from '../ui/tabTouchable';
+import { Tooltip } from '../ui/Tooltip';
+import { ICON_TARGET } from '../ui/touchTargets';
 
 import { useCompleteLogout } from './useCompleteLogout';
 
@@ -75,6 +80,9 @@ export function ProjectsPage({
   // The shell's own copy: a profile save replaces it, the root's record stays.
   const [user, setUser] = useState<User | null>(initialUser);
   const admin = user?.isAdministrator ?? false;
+  useScreenTitle(ROUTES[tab].header);
+  // With large text only the shown tab keeps its label, which then has the bar's room.
+  const largeText = useLargeText();
   const { loggingOut, confirmCompleteLogout } = useCompleteLogout(
     context,
     onCompleteLogout,
@@ -103,6 +111,7 @@ export function ProjectsPage({
               color={palette.white}
               onPress={() => void openTokenSheet(context, api)}
               accessibilityLabel="Generar token"
+              style={ICON_TARGET}
               testID="token-action"
             />
           </Tooltip>
@@ -115,6 +124,7 @@ export function ProjectsPage({
             color={palette.white}
             onPress={biometricEnabled ? onLock : signOut}
             accessibilityLabel="Bloquear app"
+            style={ICON_TARGET}
             testID="lock-action"
           />
         </Tooltip>
@@ -137,6 +147,9 @@ export function ProjectsPage({
         style={styles.bottom}
         activeIndicatorStyle={styles.indicator}
         getTestID={({ route }) => `tabbar-${route.key}`}
+        getAccessibilityLabel={({ route }) => route.title}
+        renderTouchable={renderTabTouchable}
+        shifting={largeText}
       />
     </View>
   );

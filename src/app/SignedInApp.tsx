@@ -120,7 +120,8 @@ export function SignedInApp({ session, ...props }: SignedInAppProps) {
   return (
     <SessionContext.Provider value={session}>
       <ShellPropsContext.Provider value={props}>
-        <NavigationContainer>
+        {/* Each screen names the window itself ("Orvalis - Proyectos"), not its route. */}
+        <NavigationContainer documentTitle={{ enabled: false }}>
           <Stack.Navigator
             screenOptions={{ headerShown: false, contentStyle: { backgroundColor: palette.page } }}
           >

@@ -3,7 +3,7 @@ import { Button } from 'react-native-paper';
 
 import { showClientSheet } from '../clients';
 import { showQuoteSheet } from '../quotes';
-import { isSold, offersReceipt, type Lot } from '../records/lot';
+import { isSold, lotTitle, offersReceipt, type Lot } from '../records/lot';
 import { downloadReceipt, showSaleSheet } from '../sales';
 import type { Session } from '../session/Session';
 import { palette } from '../ui/palette';
@@ -31,6 +31,8 @@ export function LotActions({
   const own = useScreenContext();
   const context = opener ?? own;
   const id = lot.id;
+  // Every lot has the same pair: each button says whose lot it acts on.
+  const title = lotTitle(lot);
   // The sale sheet loads the clients before it opens: a second tap meanwhile opens no second one.
   const selling = useBusyAction();
   const sell = () => selling.run(() => showSaleSheet(context, session, lot, onChanged));
@@ -44,6 +46,7 @@ export function LotActions({
         mode="outlined"
         icon="account-plus-outline"
         onPress={() => void showClientSheet(context, session, lot)}
+        accessibilityLabel={`Cliente ${title}`}
         style={styles.button}
         contentStyle={styles.content}
         testID={`lot-client-${id}`}
@@ -69,6 +72,7 @@ export function LotActions({
           buttonColor={palette.navy}
           textColor={palette.white}
           onPress={() => void downloadReceipt(context, lot.receiptLink)}
+          accessibilityLabel={`Descargar ${title}`}
           style={styles.button}
           contentStyle={styles.content}
           testID={`lot-download-${id}`}
@@ -83,6 +87,7 @@ export function LotActions({
           textColor={palette.white}
           disabled={isSold(lot)}
           onPress={() => void sell()}
+          accessibilityLabel={`Vender ${title}`}
           style={styles.button}
           contentStyle={styles.content}
           testID={`lot-sell-${id}`}
@@ -95,7 +100,7 @@ export function LotActions({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 10 },
-  button: { flex: 1, borderRadius: 14 },
-  content: { minHeight: 46 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  button: { flexGrow: 1, flexBasis: 120, borderRadius: 14 },
+  content: { minHeight: 48 },
 });

@@ -1,14 +1,17 @@
 import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Text, Tooltip } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 
 import { lotTitle, type Lot } from '../records/lot';
 import type { Session } from '../session/Session';
+import { FigureRow } from '../ui/FigureRow';
 import { areaText, moneyText } from '../ui/format';
 import { showSheet } from '../ui/overlay/showSheet';
 import { palette } from '../ui/palette';
 import { Metric } from '../ui/pieces';
 import type { ScreenContext } from '../ui/screenContext';
+import { Tooltip } from '../ui/Tooltip';
+import { ICON_TARGET } from '../ui/touchTargets';
 
 import { LotActions } from './LotActions';
 import { StateChip } from './lotState';
@@ -40,12 +43,15 @@ function LotQuickSheet({
   return (
     <View testID="lot-quick-sheet">
       <View style={styles.titleRow}>
-        <Text style={styles.title}>{lotTitle(lot)}</Text>
+        <Text style={styles.title} role="heading">
+          {lotTitle(lot)}
+        </Text>
         <StateChip lot={lot} alpha={28} />
         <Tooltip title="Cerrar">
           <IconButton
             icon="close"
             accessibilityLabel="Cerrar"
+            style={ICON_TARGET}
             onPress={() => {
               if (closing.current) return;
               closing.current = true;
@@ -55,10 +61,10 @@ function LotQuickSheet({
           />
         </Tooltip>
       </View>
-      <View style={styles.figures}>
+      <FigureRow style={styles.figures}>
         <Metric label="Area" value={areaText(lot.area)} />
         <Metric label="Contado" value={moneyText(lot.cashPrice)} />
-      </View>
+      </FigureRow>
       <View style={styles.financed}>
         <Metric label="Financiado" value={moneyText(lot.financedPrice)} />
       </View>
@@ -81,21 +87,25 @@ export async function showLotQuickSheet(
   onChanged: () => unknown,
   projectName = '',
 ): Promise<void> {
-  await showSheet(context, (close) => (
-    <LotQuickSheet
-      opener={context}
-      session={session}
-      lot={{ ...lot }}
-      projectName={projectName}
-      onChanged={onChanged}
-      close={() => close()}
-    />
-  ));
+  await showSheet(
+    context,
+    (close) => (
+      <LotQuickSheet
+        opener={context}
+        session={session}
+        lot={{ ...lot }}
+        projectName={projectName}
+        onChanged={onChanged}
+        close={() => close()}
+      />
+    ),
+    { label: lotTitle(lot) },
+  );
 }
 
 const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { flex: 1, fontSize: 22, fontWeight: '900', color: palette.navy },
-  figures: { flexDirection: 'row', gap: 10, marginTop: 14 },
+  figures: { marginTop: 14 },
   financed: { marginTop: 10, marginBottom: 16 },
 });

@@ -172,7 +172,7 @@ describe('LotsPage', () => {
   test('a reply without a plan removes it; without a tour the project record keeps its own', async () => {
     setup({ json: reply({ proyecto: {} }) });
     expect(await screen.findByText('Este proyecto aun no tiene plano SVG publicado.')).toBeTruthy();
-    expect(screen.getByTestId('plan-missing')).toBeTruthy();
+    expect(screen.getByTestId('plan-missing', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByTestId('lots-tour')).toBeTruthy();
   });
 
@@ -195,11 +195,10 @@ describe('LotsPage', () => {
     const sheet = await screen.findByTestId('lot-quick-sheet');
     expect(within(sheet).getByText('Mz. A - Lote 2')).toBeTruthy();
     expect(within(sheet).getByText('Descargar')).toBeTruthy();
-    expect(screen.queryByTestId('tooltip-container')).toBeNull();
+    const tip = () => screen.queryByTestId('tooltip', { includeHiddenElements: true });
+    expect(tip()).toBeNull();
     fireEvent(within(sheet).getByTestId('lot-quick-close'), 'longPress');
-    const tip = await screen.findByTestId('tooltip-container');
-    expect(within(tip).getByText('Cerrar')).toBeTruthy();
-    fireEvent(within(sheet).getByTestId('lot-quick-close'), 'pressOut');
+    expect(within(tip()!).getByText('Cerrar', { includeHiddenElements: true })).toBeTruthy();
     fireEvent.press(within(sheet).getByTestId('lot-quick-close'));
     await waitFor(() => expect(screen.queryByTestId('lot-quick-sheet')).toBeNull());
     expect(screen.getByTestId('lots-page')).toBeTruthy();
@@ -293,9 +292,10 @@ describe('LotsPage', () => {
   });
 
   describe('the lot search', () => {
+    // the cards drawn, with a sheet over them or not
     const cardsShown = () =>
       screen
-        .queryAllByTestId(/^lot-card-\d+$/)
+        .queryAllByTestId(/^lot-card-\d+$/, { includeHiddenElements: true })
         .map((card) => card.props.testID.replace('lot-card-', ''));
 
     test.each([
@@ -371,7 +371,10 @@ describe('LotsPage', () => {
       fireEvent.press(within(full).getByTestId('lot-search-result'));
       const sheet = await screen.findByTestId('lot-quick-sheet');
       expect(within(sheet).getByText('Mz. B - Lote 2')).toBeTruthy();
-      expect(screen.getByTestId('lot-search').props.value).toBe('B-2');
+      // the lots page's own box, beneath the sheet
+      expect(screen.getByTestId('lot-search', { includeHiddenElements: true }).props.value).toBe(
+        'B-2',
+      );
       expect(cardsShown()).toEqual(['4']);
     });
   });

@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Chip, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { projectsApi, type LotsReply } from '../api/projects';
@@ -8,9 +8,13 @@ import { useOfflineList } from '../net/useOfflineList';
 import type { Lot } from '../records/lot';
 import type { Project } from '../records/project';
 import { useSession } from '../session/SessionContext';
+import { ChoiceChips } from '../ui/ChoiceChips';
 import { palette } from '../ui/palette';
 import { Empty } from '../ui/pieces';
 import { useScreenContext } from '../ui/screenContext';
+import { useScreenTitle } from '../ui/screenTitle';
+import { Tooltip } from '../ui/Tooltip';
+import { ICON_TARGET } from '../ui/touchTargets';
 
 import { LotCard } from './LotCard';
 import { showLotQuickSheet } from './LotQuickSheet';
@@ -26,6 +30,8 @@ export type LotsPageProps = {
 };
 
 const keyOf = (lot: Lot, index: number) => `${lot.id}-${index}`;
+
+const FILTER_CHOICES = FILTERS.map((label) => ({ key: label, label, testID: `filter-${label}` }));
 
 // The inventory of one project: the plan with every lot in its state colour, the state
 // filters and a card per lot. It works offline from the last copy of the project's lots.
@@ -60,6 +66,7 @@ export function LotsPage({ project, onOpenTour, onBack }: LotsPageProps) {
   const onSingleResult = found !== null && found.length === 1 ? onLotTap : undefined;
   const trimmedTour = (tourUrl ?? '').trim();
   const name = project.name;
+  useScreenTitle(name);
 
   const header = (
     <View>
@@ -75,19 +82,12 @@ export function LotsPage({ project, onOpenTour, onBack }: LotsPageProps) {
         <LotSearchBox query={search} notFound={notFound} />
       </View>
       <View style={styles.chips}>
-        {FILTERS.map((label) => (
-          <Chip
-            key={label}
-            selected={filter === label}
-            showSelectedCheck={false}
-            onPress={() => setFilter(label)}
-            style={[styles.chip, filter === label ? styles.chipSelected : null]}
-            textStyle={filter === label ? styles.chipSelectedText : undefined}
-            testID={`filter-${label}`}
-          >
-            {label}
-          </Chip>
-        ))}
+        <ChoiceChips
+          label="Filtrar por estado"
+          choices={FILTER_CHOICES}
+          value={filter}
+          onChange={setFilter}
+        />
       </View>
     </View>
   );
@@ -95,7 +95,13 @@ export function LotsPage({ project, onOpenTour, onBack }: LotsPageProps) {
   return (
     <View style={styles.page} testID="lots-page">
       <Appbar.Header dark style={styles.bar} statusBarHeight={insets.top}>
-        <Appbar.BackAction color={palette.white} onPress={onBack} testID="lots-back" />
+        <Appbar.BackAction
+          color={palette.white}
+          onPress={onBack}
+          accessibilityLabel="Volver"
+          style={ICON_TARGET}
+          testID="lots-back"
+        />
         <Appbar.Content title={name} titleStyle={styles.title} testID="lots-title" />
         {trimmedTour !== '' ? (
           <Tooltip title="Tour 360">
@@ -103,6 +109,7 @@ export function LotsPage({ project, onOpenTour, onBack }: LotsPageProps) {
               icon="rotate-360"
               color={palette.white}
               accessibilityLabel="Tour 360"
+              style={ICON_TARGET}
               onPress={() => onOpenTour(trimmedTour, name)}
               testID="lots-tour"
             />
@@ -112,6 +119,7 @@ export function LotsPage({ project, onOpenTour, onBack }: LotsPageProps) {
           icon="refresh"
           color={palette.white}
           accessibilityLabel="Actualizar"
+          style={ICON_TARGET}
           onPress={() => void load()}
           testID="lots-refresh"
         />
@@ -125,6 +133,7 @@ export function LotsPage({ project, onOpenTour, onBack }: LotsPageProps) {
             lot={item}
             projectName={project.name}
             onChanged={load}
+            onOpen={onLotTap}
             onPress={onSingleResult}
           />
         )}
@@ -155,9 +164,6 @@ const styles = StyleSheet.create({
   list: { padding: 18 },
   header: { marginBottom: 14 },
   search: { marginTop: 14 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 14 },
-  chip: { backgroundColor: palette.white, borderColor: palette.line, borderWidth: 1 },
-  chipSelected: { backgroundColor: palette.navy },
-  chipSelectedText: { color: palette.white, fontWeight: '800' },
+  chips: { marginTop: 14 },
   spinner: { margin: 40 },
 });

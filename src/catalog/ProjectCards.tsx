@@ -51,11 +51,15 @@ export function HeaderCard({ displayName }: { displayName: string }) {
 export function ProjectCard({ project, onOpen }: { project: Project; onOpen: () => void }) {
   const { id, coverUrl: cover } = project;
   return (
+    // A tap anywhere on the card opens it too; "Ver lotes" is the card's one control for the
+    // keyboard and screen readers.
     <Pressable
       onPress={onOpen}
+      accessible={false}
+      focusable={false}
+      tabIndex={-1}
       style={styles.card}
       testID={`project-card-${id}`}
-      accessibilityRole="button"
     >
       <View style={styles.clip}>
         <View style={styles.picture}>
@@ -70,12 +74,15 @@ export function ProjectCard({ project, onOpen }: { project: Project; onOpen: () 
             <Icon name="map-marker" size={17} color={CHIP_INK} />
             <Text style={styles.chipText}>{project.location ?? 'Ubicacion pendiente'}</Text>
           </View>
-          <Text style={styles.name}>{project.name}</Text>
+          <Text style={styles.name} role="heading">
+            {project.name}
+          </Text>
           <Text style={styles.reference}>{project.reference}</Text>
           <Button
             mode="contained"
             icon="map"
             onPress={onOpen}
+            accessibilityLabel={`Ver lotes ${project.name}`}
             buttonColor={palette.navy}
             textColor={palette.white}
             contentStyle={styles.buttonContent}

@@ -34,7 +34,7 @@ export const ClientTile = memo(function ClientTile({
     <Pressable
       style={styles.card}
       onPress={() => void showCrmSheet(context, session, client, onChanged)}
-      accessibilityRole="button"
+      role="button"
       testID={testID}
     >
       <Avatar.Icon size={44} icon="account" color={palette.navy} style={styles.avatar} />

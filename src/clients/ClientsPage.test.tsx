@@ -174,7 +174,7 @@ describe('ClientsPage registration', () => {
     fireEvent.press(screen.getByTestId('client-save'));
     await waitFor(() => expect(answer.releases).toHaveLength(1));
     expect(screen.getByText('Guardando...')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('sheet-backdrop'));
+    fireEvent.press(screen.getByTestId('sheet-backdrop', { includeHiddenElements: true }));
     await act(() => jest.advanceTimersByTimeAsync(50));
     expect(screen.getByTestId('client-sheet')).toBeTruthy();
     expect(loads(services)).toBe(1);
@@ -212,7 +212,7 @@ describe('ClientsPage registration', () => {
     renderPage(services);
     await screen.findByText('No hay clientes registrados.');
     fireEvent.press(screen.getByTestId('clients-register'));
-    fireEvent.press(screen.getByTestId('sheet-backdrop'));
+    fireEvent.press(screen.getByTestId('sheet-backdrop', { includeHiddenElements: true }));
     await waitFor(() => expect(loads(services)).toBe(2));
     expect(requestsTo(services, 'POST', CLIENTS_URL)).toBe(0);
   });

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type IconName } from '../ui/icons';
 import { withAlpha } from '../ui/palette';
+import { reachBeyond } from '../ui/touchTargets';
 
 export type CrmQuickButtonProps = {
   icon: IconName;
@@ -12,30 +13,34 @@ export type CrmQuickButtonProps = {
   testID?: string;
 };
 
-// A one-tap chip of the follow-up sheet, tinted in its colour.
+// A one-tap chip of the follow-up sheet, tinted in its colour; it takes touches 48 high.
 export function CrmQuickButton({ icon, label, color, onPressed, testID }: CrmQuickButtonProps) {
   const disabled = onPressed === null;
   return (
     <Pressable
       onPress={onPressed ?? undefined}
       disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      style={[
-        styles.chip,
-        { backgroundColor: withAlpha(color, 22), borderColor: withAlpha(color, 90) },
-        disabled && styles.disabled,
-      ]}
+      role="button"
+      aria-disabled={disabled}
+      style={styles.target}
       testID={testID}
     >
-      <Icon name={icon} size={18} color={color} />
-      <Text style={[styles.label, { color }]}>{label}</Text>
+      <View
+        style={[
+          styles.chip,
+          { backgroundColor: withAlpha(color, 22), borderColor: withAlpha(color, 90) },
+          disabled && styles.disabled,
+        ]}
+      >
+        <Icon name={icon} size={18} color={color} />
+        <Text style={[styles.label, { color }]}>{label}</Text>
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  target: reachBeyond(36),
   chip: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -20,7 +20,8 @@ function renderBellOver(services: FakeServices) {
 }
 
 const bell = () => screen.getByTestId('lead-bell');
-const counter = () => screen.queryByTestId('lead-count');
+// The drawn counter; screen readers hear the count in the bell's name instead.
+const counter = () => screen.queryByTestId('lead-count', { includeHiddenElements: true });
 const loads = (services: FakeServices) => requestsTo(services, 'GET', CLIENTS_URL);
 
 async function openSheet() {
@@ -44,6 +45,9 @@ describe('LeadNotificationButton', () => {
     await waitFor(() => expect(bell()).not.toBeDisabled());
     if (shown === null) expect(counter()).toBeNull();
     else expect(counter()).toHaveTextContent(shown, { exact: true });
+    expect(bell()).toHaveAccessibleName(
+      shown === null ? 'Leads entrantes' : `Leads entrantes, ${shown} nuevos`,
+    );
     const sheet = await openSheet();
     expect(within(sheet).queryAllByTestId('lead-row')).toHaveLength(rows);
     // the tap loaded the leads again

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text, Tooltip } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { cleanError } from '../net/cleanError';
 import type { Client } from '../records/client';
@@ -9,6 +9,7 @@ import { appRefreshNotifier } from '../ui/appRefreshNotifier';
 import { Icon } from '../ui/icons';
 import { palette } from '../ui/palette';
 import { useScreenContext } from '../ui/screenContext';
+import { Tooltip } from '../ui/Tooltip';
 
 import { leadCountText, loadLeads } from './leads';
 import { showLeadNotificationsSheet } from './showLeadNotificationsSheet';
@@ -79,9 +80,13 @@ export function LeadNotificationButton() {
         <Pressable
           onPress={() => void open()}
           disabled={disabled}
-          accessibilityRole="button"
-          accessibilityLabel="Leads entrantes"
-          accessibilityState={{ disabled }}
+          role="button"
+          aria-label={
+            items.length > 0
+              ? `Leads entrantes, ${leadCountText(items.length)} nuevos`
+              : 'Leads entrantes'
+          }
+          aria-disabled={disabled}
           style={styles.bell}
           testID="lead-bell"
         >
@@ -89,7 +94,7 @@ export function LeadNotificationButton() {
         </Pressable>
       </Tooltip>
       {items.length > 0 ? (
-        <View style={styles.badge} pointerEvents="none" testID="lead-count">
+        <View style={styles.badge} pointerEvents="none" aria-hidden testID="lead-count">
           <Text style={styles.count}>{leadCountText(items.length)}</Text>
         </View>
       ) : null}

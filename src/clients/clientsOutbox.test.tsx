@@ -95,6 +95,7 @@ describe('the clients tab with the outbox', () => {
   test("a follow-up for a kept client is kept at once and goes with the client's new id", async () => {
     const services = createFakeServices();
     withoutSignal(services);
+    services.notifications.state = 'granted';
     const session = sessionOf(services);
     await session.outbox.outbox.update(() => [
       keptItem({ key: 'k1', body: { nombres: 'Eulalia Fiestas' }, user: '7' }),
@@ -103,8 +104,8 @@ describe('the clients tab with the outbox', () => {
     fireEvent.press(await screen.findByTestId('client-tile-pendiente-k1'));
     fireEvent.changeText(await screen.findByTestId('crm-comment'), 'Llevar planos');
     fireEvent.press(screen.getByTestId('crm-schedule'));
-    await screen.findByText('Pendientes de envio (2)');
     await waitFor(() => expect(screen.queryByTestId('crm-sheet-content')).toBeNull());
+    await screen.findByText('Pendientes de envio (2)');
     expect(screen.getByText('Espera el registro del cliente')).toBeTruthy();
     // nothing was tried for a client the server does not know yet
     expect(services.http.requests.some((r) => r.url.includes('seguimientos'))).toBe(false);

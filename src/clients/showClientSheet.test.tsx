@@ -43,7 +43,7 @@ describe('showClientSheet', () => {
   test('closed without saving it settles with null', async () => {
     const services = createFakeServices();
     const page = renderOpener((context, session) => showClientSheet(context, session), services);
-    fireEvent.press(screen.getByTestId('sheet-backdrop'));
+    fireEvent.press(screen.getByTestId('sheet-backdrop', { includeHiddenElements: true }));
     await waitFor(() => expect(page.settled).toEqual([null]));
     expect(services.http.requests).toHaveLength(0);
   });

@@ -145,7 +145,7 @@ export async function showClientSheet(
     (close, control) => (
       <ClientSheet context={context} session={session} lot={lot} close={close} control={control} />
     ),
-    { testID: 'client-sheet' },
+    { label: 'Registrar cliente', testID: 'client-sheet' },
   );
   return created ?? null;
 }

@@ -14,6 +14,8 @@ const NOW = new Date(2026, 5, 4, 15, 30, 12, 345).getTime();
 
 function openSheet(record: JsonMap = {}, services: FakeServices = createFakeServices()) {
   services.clock.time = NOW;
+  // reminders already allowed: the one-time question does not cover the sheet
+  services.notifications.state = 'granted';
   services.http.on('POST', FOLLOW_UPS, { status: 201, json: { message: 'ok' } });
   services.http.on('PATCH', STAGE, { json: { message: 'ok' } });
   const reloads: string[] = [];
@@ -182,7 +184,7 @@ describe('showCrmSheet follow-ups', () => {
     await waitFor(() => expect(answer.releases).toHaveLength(1));
     expect(screen.getByTestId('crm-quick-call')).toBeDisabled();
     expect(screen.getByTestId('crm-update-stage')).toBeDisabled();
-    fireEvent.press(screen.getByTestId('sheet-backdrop'));
+    fireEvent.press(screen.getByTestId('sheet-backdrop', { includeHiddenElements: true }));
     await act(async () => answer.releases[0]());
     await waitFor(() => expect(page.onChanged).toHaveBeenCalledTimes(1));
     expect(screen.getByTestId('crm-sheet')).toBeTruthy();

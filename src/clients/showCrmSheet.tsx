@@ -14,6 +14,7 @@ import { showSheet, useHoldWhile } from '../ui/overlay/showSheet';
 import { palette } from '../ui/palette';
 import { useMounted, type ScreenContext } from '../ui/screenContext';
 import { SelectField } from '../ui/SelectField';
+import { ICON_TARGET } from '../ui/touchTargets';
 import { useBusyAction } from '../ui/useBusyAction';
 
 import { CrmQuickButton } from './CrmQuickButton';
@@ -130,7 +131,9 @@ function CrmSheet({ context, session, client, onChanged, close, control }: CrmSh
       <View style={styles.header}>
         <Avatar.Icon size={48} icon="face-agent" color={palette.navy} style={styles.avatar} />
         <View style={styles.who}>
-          <Text style={styles.name}>{client.name ?? 'Cliente'}</Text>
+          <Text style={styles.name} role="heading">
+            {client.name ?? 'Cliente'}
+          </Text>
           <Text style={styles.phone}>{client.phone ?? ''}</Text>
         </View>
         <IconButton
@@ -138,6 +141,7 @@ function CrmSheet({ context, session, client, onChanged, close, control }: CrmSh
           accessibilityLabel="Cerrar"
           disabled={saving}
           onPress={close}
+          style={ICON_TARGET}
           testID="crm-close"
         />
       </View>
@@ -259,7 +263,11 @@ export async function showCrmSheet(
         control={control}
       />
     ),
-    { testID: 'crm-sheet', maxHeightRatio: 0.92 },
+    {
+      label: `Seguimiento de ${client.name ?? 'Cliente'}`,
+      testID: 'crm-sheet',
+      maxHeightRatio: 0.92,
+    },
   );
 }
 

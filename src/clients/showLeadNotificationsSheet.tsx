@@ -72,6 +72,7 @@ export async function showLeadNotificationsSheet(
 ): Promise<void> {
   const shown = [...leads];
   await showSheet(context, () => <LeadsSheet leads={shown} failure={failure} />, {
+    label: 'Leads entrantes',
     testID: 'leads-sheet',
     maxHeightRatio: 0.72,
   });

@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 import type { DashboardOperation } from '../records/dashboard';
 import { moneyText } from '../ui/format';
 import { Icon, type IconName } from '../ui/icons';
+import { useLargeText } from '../ui/largeText';
 import { palette, withAlpha } from '../ui/palette';
 import { softShadow } from '../ui/shadows';
 
@@ -21,18 +22,16 @@ export function DashboardMetricCard({
   color: string;
   testID?: string;
 }) {
+  // With large text the card grows with its words instead of keeping its shape.
+  const large = useLargeText();
   return (
-    <View style={styles.metric} testID={testID}>
+    <View style={[styles.metric, large ? null : styles.metricShape]} testID={testID}>
       <View style={[styles.metricIcon, { backgroundColor: withAlpha(color, 28) }]}>
         <Icon name={icon} size={22} color={color} />
       </View>
       <View>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.metricValue}>
-          {value}
-        </Text>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.metricLabel}>
-          {label}
-        </Text>
+        <Text style={styles.metricValue}>{value}</Text>
+        <Text style={styles.metricLabel}>{label}</Text>
       </View>
     </View>
   );
@@ -58,12 +57,8 @@ export function InventoryPill({
       ]}
       testID={testID}
     >
-      <Text numberOfLines={1} style={[styles.pillValue, { color }]}>
-        {value}
-      </Text>
-      <Text numberOfLines={1} style={[styles.pillLabel, { color }]}>
-        {label}
-      </Text>
+      <Text style={[styles.pillValue, { color }]}>{value}</Text>
+      <Text style={[styles.pillLabel, { color }]}>{label}</Text>
     </View>
   );
 }
@@ -83,9 +78,7 @@ export function DashboardAction({
   return (
     <Pressable onPress={onTap} style={styles.action} accessibilityRole="button" testID={testID}>
       <Icon name={icon} size={20} color={palette.white} />
-      <Text numberOfLines={1} ellipsizeMode="tail" style={styles.actionLabel}>
-        {label}
-      </Text>
+      <Text style={styles.actionLabel}>{label}</Text>
     </Pressable>
   );
 }
@@ -110,9 +103,7 @@ export function CompactSaleTile({
       </View>
       <View style={styles.tileMiddle}>
         <Text style={styles.tileTitle}>{`${operation.kind} #${operation.number}`}</Text>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.tileLine}>
-          {`${operation.client} · ${operation.lot}`}
-        </Text>
+        <Text style={styles.tileLine}>{`${operation.client} · ${operation.lot}`}</Text>
       </View>
       <Text style={styles.tileAmount}>{moneyText(operation.initialPayment)}</Text>
     </View>
@@ -122,7 +113,7 @@ export function CompactSaleTile({
 const styles = StyleSheet.create({
   metric: {
     flex: 1,
-    aspectRatio: 1.16,
+    gap: 12,
     justifyContent: 'space-between',
     padding: 14,
     borderRadius: 22,
@@ -131,6 +122,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white,
     ...softShadow,
   },
+  metricShape: { aspectRatio: 1.16 },
   metricIcon: {
     width: 42,
     height: 42,
@@ -156,7 +148,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
-    minHeight: 46,
+    minHeight: 48,
     paddingHorizontal: 10,
     borderRadius: 16,
     borderWidth: 1,

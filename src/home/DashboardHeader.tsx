@@ -1,10 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
+import { FigureRow } from '../ui/FigureRow';
 import { GradientBackdrop } from '../ui/Gradient';
 import { Icon } from '../ui/icons';
 import { palette, withAlpha } from '../ui/palette';
 import { softShadow } from '../ui/shadows';
+import { ICON_TARGET } from '../ui/touchTargets';
 
 import { DashboardAction } from './DashboardCards';
 
@@ -36,7 +38,7 @@ export function DashboardHeader({
         <View style={styles.avatar}>
           <Icon name="office-building" size={24} color={palette.white} />
         </View>
-        <Text numberOfLines={2} style={styles.greeting} testID="dashboard-greeting">
+        <Text style={styles.greeting} testID="dashboard-greeting">
           {`Hola, ${name}`}
         </Text>
         <IconButton
@@ -44,22 +46,18 @@ export function DashboardHeader({
           iconColor={palette.white}
           onPress={onRefresh}
           accessibilityLabel="Actualizar"
+          style={ICON_TARGET}
           testID="dashboard-refresh"
         />
       </View>
       <Text style={styles.subtitle}>Panel comercial de campo</Text>
-      <Text
-        numberOfLines={1}
-        adjustsFontSizeToFit
-        style={styles.headline}
-        testID="dashboard-headline"
-      >
+      <Text style={styles.headline} testID="dashboard-headline">
         {headline}
       </Text>
       <Text style={styles.caption} testID="dashboard-headline-caption">
         {caption}
       </Text>
-      <View style={styles.actions}>
+      <FigureRow style={styles.actions}>
         <DashboardAction
           icon="map"
           label="Ver lotes"
@@ -72,7 +70,7 @@ export function DashboardHeader({
           onTap={onOpenSales}
           testID="dashboard-open-sales"
         />
-      </View>
+      </FigureRow>
     </View>
   );
 }
@@ -98,5 +96,5 @@ const styles = StyleSheet.create({
   subtitle: { marginTop: 10, fontWeight: '800', color: palette.nightText },
   headline: { marginTop: 14, fontSize: 36, fontWeight: '900', color: palette.white },
   caption: { color: palette.nightText },
-  actions: { flexDirection: 'row', gap: 10, marginTop: 18 },
+  actions: { marginTop: 18 },
 });

@@ -8,8 +8,10 @@ import { isDashboardAdministrator, type Dashboard } from '../records/dashboard';
 import type { User } from '../records/user';
 import { CommissionSummaryCard } from '../sales';
 import { useSession } from '../session/SessionContext';
+import { FigureRow } from '../ui/FigureRow';
 import { moneyText } from '../ui/format';
 import type { IconName } from '../ui/icons';
+import { useLargeText } from '../ui/largeText';
 import { palette } from '../ui/palette';
 import { Empty } from '../ui/pieces';
 import { useScreenContext } from '../ui/screenContext';
@@ -74,19 +76,20 @@ function metricCards({ figures }: Dashboard, admin: boolean): MetricSpec[] {
   ];
 }
 
-// Two cards a row; an odd last card keeps its half width.
+// Two cards a row; an odd last card keeps its half width. With large text, one a row.
 function MetricGrid({ cards }: { cards: MetricSpec[] }) {
+  const large = useLargeText();
   const rows: MetricSpec[][] = [];
   for (let at = 0; at < cards.length; at += 2) rows.push(cards.slice(at, at + 2));
   return (
     <View style={styles.grid}>
       {rows.map((row, index) => (
-        <View key={index} style={styles.gridRow}>
+        <FigureRow key={index} gap={12}>
           {row.map(({ key, ...card }) => (
             <DashboardMetricCard key={key} {...card} testID={`metric-${key}`} />
           ))}
-          {row.length === 1 ? <View style={styles.gridSpacer} /> : null}
-        </View>
+          {row.length === 1 && !large ? <View style={styles.gridSpacer} /> : null}
+        </FigureRow>
       ))}
     </View>
   );
@@ -95,7 +98,9 @@ function MetricGrid({ cards }: { cards: MetricSpec[] }) {
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <View>
-      <Text style={styles.heading}>{title}</Text>
+      <Text style={styles.heading} role="heading">
+        {title}
+      </Text>
       {children}
     </View>
   );
@@ -169,7 +174,7 @@ export function DashboardHomePage({
             <AdminProjectCashCard projects={dashboard.cashProjects} />
           ) : null}
           <Section title="Inventario visible">
-            <View style={styles.pills}>
+            <FigureRow gap={8}>
               <InventoryPill
                 label="Disponibles"
                 value={figures.available}
@@ -188,7 +193,7 @@ export function DashboardHomePage({
                 color={palette.errorRed}
                 testID="inventory-sold"
               />
-            </View>
+            </FigureRow>
           </Section>
           <Section title="Ultimas operaciones">
             {dashboard.latest.length === 0 ? (
@@ -216,8 +221,6 @@ const styles = StyleSheet.create({
   agenda: { marginTop: 18 },
   sections: { marginTop: 18, gap: 18 },
   grid: { gap: 12 },
-  gridRow: { flexDirection: 'row', gap: 12 },
   gridSpacer: { flex: 1 },
   heading: { marginBottom: 10, fontSize: 18, fontWeight: '900', color: palette.ink },
-  pills: { flexDirection: 'row', gap: 8 },
 });

@@ -63,10 +63,13 @@ function typeNewPassword() {
   type('newPasswordConfirmation', 'Nueva.2026');
 }
 
-// The platform switch: its position, and the user moving it.
-const biometricSwitch = () => screen.getByTestId('profile-biometric');
-const switchOn = () => biometricSwitch().props.on as boolean;
-const flip = (value: boolean) => fireEvent(biometricSwitch(), 'change', { nativeEvent: { value } });
+// The switch row: its position, as screen readers are told it, and the user moving it.
+const biometricSwitch = () => screen.getByRole('switch', { name: /Activar ingreso con huella/ });
+const switchOn = () => biometricSwitch().props.accessibilityState?.checked as boolean;
+const flip = (value: boolean) => {
+  expect(switchOn()).toBe(!value);
+  fireEvent.press(biometricSwitch());
+};
 
 const passwords = () => ['currentPassword', 'newPassword', 'newPasswordConfirmation'].map(valueOf);
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Switch, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { cleanError } from '../net/cleanError';
 import type { User } from '../records/user';
@@ -12,6 +12,7 @@ import { Icon } from '../ui/icons';
 import { palette, withAlpha } from '../ui/palette';
 import { useScreenContext } from '../ui/screenContext';
 import { snack } from '../ui/snack';
+import { SwitchRow } from '../ui/SwitchRow';
 import { useBusyAction } from '../ui/useBusyAction';
 
 import {
@@ -148,11 +149,18 @@ export function ProfilePage({
         subtitle="Deja estos campos vacios si no quieres cambiar tu clave."
       >
         <Field label="Clave actual" icon="lock" obscure {...input('currentPassword')} />
-        <Field label="Nueva clave" icon="form-textbox-password" obscure {...input('newPassword')} />
+        <Field
+          label="Nueva clave"
+          icon="form-textbox-password"
+          obscure
+          newPassword
+          {...input('newPassword')}
+        />
         <Field
           label="Confirmar nueva clave"
           icon="shield-check"
           obscure
+          newPassword
           {...input('newPasswordConfirmation')}
         />
       </ProfileSection>
@@ -162,30 +170,28 @@ export function ProfilePage({
         icon="fingerprint"
         subtitle="La app no guarda tu huella. Android/iPhone valida tu identidad y Orvalis reutiliza tu token seguro."
       >
-        <View style={styles.switchRow}>
-          <View style={styles.switchIcon}>
-            {biometricBusy ? (
-              <ActivityIndicator size={20} color={palette.navy} testID="profile-biometric-busy" />
-            ) : (
-              <Icon name="account-lock" size={24} color={palette.navy} />
-            )}
-          </View>
-          <View style={styles.switchTexts}>
-            <Text style={styles.switchTitle}>Activar ingreso con huella</Text>
-            <Text style={styles.switchSubtitle}>
-              {enabled
-                ? 'Activo para esta sesion guardada.'
-                : 'Primero inicia sesion con correo y clave.'}
-            </Text>
-          </View>
-          <Switch
-            value={enabled}
-            onValueChange={(value) => void toggleBiometric(value)}
-            disabled={biometricBusy}
-            color={palette.green}
-            testID="profile-biometric"
-          />
-        </View>
+        <SwitchRow
+          title="Activar ingreso con huella"
+          subtitle={
+            enabled
+              ? 'Activo para esta sesion guardada.'
+              : 'Primero inicia sesion con correo y clave.'
+          }
+          value={enabled}
+          onValueChange={(value) => void toggleBiometric(value)}
+          disabled={biometricBusy}
+          color={palette.green}
+          leading={
+            <View style={styles.switchIcon}>
+              {biometricBusy ? (
+                <ActivityIndicator size={20} color={palette.navy} testID="profile-biometric-busy" />
+              ) : (
+                <Icon name="account-lock" size={24} color={palette.navy} />
+              )}
+            </View>
+          }
+          testID="profile-biometric"
+        />
       </ProfileSection>
 
       <BusyButton
@@ -242,11 +248,7 @@ const styles = StyleSheet.create({
   headerTexts: { flex: 1 },
   name: { fontSize: 21, fontWeight: '900', color: palette.white },
   role: { marginTop: 4, fontWeight: '800', color: palette.nightText },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   switchIcon: { width: 28, alignItems: 'center' },
-  switchTexts: { flex: 1 },
-  switchTitle: { fontWeight: '900', color: palette.ink },
-  switchSubtitle: { marginTop: 2, fontSize: 12, color: palette.slate },
   rounded: { borderRadius: 18 },
   saveContent: { height: 54 },
   signOutContent: { height: 50 },

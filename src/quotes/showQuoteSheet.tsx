@@ -422,7 +422,7 @@ export async function showQuoteSheet(
         close={() => close()}
       />
     ),
-    { testID: 'quote-sheet', maxHeightRatio: 0.92 },
+    { label: `Cotizar ${lotTitle(lot)}`, testID: 'quote-sheet', maxHeightRatio: 0.92 },
   );
 }
 

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { AdvisorCommission } from '../records/dashboard';
+import { FigureRow } from '../ui/FigureRow';
 import { moneyText } from '../ui/format';
 import { Icon } from '../ui/icons';
 import { palette } from '../ui/palette';
@@ -18,7 +19,7 @@ export function CommissionSummaryCard({ advisor }: { advisor: AdvisorCommission 
         </View>
         <Text style={styles.title}>Comisiones del asesor</Text>
       </View>
-      <View style={styles.stats}>
+      <FigureRow gap={8}>
         <MiniFinanceStat
           label="Estimada"
           value={moneyText(advisor.estimated)}
@@ -34,7 +35,7 @@ export function CommissionSummaryCard({ advisor }: { advisor: AdvisorCommission 
           value={moneyText(advisor.pending)}
           accent={palette.amber}
         />
-      </View>
+      </FigureRow>
       <Text style={styles.note}>
         Tu comision se calcula solo por ventas cerradas. Las separaciones no generan comision hasta
         convertirse en venta.
@@ -62,7 +63,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: palette.violetFill,
   },
-  title: { fontSize: 18, fontWeight: '900', color: palette.navy },
-  stats: { flexDirection: 'row', gap: 8 },
+  title: { flexShrink: 1, fontSize: 18, fontWeight: '900', color: palette.navy },
   note: { fontSize: 12, color: palette.slate },
 });

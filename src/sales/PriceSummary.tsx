@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { FigureRow } from '../ui/FigureRow';
 import { palette } from '../ui/palette';
 
 export type PriceSummaryProps = {
@@ -27,12 +28,12 @@ export function PriceSummary({
 }: PriceSummaryProps) {
   return (
     <View style={[styles.box, overLimit ? styles.over : styles.within]} testID="price-summary">
-      <View style={styles.columns}>
+      <FigureRow gap={6}>
         <Money label="Base" amount={base} highlight={false} />
         <Money label="Final" amount={finalPrice} highlight={false} />
         <Money label="Descuento" amount={discount} highlight={discount > 0} />
         <Money label="Limite" amount={limit} highlight={overLimit} />
-      </View>
+      </FigureRow>
       {overLimit ? (
         <Text style={styles.warning} testID="price-over-limit">
           {overLimitText}
@@ -53,15 +54,9 @@ export function Money({
 }) {
   return (
     <View style={styles.money}>
-      <Text style={styles.label} numberOfLines={1}>
-        {label.toUpperCase()}
-      </Text>
-      <Text
-        style={[styles.amount, highlight ? styles.highlight : null]}
-        numberOfLines={1}
-        adjustsFontSizeToFit
-        testID={`money-${label}`}
-      >
+      <Text style={styles.label}>{label.toUpperCase()}</Text>
+      {/* a long amount wraps (the figures stack with large text): never cut */}
+      <Text style={[styles.amount, highlight ? styles.highlight : null]} testID={`money-${label}`}>
         {`S/ ${amount.toFixed(2)}`}
       </Text>
     </View>
@@ -72,7 +67,6 @@ const styles = StyleSheet.create({
   box: { borderRadius: 18, borderWidth: 1, padding: 12, gap: 8 },
   within: { backgroundColor: palette.paleBlue, borderColor: palette.paleBlueLine },
   over: { backgroundColor: palette.overLimitFill, borderColor: palette.reservation },
-  columns: { flexDirection: 'row', gap: 6 },
   money: { flex: 1 },
   label: { color: palette.slate, fontSize: 11 },
   amount: { color: palette.navy, fontSize: 15, fontWeight: '900', marginTop: 2 },

@@ -1,8 +1,10 @@
 import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, List, Text } from 'react-native-paper';
+import { Button, Card, Text } from 'react-native-paper';
 
 import type { Sale } from '../records/sale';
+import { Expander } from '../ui/Expander';
+import { FigureRow } from '../ui/FigureRow';
 import { formatDateTime, moneyText } from '../ui/format';
 import { Icon } from '../ui/icons';
 import { palette, withAlpha } from '../ui/palette';
@@ -29,6 +31,8 @@ export const SaleHistoryCard = memo(function SaleHistoryCard({ sale }: { sale: S
   const link = sale.receiptLink;
   const noLink = link === '';
   const id = sale.number;
+  // The receipt buttons of every card look alike: each says whose operation it acts on.
+  const operation = `Operacion #${sale.number}`;
   return (
     <Card style={styles.card} testID={`sale-card-${id}`}>
       <View style={[styles.stripe, { backgroundColor: accent }]} />
@@ -42,10 +46,10 @@ export const SaleHistoryCard = memo(function SaleHistoryCard({ sale }: { sale: S
             />
           </View>
           <View style={styles.headerText}>
-            <Text style={styles.number}>{`Operacion #${sale.number}`}</Text>
-            <Text style={styles.client} numberOfLines={1} ellipsizeMode="tail">
-              {sale.client}
+            <Text style={styles.number} role="heading">
+              {operation}
             </Text>
+            <Text style={styles.client}>{sale.client}</Text>
           </View>
           <View
             style={[
@@ -57,9 +61,7 @@ export const SaleHistoryCard = memo(function SaleHistoryCard({ sale }: { sale: S
           </View>
         </View>
         <View style={styles.place}>
-          <Text style={styles.project} numberOfLines={1}>
-            {sale.project}
-          </Text>
+          <Text style={styles.project}>{sale.project}</Text>
           <Text style={styles.lot}>{sale.lot}</Text>
           {sale.date !== '' ? (
             <View style={styles.dateRow}>
@@ -69,29 +71,27 @@ export const SaleHistoryCard = memo(function SaleHistoryCard({ sale }: { sale: S
           ) : null}
         </View>
         <View style={styles.metrics}>
-          <View style={styles.metricRow}>
+          <FigureRow>
             <Metric label="Precio final" value={moneyText(sale.finalPrice)} />
             <Metric
               label={sale.isReservation ? 'Inicial' : 'Recibido'}
               value={moneyText(sale.received)}
             />
-          </View>
-          <View style={styles.metricRow}>
+          </FigureRow>
+          <FigureRow>
             <Metric label="Comision" value={moneyText(sale.commission)} />
             <Metric label="Estado comision" value={sale.commissionState} />
-          </View>
-          <View style={styles.metricRow}>
+          </FigureRow>
+          <FigureRow>
             <Metric label="Pago" value={sale.paymentType} />
             <Metric label="Descuento" value={moneyText(sale.discount)} />
-          </View>
+          </FigureRow>
         </View>
-        <List.Accordion
+        <Expander
           title="Detalles, descarga y acciones"
           description="Comprobante PDF, estado y descuento"
           expanded={expanded}
-          onPress={() => setExpanded((open) => !open)}
-          style={styles.accordion}
-          titleStyle={styles.accordionTitle}
+          onToggle={() => setExpanded((open) => !open)}
           testID={`sale-details-${id}`}
         >
           <View style={styles.details}>
@@ -107,6 +107,7 @@ export const SaleHistoryCard = memo(function SaleHistoryCard({ sale }: { sale: S
                 icon="download"
                 disabled={noLink}
                 onPress={() => void downloadReceipt(context, link)}
+                accessibilityLabel={`PDF ${operation}`}
                 style={[styles.button, noLink ? null : { backgroundColor: palette.navy }]}
                 contentStyle={styles.buttonContent}
                 labelStyle={noLink ? undefined : styles.buttonLabel}
@@ -119,6 +120,7 @@ export const SaleHistoryCard = memo(function SaleHistoryCard({ sale }: { sale: S
                 icon="share-variant"
                 disabled={noLink}
                 onPress={() => void shareReceipt(context, link)}
+                accessibilityLabel={`WhatsApp ${operation}`}
                 style={[styles.button, noLink ? null : { backgroundColor: palette.green }]}
                 contentStyle={styles.buttonContent}
                 labelStyle={noLink ? undefined : styles.buttonLabel}
@@ -132,13 +134,15 @@ export const SaleHistoryCard = memo(function SaleHistoryCard({ sale }: { sale: S
               icon="open-in-new"
               disabled={noLink}
               onPress={() => void openReceipt(context, link)}
+              accessibilityLabel={`Abrir comprobante ${operation}`}
               style={styles.open}
+              contentStyle={styles.buttonContent}
               testID={`sale-open-${id}`}
             >
               Abrir comprobante
             </Button>
           </View>
-        </List.Accordion>
+        </Expander>
       </View>
     </Card>
   );
@@ -174,9 +178,6 @@ const styles = StyleSheet.create({
   dateRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
   date: { color: palette.slate, fontSize: 12 },
   metrics: { gap: 10 },
-  metricRow: { flexDirection: 'row', gap: 10 },
-  accordion: { backgroundColor: palette.white, paddingHorizontal: 0 },
-  accordionTitle: { color: palette.navy, fontWeight: '900' },
   details: { gap: 12 },
   detailBox: {
     backgroundColor: palette.fieldFill,

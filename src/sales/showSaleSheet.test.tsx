@@ -217,7 +217,8 @@ describe('the sale sheet', () => {
       const { services } = await openSheet();
       await chooseClient(10);
       fireEvent.press(screen.getByTestId('sale-submit'));
-      fireEvent.press(screen.getByTestId('sale-submit'));
+      // the second half of the double press lands on the sheet beneath the question
+      fireEvent.press(screen.getByTestId('sale-submit', { includeHiddenElements: true }));
       const confirm = await screen.findByTestId('sale-confirm-confirm');
       expect(screen.getAllByTestId('sale-confirm')).toHaveLength(1);
       fireEvent.press(screen.getByTestId('sale-confirm-backdrop'));
@@ -384,7 +385,7 @@ describe('while the operation is on its way', () => {
     expect(await screen.findByText('Registrando...')).toBeTruthy();
     expect(screen.getByTestId('sale-close').props.accessibilityState.disabled).toBe(true);
     expect(screen.getByTestId('sale-submit').props.accessibilityState.disabled).toBe(true);
-    fireEvent.press(screen.getByTestId('sheet-backdrop'));
+    fireEvent.press(screen.getByTestId('sheet-backdrop', { includeHiddenElements: true }));
     expect(screen.getByTestId('sale-sheet')).toBeTruthy();
     await act(async () => answer({ status: 201, json: RECORDED }));
     await screen.findByTestId('operation-result');

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, IconButton, SegmentedButtons, Text } from 'react-native-paper';
+import { Button, IconButton, Text } from 'react-native-paper';
 
 import { clientsApi } from '../api/clients';
 import { PAYMENT_METHODS, type OperationKind, type PaymentType } from '../api/sales';
@@ -11,6 +11,7 @@ import { lotTitle, type Lot } from '../records/lot';
 import type { Session } from '../session/Session';
 import { BusyButton } from '../ui/BusyButton';
 import { Field } from '../ui/Field';
+import { FigureRow } from '../ui/FigureRow';
 import { areaText, moneyText } from '../ui/format';
 import { Icon } from '../ui/icons';
 import type { OverlayControl } from '../ui/overlay/OverlayController';
@@ -18,8 +19,10 @@ import { showSheet, useHoldWhile } from '../ui/overlay/showSheet';
 import { palette } from '../ui/palette';
 import { Metric } from '../ui/pieces';
 import { useMounted, type ScreenContext } from '../ui/screenContext';
+import { SegmentedChoice, type Segment } from '../ui/SegmentedChoice';
 import { SelectField } from '../ui/SelectField';
 import { snack } from '../ui/snack';
+import { ICON_TARGET } from '../ui/touchTargets';
 import { useBusyAction } from '../ui/useBusyAction';
 
 import { PriceSummary } from './PriceSummary';
@@ -45,13 +48,13 @@ type SaleSheetProps = {
   control: OverlayControl;
 };
 
-const KIND_BUTTONS = [
-  { value: 'Separacion', label: 'Separacion', icon: 'lock-clock', testID: 'sale-kind-reserve' },
-  { value: 'Venta', label: 'Venta', icon: 'handshake', testID: 'sale-kind-sell' },
+const KIND_BUTTONS: readonly Segment<OperationKind>[] = [
+  { key: 'Separacion', label: 'Separacion', icon: 'lock-clock', testID: 'sale-kind-reserve' },
+  { key: 'Venta', label: 'Venta', icon: 'handshake', testID: 'sale-kind-sell' },
 ];
-const PAYMENT_BUTTONS = [
-  { value: 'Contado', label: 'Contado', testID: 'sale-pay-cash' },
-  { value: 'Financiado', label: 'Financiado', testID: 'sale-pay-financed' },
+const PAYMENT_BUTTONS: readonly Segment<PaymentType>[] = [
+  { key: 'Contado', label: 'Contado', testID: 'sale-pay-cash' },
+  { key: 'Financiado', label: 'Financiado', testID: 'sale-pay-financed' },
 ];
 const METHOD_OPTIONS = PAYMENT_METHODS.map((method) => ({ key: method, label: method }));
 
@@ -117,7 +120,7 @@ function SaleSheet({
     <View testID="sale-form">
       <View style={styles.titleRow}>
         <View style={styles.titleText}>
-          <Text style={styles.title} testID="sale-title">
+          <Text style={styles.title} role="heading" testID="sale-title">
             {sale ? 'Cerrar venta' : 'Separar lote'}
           </Text>
           <Text style={styles.subtitle}>{`${lotTitle(lot)} | ${areaText(lot.area)}`}</Text>
@@ -127,6 +130,7 @@ function SaleSheet({
           accessibilityLabel="Cerrar"
           disabled={busy}
           onPress={close}
+          style={ICON_TARGET}
           testID="sale-close"
         />
       </View>
@@ -136,10 +140,10 @@ function SaleSheet({
           <Text style={styles.noticeText}>{notice}</Text>
         </View>
       )}
-      <View style={styles.prices}>
+      <FigureRow style={styles.prices}>
         <Metric label="Contado" value={moneyText(lot.cashPrice)} />
         <Metric label="Financiado" value={moneyText(lot.financedPrice)} />
-      </View>
+      </FigureRow>
       <SelectField
         label="Cliente comprador"
         icon="account-search"
@@ -156,22 +160,25 @@ function SaleSheet({
         disabled={busy}
         onPress={() => void registerClient()}
         style={styles.register}
+        contentStyle={styles.registerContent}
         testID="sale-register-client"
       >
         Registrar nuevo cliente
       </Button>
-      <SegmentedButtons
+      <SegmentedChoice
+        label="Tipo de operacion"
+        segments={KIND_BUTTONS}
         value={form.operationKind}
-        onValueChange={(value) => change({ operationKind: value as OperationKind })}
-        buttons={KIND_BUTTONS.map((button) => ({ ...button, disabled: busy }))}
+        onChange={(operationKind) => change({ operationKind })}
+        disabled={busy}
         style={styles.choice}
       />
-      <SegmentedButtons
+      <SegmentedChoice
+        label="Tipo de pago"
+        segments={PAYMENT_BUTTONS}
         value={form.paymentType}
-        onValueChange={(value) =>
-          setForm((current) => withPaymentType(lot, current, value as PaymentType))
-        }
-        buttons={PAYMENT_BUTTONS.map((button) => ({ ...button, disabled: busy }))}
+        onChange={(paymentType) => setForm((current) => withPaymentType(lot, current, paymentType))}
+        disabled={busy}
         style={styles.choice}
       />
       <PriceSummary
@@ -298,7 +305,7 @@ export async function showSaleSheet(
         control={control}
       />
     ),
-    { testID: 'sale-sheet', maxHeightRatio: 0.92 },
+    { label: `Vender ${lotTitle(lot)}`, testID: 'sale-sheet', maxHeightRatio: 0.92 },
   );
 }
 
@@ -319,8 +326,9 @@ const styles = StyleSheet.create({
     borderColor: palette.reservation,
   },
   noticeText: { flex: 1, color: palette.overLimitText, fontWeight: '700' },
-  prices: { flexDirection: 'row', gap: 10, marginVertical: 14 },
+  prices: { marginVertical: 14 },
   register: { marginTop: 10, borderRadius: 14 },
+  registerContent: { minHeight: 48 },
   choice: { marginTop: 12 },
   fields: { gap: 10, marginTop: 12 },
   pair: { flexDirection: 'row', gap: 10 },

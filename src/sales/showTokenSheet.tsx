@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Text, Tooltip } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 
 import { tokensApi } from '../api/discountTokens';
 import type { ApiClient } from '../net/ApiClient';
@@ -12,6 +12,8 @@ import { showSheet, useHoldWhile } from '../ui/overlay/showSheet';
 import { palette } from '../ui/palette';
 import { useMounted, type ScreenContext } from '../ui/screenContext';
 import { snack } from '../ui/snack';
+import { Tooltip } from '../ui/Tooltip';
+import { ICON_TARGET } from '../ui/touchTargets';
 import { useBusyAction } from '../ui/useBusyAction';
 
 // Codes are asked for 20 minutes.
@@ -53,7 +55,9 @@ function TokenSheet({
 
   return (
     <View testID="token-sheet">
-      <Text style={styles.title}>Token de descuento</Text>
+      <Text style={styles.title} role="heading">
+        Token de descuento
+      </Text>
       <Text style={styles.intro}>
         Genera un codigo temporal para autorizar descuentos fuera del limite comercial.
       </Text>
@@ -70,7 +74,7 @@ function TokenSheet({
                 mode="outlined"
                 iconColor={palette.navy}
                 containerColor={palette.white}
-                style={styles.copy}
+                style={[styles.copy, ICON_TARGET]}
                 accessibilityLabel="Copiar token"
                 onPress={() => void copy(token.code)}
                 testID="token-copy"
@@ -99,9 +103,11 @@ function TokenSheet({
 // Where an administrator gets a one-time code for a discount over a lot's limit. The code lives
 // only on screen: closing the sheet forgets it.
 export async function showTokenSheet(context: ScreenContext, api: ApiClient): Promise<void> {
-  await showSheet(context, (_close, control) => (
-    <TokenSheet context={context} api={api} control={control} />
-  ));
+  await showSheet(
+    context,
+    (_close, control) => <TokenSheet context={context} api={api} control={control} />,
+    { label: 'Token de descuento' },
+  );
 }
 
 const styles = StyleSheet.create({

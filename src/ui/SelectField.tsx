@@ -34,33 +34,36 @@ function OptionList<K extends string | number>({
   choose: (key: K) => void;
 }) {
   return (
-    <View testID={`${testID}-options`} accessibilityRole="menu">
-      <Text style={styles.listTitle}>{label}</Text>
-      {options.map((option) => {
-        const chosen = option.key === value;
-        return (
-          <Pressable
-            key={option.key}
-            onPress={() => choose(option.key)}
-            accessibilityRole="menuitem"
-            accessibilityState={{ selected: chosen }}
-            style={[styles.option, chosen ? styles.optionChosen : null]}
-            testID={`${testID}-option-${option.key}`}
-          >
-            <Text style={styles.optionText} numberOfLines={1} ellipsizeMode="tail">
-              {option.label}
-            </Text>
-            {chosen ? <Icon name="check" size={20} color={palette.navy} /> : null}
-          </Pressable>
-        );
-      })}
+    <View testID={`${testID}-options`}>
+      <Text style={styles.listTitle} role="heading">
+        {label}
+      </Text>
+      <View role="radiogroup" aria-label={label}>
+        {options.map((option) => {
+          const chosen = option.key === value;
+          return (
+            <Pressable
+              key={option.key}
+              onPress={() => choose(option.key)}
+              role="radio"
+              aria-checked={chosen}
+              style={[styles.option, chosen ? styles.optionChosen : null]}
+              testID={`${testID}-option-${option.key}`}
+            >
+              <Text style={styles.optionText}>{option.label}</Text>
+              {chosen ? <Icon name="check" size={20} color={palette.navy} /> : null}
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }
 
-// A drop-down list in the look of a Field: the label over the chosen entry. Its entries open in
-// a sheet of their own over the screen (with the back action and a tap outside closing it, as
-// every sheet); entries are cut with an ellipsis.
+// A drop-down list in the look of a Field: the label over the chosen entry, which together name
+// it for screen readers ("Etapa comercial, Prospecto"). Its entries open in a sheet of their own
+// over the screen (with the back action and a tap outside closing it, as every sheet); long
+// entries wrap.
 export function SelectField<K extends string | number>({
   label,
   icon,
@@ -80,7 +83,7 @@ export function SelectField<K extends string | number>({
       (close) => (
         <OptionList label={label} options={options} value={value} testID={testID} choose={close} />
       ),
-      { maxHeightRatio: 0.7 },
+      { label, maxHeightRatio: 0.7 },
     );
     if (key !== undefined && context.mounted()) onSelect(key);
   };
@@ -88,23 +91,15 @@ export function SelectField<K extends string | number>({
     <Pressable
       onPress={() => void open()}
       disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      role="button"
+      aria-disabled={disabled}
       style={[styles.field, disabled ? styles.disabled : null]}
       testID={testID}
     >
       <Icon name={icon} size={22} color={palette.slate} />
       <View style={styles.texts}>
-        <Text style={styles.label} numberOfLines={1}>
-          {label}
-        </Text>
-        <Text
-          style={[styles.value, chosen ? null : styles.placeholder]}
-          numberOfLines={1}
-          ellipsizeMode="tail"
-          testID={`${testID}-value`}
-        >
+        <Text style={styles.label}>{label}</Text>
+        <Text style={[styles.value, chosen ? null : styles.placeholder]} testID={`${testID}-value`}>
           {shown}
         </Text>
       </View>

@@ -18,7 +18,9 @@ function freshIcons(font: typeof IconFont = IconFont): typeof Icons {
   return icons!;
 }
 
-const glyph = (id: string) => screen.getByTestId(id).props.children[0];
+// Icons are pictures that screen readers skip: they are found among the hidden elements only.
+const glyph = (id: string) =>
+  screen.getByTestId(id, { includeHiddenElements: true }).props.children[0];
 
 beforeAll(() => Icons.Icon.loadFont());
 
@@ -48,10 +50,11 @@ test('an icon draws nothing until its font is there, then its glyph in the font'
     },
   });
   render(<Icon name="login" size={20} color="red" testID="icon" />);
-  expect(screen.queryByTestId('icon')).toBeNull();
+  expect(screen.queryByTestId('icon', { includeHiddenElements: true })).toBeNull();
   await act(async () => fontCame());
   expect(glyph('icon')).toBe(String.fromCodePoint(0xf0342));
-  expect(screen.getByTestId('icon')).toHaveStyle({
+  expect(screen.queryByTestId('icon')).toBeNull();
+  expect(screen.getByTestId('icon', { includeHiddenElements: true })).toHaveStyle({
     fontFamily: 'material-community',
     fontSize: 20,
     color: 'red',

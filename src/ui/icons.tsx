@@ -68,6 +68,12 @@ function useIconFont(): boolean {
 
 const DEFAULT_SIZE = 12;
 
+// Icons are pictures beside words that say the same, or inside a control that carries its own
+// name: screen readers skip them (on Android too: no-hide-descendants), and their glyphs
+// (private-use characters) never enter a control's name. Paper's own icons ask to be images;
+// they are hidden all the same.
+const DECORATIVE = { 'aria-hidden': true } as const;
+
 function GlyphIcon({
   name,
   size = DEFAULT_SIZE,
@@ -75,15 +81,17 @@ function GlyphIcon({
   style,
   children,
   allowFontScaling = false,
+  role: _role,
   ...props
 }: IconProps) {
   const glyph = useGlyph(name);
   const fontLoaded = useIconFont();
-  if (!fontLoaded) return <Text />;
+  if (!fontLoaded) return <Text {...DECORATIVE} />;
   return (
     <Text
       selectable={false}
       {...props}
+      {...DECORATIVE}
       allowFontScaling={allowFontScaling}
       style={[
         { fontSize: size, color },

@@ -75,6 +75,8 @@ export const palette = {
   violetFill: '#F3E8FF',
   teal: '#0D9488',
   cashGreen: '#86EFAC',
+  // a switch's track when off
+  switchTrack: '#B2AFB1',
 } as const;
 
 // The plan page (its style rules and script) and its host.

@@ -54,7 +54,7 @@ export function ListPlaceholder({
 }
 
 export function SheetHandle() {
-  return <View style={styles.handle} testID="sheet-handle" />;
+  return <View style={styles.handle} aria-hidden testID="sheet-handle" />;
 }
 
 export function MiniFinanceStat({
@@ -76,12 +76,9 @@ export function MiniFinanceStat({
         },
       ]}
     >
-      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.miniLabel, { color: accent }]}>
-        {upper(label)}
-      </Text>
-      <Text numberOfLines={1} ellipsizeMode="tail" style={styles.miniValue}>
-        {value}
-      </Text>
+      {/* Both wrap rather than lose a letter: a figure is never cut. */}
+      <Text style={[styles.miniLabel, { color: accent }]}>{upper(label)}</Text>
+      <Text style={styles.miniValue}>{value}</Text>
     </View>
   );
 }

@@ -173,6 +173,7 @@ export function SvgPlanView({
       onLoadFinish={onLoadFinish}
       // the inline plan sits in the scrolling lots list: pans and pinches on it are the plan's
       keepsGestures
+      title={fullscreen ? 'Plano interactivo, pantalla completa' : 'Plano interactivo'}
       style={styles.fill}
       testID={fullscreen ? 'plan-view-fullscreen' : 'plan-view'}
     />

@@ -60,7 +60,8 @@ function planPagePolicy(): string {
 export function errorHtml(message: string): string {
   return [
     '<!DOCTYPE html>',
-    '<html><head><meta charset="utf-8">',
+    '<html lang="es"><head><meta charset="utf-8">',
+    '<title>Plano interactivo</title>',
     policyMeta("default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'"),
     '<meta name="viewport" content="width=device-width,initial-scale=1">',
     `<style>\n${errorStyles()}\n</style></head>`,
@@ -96,7 +97,8 @@ export function planHtml(
   });
   return [
     '<!DOCTYPE html>',
-    '<html><head><meta charset="utf-8">',
+    '<html lang="es"><head><meta charset="utf-8">',
+    `<title>${fullscreen ? 'Plano interactivo, pantalla completa' : 'Plano interactivo'}</title>`,
     policyMeta(planPagePolicy()),
     '<meta name="viewport" ' +
       'content="width=device-width,initial-scale=1,maximum-scale=8,user-scalable=yes">',

@@ -63,6 +63,8 @@ export function planStyles(fullscreen: boolean): string {
     '#full{position:absolute;top:10px;right:10px;z-index:22;border:0;border-radius:999px;' +
       `padding:10px 14px;font-family:inherit;font-weight:900;color:${colors.text};` +
       `cursor:pointer;background:linear-gradient(135deg,${colors.fullFrom},${colors.fullTo})}`,
+    // The button is drawn 35 high; it takes touches 48 high.
+    "#full::before{content:'';position:absolute;inset:-7px 0}",
     `body.is-full #full{background:linear-gradient(135deg,${colors.exitFrom},${colors.exitTo})}`,
     `#full .${SYMBOL_CLASS}{display:inline-block;width:1.2em;height:1.2em;vertical-align:-.25em;` +
       'overflow:hidden;color:transparent;' +

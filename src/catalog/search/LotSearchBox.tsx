@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { Searchbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { palette } from '../../ui/palette';
+import { SearchField } from '../../ui/SearchField';
 
 import { useLotSearchText, type LotSearchQuery } from './searchQuery';
 
@@ -17,22 +18,17 @@ export function LotSearchBox({ query, notFound, testID = 'lot-search' }: LotSear
   const text = useLotSearchText(query);
   return (
     <View>
-      <Searchbar
+      <SearchField
         value={text}
         onChangeText={(next) => query.set(next)}
-        onClearIconPress={() => query.set('')}
-        placeholder="Buscar lote"
-        icon="magnify"
+        label="Buscar lote"
+        invalid={notFound}
         autoCapitalize="characters"
         autoCorrect={false}
-        returnKeyType="search"
-        accessibilityLabel="Buscar lote"
-        style={styles.box}
-        inputStyle={styles.input}
         testID={testID}
       />
       {notFound ? (
-        <Text style={styles.none} testID={`${testID}-none`}>
+        <Text style={styles.none} aria-live="polite" testID={`${testID}-none`}>
           No se encontro el lote.
         </Text>
       ) : null}
@@ -41,12 +37,5 @@ export function LotSearchBox({ query, notFound, testID = 'lot-search' }: LotSear
 }
 
 const styles = StyleSheet.create({
-  box: {
-    backgroundColor: palette.white,
-    borderColor: palette.line,
-    borderWidth: 1,
-    borderRadius: 16,
-  },
-  input: { color: palette.navy, fontWeight: '700' },
   none: { marginTop: 8, marginLeft: 4, color: palette.errorRed, fontWeight: '800' },
 });

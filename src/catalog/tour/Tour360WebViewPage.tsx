@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, ProgressBar, Text, Tooltip } from 'react-native-paper';
+import { Appbar, ProgressBar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appConfig } from '../../config';
@@ -8,6 +8,9 @@ import type { WebViewHandle } from '../../platform/webview/types';
 import { Icon } from '../../ui/icons';
 import { palette, withAlpha } from '../../ui/palette';
 import { useScreenContext } from '../../ui/screenContext';
+import { useScreenTitle } from '../../ui/screenTitle';
+import { Tooltip } from '../../ui/Tooltip';
+import { ICON_TARGET } from '../../ui/touchTargets';
 
 import {
   Tour360WebViewPageState,
@@ -36,6 +39,7 @@ export function Tour360WebViewPage({
 }: Tour360WebViewPageProps) {
   const context = useScreenContext();
   const insets = useSafeAreaInsets();
+  useScreenTitle(`Tour 360 - ${projectName}`);
   const [tour] = useState(
     () =>
       new Tour360WebViewPageState({
@@ -61,13 +65,20 @@ export function Tour360WebViewPage({
     <View style={styles.page} testID="tour-page">
       {titleShown ? (
         <Appbar.Header dark style={styles.bar} statusBarHeight={insets.top} testID="tour-title-bar">
-          <Appbar.BackAction color={palette.white} onPress={onBack} testID="tour-back" />
+          <Appbar.BackAction
+            color={palette.white}
+            onPress={onBack}
+            accessibilityLabel="Volver"
+            style={ICON_TARGET}
+            testID="tour-back"
+          />
           <Appbar.Content title="Tour 360" titleStyle={styles.title} />
           <Tooltip title="WhatsApp">
             <Appbar.Action
               icon="chat"
               color={palette.white}
               accessibilityLabel="WhatsApp"
+              style={ICON_TARGET}
               onPress={() => void tour._shareWhatsApp()}
               testID="tour-whatsapp"
             />
@@ -77,6 +88,7 @@ export function Tour360WebViewPage({
               icon="share-variant"
               color={palette.white}
               accessibilityLabel="Compartir"
+              style={ICON_TARGET}
               onPress={() => void tour._shareTour()}
               testID="tour-share"
             />
@@ -86,6 +98,7 @@ export function Tour360WebViewPage({
               icon="refresh"
               color={palette.white}
               accessibilityLabel="Recargar"
+              style={ICON_TARGET}
               onPress={tour.reload}
               testID="tour-reload"
             />
@@ -103,6 +116,7 @@ export function Tour360WebViewPage({
               if (channel === TOUR_CHANNEL) tour.onMessage(text);
             }}
             textChannel={TOUR_CHANNEL}
+            title={`Tour 360 - ${projectName}`}
             onLoadStart={tour.onPageStarted}
             onLoadProgress={tour.onProgress}
             onLoadFinish={(finished) => void tour.onPageFinished(finished)}

@@ -16,4 +16,6 @@ export const systemUi: SystemUi = {
   },
   lockLandscape: () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.LANDSCAPE),
   lockPortrait: () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT),
+  // An Android app's window shows no title; TalkBack reads each screen's own heading.
+  setWindowTitle: () => undefined,
 };

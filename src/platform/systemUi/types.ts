@@ -13,4 +13,6 @@ export type SystemUi = {
   lockLandscape(): Promise<void>;
   // Both portrait orientations, upright and upside down.
   lockPortrait(): Promise<void>;
+  // The window's title, where the platform shows one (a browser tab): "Orvalis - Proyectos".
+  setWindowTitle(title: string): void;
 };

@@ -95,6 +95,7 @@ export type FakeSystemUi = SystemUi & {
   changes: string[];
   statusBarIcons: 'light' | 'dark' | null;
   navigationBarIcons: 'light' | 'dark' | null;
+  windowTitle: string | null;
 };
 
 export function fakeSystemUi(): FakeSystemUi {
@@ -104,6 +105,7 @@ export function fakeSystemUi(): FakeSystemUi {
     changes: [],
     statusBarIcons: null,
     navigationBarIcons: null,
+    windowTitle: null,
     setStatusBarIcons: (icons) => {
       fake.statusBarIcons = icons;
     },
@@ -121,6 +123,9 @@ export function fakeSystemUi(): FakeSystemUi {
     lockPortrait: async () => {
       fake.orientation = 'portrait';
       fake.changes.push('portrait');
+    },
+    setWindowTitle: (title) => {
+      fake.windowTitle = title;
     },
   };
   return fake;

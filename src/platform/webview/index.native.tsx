@@ -59,6 +59,7 @@ export function PlatformWebView({
   onPermissionRequest,
   shouldLoad,
   keepsGestures,
+  title,
   style,
   testID,
   ref,
@@ -115,6 +116,7 @@ export function PlatformWebView({
       allowFileAccess={false}
       setSupportMultipleWindows={false}
       nestedScrollEnabled={keepsGestures === true}
+      accessibilityLabel={title}
       {...settingProps(androidSettings)}
       injectedJavaScriptBeforeContentLoaded={ownPage ? undefined : channelShim(channels)}
       geolocationEnabled={geolocationEnabled}

@@ -127,7 +127,7 @@ export function PlatformWebView(props: WebViewProps) {
       {createElement('iframe', {
         key: generation,
         ref: frame,
-        title: 'Orvalis',
+        title: props.title ?? 'Orvalis',
         sandbox: html !== null ? 'allow-scripts' : remoteSandbox(origin),
         referrerPolicy: 'no-referrer',
         allow: html !== null ? undefined : allowAttribute(props, origin),

@@ -71,6 +71,8 @@ export type WebViewProps = {
   // Inside a scrolling parent the view keeps the gestures that start on it (pans, pinches)
   // instead of the parent taking the vertical ones. The browser hands them to a frame anyway.
   keepsGestures?: boolean;
+  // What screen readers call the embedded page ("Plano interactivo").
+  title?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   ref?: Ref<WebViewHandle>;

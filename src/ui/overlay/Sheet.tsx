@@ -20,6 +20,8 @@ const DRAG_CLOSE_DISTANCE = 90;
 export type SheetProps = {
   onClose: () => void;
   children: ReactNode;
+  // What a screen reader calls the sheet ("Mz. A - Lote 4", "Registrar cliente").
+  label: string;
   // The tallest the panel may grow, as a share of the window; full height by default.
   maxHeightRatio?: number;
   testID?: string;
@@ -27,8 +29,9 @@ export type SheetProps = {
 
 // A modal bottom sheet: a white panel with rounded top corners over a dimmed screen,
 // as tall as its content up to full height, scrolling beyond. It closes by a tap outside,
-// a drag down from its top, or the back action (the overlay host).
-export function Sheet({ onClose, children, maxHeightRatio = 1, testID }: SheetProps) {
+// a drag down from its top, or the back action (the overlay host). The panel is a modal
+// dialog named by `label`; the dimmed backdrop is for the pointer only.
+export function Sheet({ onClose, children, label, maxHeightRatio = 1, testID }: SheetProps) {
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   const keyboard = useKeyboardHeight();
@@ -67,11 +70,17 @@ export function Sheet({ onClose, children, maxHeightRatio = 1, testID }: SheetPr
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onClose}
-          accessibilityLabel="Cerrar"
+          tabIndex={-1}
+          aria-hidden
           testID="sheet-backdrop"
         />
       </Animated.View>
       <Animated.View
+        role="dialog"
+        aria-modal
+        aria-label={label}
+        accessibilityViewIsModal
+        tabIndex={-1}
         style={[
           styles.panel,
           {

@@ -8,11 +8,12 @@ import { Sheet } from './Sheet';
 export function showSheet<T = void>(
   context: { overlays: OverlayController },
   render: OverlayRender<T>,
-  options: { maxHeightRatio?: number; testID?: string } = {},
+  options: { label: string; maxHeightRatio?: number; testID?: string },
 ): Promise<T | undefined> {
   return context.overlays.open<T>((close, control) => (
     <Sheet
       onClose={control.dismiss}
+      label={options.label}
       maxHeightRatio={options.maxHeightRatio}
       testID={options.testID}
     >

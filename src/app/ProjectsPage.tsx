@@ -1,4 +1,4 @@
-import { useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -73,12 +73,21 @@ export function ProjectsPage({
   LeadBell,
 }: ProjectsPageProps) {
   const context = useScreenContext();
-  const { api } = useSession();
+  const session = useSession();
+  const { api } = session;
   const insets = useSafeAreaInsets();
   const [tab, setTab] = useState(0);
   const showTabs = useMemo(() => ROUTES.map((_, index) => () => setTab(index)), []);
-  // The shell's own copy: a profile save replaces it, the root's record stays.
+  // The shell's own copy: a profile save replaces it, and the session's (a quote made next names
+  // the agent as saved); the root's record stays.
   const [user, setUser] = useState<User | null>(initialUser);
+  const userSaved = useCallback(
+    (saved: User) => {
+      session.profile.replace(saved);
+      setUser(saved);
+    },
+    [session],
+  );
   const admin = user?.isAdministrator ?? false;
   useScreenTitle(ROUTES[tab].header);
   // With large text only the shown tab keeps its label, which then has the bar's room.
@@ -94,7 +103,7 @@ export function ProjectsPage({
     user,
     biometricEnabled,
     onBiometricChanged,
-    onUserUpdated: setUser,
+    onUserUpdated: userSaved,
     selectTab: setTab,
     loggingOut,
     onSignOut: signOut,

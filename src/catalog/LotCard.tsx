@@ -8,6 +8,7 @@ import { FigureRow } from '../ui/FigureRow';
 import { areaText, moneyText } from '../ui/format';
 import { palette } from '../ui/palette';
 import { Metric } from '../ui/pieces';
+import type { ScreenContext } from '../ui/screenContext';
 import { reachBeyond } from '../ui/touchTargets';
 
 import { LotActions } from './LotActions';
@@ -19,6 +20,9 @@ export type LotCardProps = {
   // the project the lot belongs to, as a quote names it
   projectName: string;
   onChanged: () => unknown;
+  // The lots screen: the result of an operation outlives the card, which the reload after it
+  // draws anew (or leaves out, when the state filter no longer takes the lot).
+  opener: ScreenContext;
   // The lot's title and state ("Mz. A - Lote 4, Disponible") open its quick sheet: the way to a
   // lot without the plan, by keyboard and screen reader too.
   onOpen: (lot: Lot) => void;
@@ -31,6 +35,7 @@ export const LotCard = memo(function LotCard({
   lot,
   projectName,
   onChanged,
+  opener,
   onOpen,
   onPress,
 }: LotCardProps) {
@@ -59,7 +64,13 @@ export const LotCard = memo(function LotCard({
         </FigureRow>
         <Metric label="Financiado" value={moneyText(lot.financedPrice)} />
         <View style={styles.actions}>
-          <LotActions session={session} lot={lot} projectName={projectName} onChanged={onChanged} />
+          <LotActions
+            session={session}
+            lot={lot}
+            projectName={projectName}
+            onChanged={onChanged}
+            opener={opener}
+          />
         </View>
       </Card.Content>
     </Card>

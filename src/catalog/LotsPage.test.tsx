@@ -217,10 +217,15 @@ describe('LotsPage', () => {
   });
 
   test('"Vender" opens one sale sheet however often it is tapped; a sale reloads the lots', async () => {
-    const { services } = setup();
+    const { services, messages } = setup();
     const clients = `${BASE}/api/mobile/clientes`;
+    const receipt = `${BASE}/api/mobile/ventas/32/recibo`;
     services.http.on('GET', clients, { json: { data: [{ idcliente: 5, nombres: 'Ana' }] } });
-    services.http.on('POST', `${BASE}/api/mobile/ventas`, { status: 201, json: { data: {} } });
+    services.http.on('POST', `${BASE}/api/mobile/ventas`, {
+      status: 201,
+      json: { data: { idventa: 32, recibo_url: receipt } },
+    });
+    services.http.on('GET', `${receipt}/descargar`, { bytes: utf8Encode('%PDF-1.7') });
     const sell = within(await screen.findByTestId('lot-card-1')).getByTestId('lot-sell-1');
     fireEvent.press(sell);
     fireEvent.press(sell);
@@ -232,10 +237,25 @@ describe('LotsPage', () => {
     fireEvent.press(screen.getByTestId('sale-client'));
     fireEvent.press(await screen.findByTestId('sale-client-option-5'));
     await waitFor(() => expect(screen.queryByTestId('sale-client-options')).toBeNull());
+    // the reload after the sale takes its time: the cards give way to the spinner meanwhile
+    let answerLots: () => void = () => undefined;
+    services.http.on(
+      'GET',
+      LOTS_URL,
+      () => new Promise((resolve) => (answerLots = () => resolve({ json: reply() }))),
+    );
     fireEvent.press(screen.getByTestId('sale-submit'));
     fireEvent.press(await screen.findByTestId('sale-confirm-confirm'));
     await screen.findByTestId('operation-result');
     await waitFor(() => expect(lotLoads()).toBe(before + 1));
+    expect(screen.queryByTestId('lot-card-1', { includeHiddenElements: true })).toBeNull();
+    // the result outlives the card it came from: its receipt actions still report
+    fireEvent.press(screen.getByTestId('operation-download'));
+    await waitFor(() =>
+      expect(messages()).toEqual(['Comprobante descargado: /documents/comprobante-orvalis-32.pdf']),
+    );
+    act(() => answerLots());
+    await screen.findByTestId('lot-card-1', { includeHiddenElements: true });
   });
 
   test('a reservation from the quick sheet closes it; the cards and the plan show the lot reserved', async () => {

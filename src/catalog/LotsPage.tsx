@@ -133,6 +133,7 @@ export function LotsPage({ project, onOpenTour, onBack }: LotsPageProps) {
             lot={item}
             projectName={project.name}
             onChanged={load}
+            opener={context}
             onOpen={onLotTap}
             onPress={onSingleResult}
           />

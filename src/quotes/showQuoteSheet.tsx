@@ -121,7 +121,7 @@ function QuoteSheet({
     const document = quoteDocument(current, lot, {
       company: companyOf(session.api.baseUrl),
       project: projectName,
-      agent: session.user,
+      agent: session.profile.user,
     });
     const key = JSON.stringify(document);
     if (made.current?.key === key) return made.current.file;

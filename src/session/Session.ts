@@ -1,10 +1,10 @@
 import type { ApiClient } from '../net/ApiClient';
 import type { OperationKeys } from '../net/idempotency';
 import type { Maker, OutboxSession } from '../outbox';
-import type { User } from '../records/user';
 
 import type { ClientList } from './ClientList';
 import type { ReminderTaps } from './ReminderTaps';
+import type { SessionProfile } from './SessionProfile';
 
 // Warms tour pages ahead of use (the pre-loader of the catalogue); it returns at once.
 export type TourWarmer = { warm(address: string | null | undefined): void };
@@ -17,9 +17,8 @@ export type Session = {
   api: ApiClient;
   // who is signed in on which server: the maker of the outbox's items
   person: Maker;
-  // the signed-in user as the server answered them when the session opened (a quote names its
-  // agent from it)
-  user: User;
+  // the signed-in user, as the profile stands now (a quote names its agent from it)
+  profile: SessionProfile;
   // whose personal copies the lists keep (see `personOf`)
   cacheScope: string;
   outbox: OutboxSession;

@@ -9,6 +9,7 @@ import type { User } from '../records/user';
 import { ClientList } from './ClientList';
 import { personOf } from './person';
 import type { Session, SessionShared } from './Session';
+import { SessionProfile } from './SessionProfile';
 
 // Makes the session of a client and the user it answered.
 export type SessionFactory = (api: ApiClient, user: User) => Session;
@@ -31,6 +32,7 @@ export function createSession(
     current.cacheScope === cacheScope &&
     current.person.user === person.user
   ) {
+    current.profile.replace(user);
     return current;
   }
   const cache = new OfflineCache(services);
@@ -40,7 +42,7 @@ export function createSession(
   return {
     api,
     person,
-    user,
+    profile: new SessionProfile(user),
     cacheScope,
     outbox: new OutboxSession(outbox, person, api),
     tours,

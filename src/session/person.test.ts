@@ -58,6 +58,8 @@ describe('createSession', () => {
   test('keeps the open session for the same person with the same token (an unlock)', () => {
     const open = make('tok', { idusuario: 7 });
     expect(make('tok', { idusuario: 7, nombres: 'Nuevo' }, open)).toBe(open);
+    // with the user as the server answered this time
+    expect(open.profile.user.names).toBe('Nuevo');
   });
 
   test.each([

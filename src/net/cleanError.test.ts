@@ -62,7 +62,7 @@ describe('cleanError', () => {
     ['host-not-found', 'No se pudo conectar con el servidor Orvalis.'],
     ['bad-reply', 'El servidor envio una respuesta que no se pudo leer. Intenta nuevamente.'],
   ] as const)(
-    'a failure of kind %s reads its sentence, whatever its text (a parser\'s words included)',
+    "a failure of kind %s reads its sentence, whatever its text (a parser's words included)",
     (kind, sentence) => {
       expect(cleanError(new HttpFailure(kind, 'Validation: credentials not found'))).toBe(sentence);
     },

@@ -230,7 +230,9 @@ describe('ProjectsPage', () => {
       // the root's record is not the shell's copy
       expect(props.user).toEqual(readUser({ nombres: 'Luis', roles: { asesor: true } }));
       // what a quote made now names
-      expect(props.session.profile.user).toEqual(readUser({ nombres: 'Ana', roles: { asesor: true } }));
+      expect(props.session.profile.user).toEqual(
+        readUser({ nombres: 'Ana', roles: { asesor: true } }),
+      );
     });
   });
 

@@ -110,7 +110,7 @@ test('a quote becomes the sale: the sale sheet opens with it and records it as a
   await openQuote();
   await byTestId(page, 'quote-client').click();
   await byTestId(page, 'quote-client-options')
-    .locator('[role="menuitem"]', { hasText: 'Lucía Fernández Zapata' })
+    .locator('[role="radio"]', { hasText: 'Lucía Fernández Zapata' })
     .click();
   await byTestId(page, 'quote-client-options').waitFor({ state: 'detached' });
   const price = await valueOf('quote-final-price');

@@ -13,7 +13,7 @@ import { median, type Figure } from './report';
 // The lots screen with the large projects of the reference server, against the same screen
 // with the first 20 lots of the project.
 const SIZES = [
-  { lots: 2000, goal: 1.5, runs: 9 },
+  { lots: 2000, goal: 1.1, runs: 9 },
   { lots: 20000, goal: 1.5, runs: 7 },
 ];
 const FEW = 20;

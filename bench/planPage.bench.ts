@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/browser';
-import { applyLotStatesScript } from '../src/catalog/plan/pageLots';
+import { lotStatesScript } from '../src/catalog/plan/pageLots';
 import { planHtml } from '../src/catalog/plan/planHtml';
 import { readLot } from '../src/records/lot';
 
@@ -13,9 +13,10 @@ import type { Figure } from './report';
 // reply, as a phone gets them. Both pages are served from memory at a top-level address, so
 // navigation start is the common zero of every timing.
 
+// `few` lots change state in the usual repaint (other agents sold them).
 const SIZES = [
-  { lots: 2000, visibleGoal: 1.1, repaintGoal: 0.1, runs: 15 },
-  { lots: 10000, visibleGoal: 1.25, repaintGoal: 0.15, runs: 9 },
+  { lots: 2000, visibleGoal: 1.05, repaintGoal: 0.2, few: 20, fewGoal: 0.06, runs: 15 },
+  { lots: 10000, visibleGoal: 1.15, repaintGoal: 0.2, few: 1, fewGoal: 0.03, runs: 9 },
 ];
 const WARM_UP_RUNS = 2;
 const ORIGIN = 'https://plan.bench.test';
@@ -121,7 +122,9 @@ async function measure(page: Page, project: ReferenceProject, size: Size): Promi
   const fresh: number[] = [];
   const applied: number[] = [];
   const appliedScript: number[] = [];
-  const oneChanged: number[] = [];
+  const fewChanged: number[] = [];
+  const fewScript: number[] = [];
+  const oneClass: number[] = [];
 
   // Runs the host script in the shown plan: the time of the script itself, and up to the start
   // of the frame after the one that shows its paints (the fresh page is timed the same way).
@@ -150,11 +153,11 @@ async function measure(page: Page, project: ReferenceProject, size: Size): Promi
     await setDocument(page, 'plan', probed(html));
     const shownPlan = await showInFrame(page, 'plan');
 
-    // Every lot changes state.
+    // Every lot changes state: the host sends the page what changed.
     const changed = shifted(records);
     const changedLots = changed.map(readLot);
     const scriptStart = performance.now();
-    const script = applyLotStatesScript(changedLots);
+    const script = lotStatesScript(lots, changedLots) ?? '';
     const scriptMs = performance.now() - scriptStart;
     const all = await repaint(script);
     const reserved = changed.filter((lot) => lot.estado === 'Separado').length;
@@ -166,11 +169,19 @@ async function measure(page: Page, project: ReferenceProject, size: Size): Promi
     if (repainted !== reserved) {
       throw new Error(`applyLotStates painted ${repainted} lots as reserved, not ${reserved}`);
     }
-    // The usual case: one sale changes one lot.
-    const one = await repaint(
-      applyLotStatesScript(
-        changed.map((lot, i) => readLot(i === 0 ? { ...lot, estado: 'Vendido' } : lot)),
-      ),
+    // The usual case: a few lots sold, spread over the drawing.
+    const step = Math.floor(records.length / size.few);
+    const fewLots = changed.map((lot, i) =>
+      readLot(i % step === 0 && i / step < size.few ? { ...lot, estado: 'Vendido' } : lot),
+    );
+    const fewStart = performance.now();
+    const fewText = lotStatesScript(changedLots, fewLots) ?? '';
+    const fewMs = performance.now() - fewStart;
+    const few = await repaint(fewText);
+    // The browser's own floor for any change: the frame after one class written by hand.
+    const bare = await repaint(
+      "var lot = document.querySelector('.ambrel-lote-separado');" +
+        "lot.setAttribute('class', 'ambrel-lote-disponible');",
     );
 
     if (!counted) continue;
@@ -179,7 +190,9 @@ async function measure(page: Page, project: ReferenceProject, size: Size): Promi
     fresh.push(buildMs + shownPlan);
     applied.push(scriptMs + all.shown);
     appliedScript.push(scriptMs + all.script);
-    oneChanged.push(one.shown);
+    fewChanged.push(fewMs + few.shown);
+    fewScript.push(fewMs + few.script);
+    oneClass.push(bare.shown);
   }
 
   const count = size.lots.toLocaleString('en');
@@ -200,8 +213,16 @@ async function measure(page: Page, project: ReferenceProject, size: Size): Promi
       goal: size.repaintGoal,
       detail:
         `medians of ${size.runs}: every state changed, shown ${ms(repaintAll)} ` +
-        `(its script ${ms(median(appliedScript))}), ` +
-        `one lot changed ${ms(median(oneChanged))}; fresh page built and shown ${ms(freshPage)}`,
+        `(its script ${ms(median(appliedScript))}); fresh page built and shown ${ms(freshPage)}`,
+    },
+    {
+      name: `applyLotStates ${size.few} of ${count} lots changed vs fresh page`,
+      ratio: median(fewChanged) / freshPage,
+      goal: size.fewGoal,
+      detail:
+        `medians of ${size.runs}: shown ${ms(median(fewChanged))} ` +
+        `(its script ${ms(median(fewScript))}); ` +
+        `the frame after one class written by hand ${ms(median(oneClass))}`,
     },
   ];
 }

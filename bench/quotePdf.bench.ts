@@ -13,7 +13,8 @@ const WARM_UP_RUNS = 3;
 const GOAL = 1.5;
 
 // The first bundle (the JavaScript the web page loads before its first screen) as it was before
-// quotes came: the PDF library loads apart, when a quote's PDF is made, and adds nothing to it.
+// quotes came, recorded then (building that version again in every run would take minutes):
+// the PDF library loads apart, when a quote's PDF is made, and adds nothing to it.
 const FIRST_BUNDLE_BEFORE_QUOTES = 645_920;
 const FIRST_BUNDLE_SLACK = 1024;
 
@@ -56,10 +57,12 @@ export async function run(browser: Browser): Promise<Figure[]> {
       detail: `medians of ${RUNS} ${median(many).toFixed(1)} ms vs ${median(few).toFixed(1)} ms`,
     },
     {
-      name: 'quote PDF: first bundle vs before quotes',
+      name: 'quote PDF: first bundle vs its recorded size before quotes',
       ratio: first / FIRST_BUNDLE_BEFORE_QUOTES,
       goal: (FIRST_BUNDLE_BEFORE_QUOTES + FIRST_BUNDLE_SLACK) / FIRST_BUNDLE_BEFORE_QUOTES,
-      detail: `${first} bytes vs ${FIRST_BUNDLE_BEFORE_QUOTES} (goal: within 1 KiB)`,
+      detail:
+        `${first} bytes vs ${FIRST_BUNDLE_BEFORE_QUOTES}, a figure recorded when quotes came, ` +
+        'not measured in this run (goal: within 1 KiB)',
     },
   ];
 }

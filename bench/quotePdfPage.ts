@@ -6,7 +6,7 @@ import { instalmentSchedule } from '../src/quotes/schedule';
 
 const money = (centimos: number) => `S/ ${(centimos / 100).toFixed(2)}`;
 
-function documentOf(count: number): QuoteDocument {
+export function documentOf(count: number): QuoteDocument {
   const rows = instalmentSchedule({
     financedCentimos: 3_195_000,
     tea: 0.12,

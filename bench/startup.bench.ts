@@ -6,6 +6,7 @@ import type { Browser } from 'playwright-core';
 
 import { startServer } from '../server/src/server.ts';
 
+import { delayedServer } from './delayedServer';
 import { median, type Figure } from './report';
 
 const ROOT = join(__dirname, '..');
@@ -13,6 +14,8 @@ export const APP_DIST = join(ROOT, 'dist');
 const BLANK_DIST = join(__dirname, 'out', 'blank');
 const RUNS = 15;
 const GOAL = 2.0;
+// A phone in the field on a weak connection: every answer a round trip of this many ms late.
+const ROUND_TRIP_MS = 300;
 // The family the app draws its icons in.
 const ICON_FAMILY = 'material-community';
 
@@ -130,51 +133,76 @@ async function start(
   }
 }
 
+type Starts = { app: Start[]; blank: Start[] };
+
+// Starts of the app and of the blank page from the given addresses, one after the other.
+async function startsOf(browser: Browser, appUrl: string, blankUrl: string): Promise<Starts> {
+  const startApp = () => start(browser, appUrl, '[data-testid="login-page"]', ICON_FAMILY);
+  const startBlank = () => start(browser, blankUrl, '[data-testid="blank-page"]', null);
+  const app: Start[] = [];
+  const blank: Start[] = [];
+  // warm both servers up
+  await startApp();
+  await startBlank();
+  for (let i = 0; i < RUNS; i++) {
+    app.push(await startApp());
+    blank.push(await startBlank());
+  }
+  return { app, blank };
+}
+
+function startFigure(name: string, { app, blank }: Starts): Figure {
+  const appTimes = app.map((one) => one.shown);
+  const blankTimes = blank.map((one) => one.shown);
+  const inPage = (starts: Start[]) => median(starts.map((one) => one.inPage)).toFixed(0);
+  // Each app start is paired with the blank start after it: the pairs' ratios show how far
+  // the machine's load moved the figure.
+  const pairs = appTimes.map((time, i) => time / blankTimes[i]);
+  return {
+    name,
+    ratio: median(appTimes) / median(blankTimes),
+    goal: GOAL,
+    detail:
+      `medians of ${RUNS} ${median(appTimes).toFixed(0)} ms vs ${median(blankTimes).toFixed(0)} ms` +
+      ` (in the page at ${inPage(app)} ms vs ${inPage(blank)} ms);` +
+      ` middle half of the pairs ${quartiles(pairs)}`,
+  };
+}
+
 export async function run(browser: Browser): Promise<Figure[]> {
   exportBlank();
   const app = await startServer({ webRoot: APP_DIST });
   const blank = await startServer({ webRoot: BLANK_DIST });
-  const startApp = () => start(browser, app.url, '[data-testid="login-page"]', ICON_FAMILY);
-  const startBlank = () => start(browser, blank.url, '[data-testid="blank-page"]', null);
+  const slowApp = await delayedServer(app.url, ROUND_TRIP_MS);
+  const slowBlank = await delayedServer(blank.url, ROUND_TRIP_MS);
   try {
-    const appStarts: Start[] = [];
-    const blankStarts: Start[] = [];
-    // warm both servers up
-    await startApp();
-    await startBlank();
-    for (let i = 0; i < RUNS; i++) {
-      appStarts.push(await startApp());
-      blankStarts.push(await startBlank());
-    }
-    const appTimes = appStarts.map((one) => one.shown);
-    const blankTimes = blankStarts.map((one) => one.shown);
-    const inPage = (starts: Start[]) => median(starts.map((one) => one.inPage)).toFixed(0);
+    const loopback = await startsOf(browser, app.url, blank.url);
+    const slow = await startsOf(browser, slowApp.url, slowBlank.url);
     const fonts = (starts: Start[]) => kib(median(starts.map((one) => one.fontBytes)));
     const appJs = jsBytes(APP_DIST);
     const blankJs = jsBytes(BLANK_DIST);
-    // Each app start is paired with the blank start after it: the pairs' ratios show how far
-    // the machine's load moved the figure.
-    const pairs = appTimes.map((time, i) => time / blankTimes[i]);
     return [
-      {
-        name: 'start-up: navigation to sign-in screen painted with its icons vs blank Expo page',
-        ratio: median(appTimes) / median(blankTimes),
-        goal: GOAL,
-        detail:
-          `medians of ${RUNS} ${median(appTimes).toFixed(0)} ms vs ${median(blankTimes).toFixed(0)} ms` +
-          ` (in the page at ${inPage(appStarts)} ms vs ${inPage(blankStarts)} ms);` +
-          ` middle half of the pairs ${quartiles(pairs)}`,
-      },
+      startFigure(
+        'start-up: navigation to sign-in screen painted with its icons vs blank Expo page',
+        loopback,
+      ),
+      startFigure(
+        `start-up, every answer ${ROUND_TRIP_MS} ms late: navigation to sign-in screen painted ` +
+          'with its icons vs blank Expo page',
+        slow,
+      ),
       {
         name: 'start-up: app JavaScript before the first screen vs blank Expo page',
         ratio: appJs.initial / blankJs.initial,
-        goal: GOAL,
+        goal: 1.9,
         detail:
           `${kib(appJs.initial)} vs ${kib(blankJs.initial)}; all of the app's chunks ${kib(appJs.total)};` +
-          ` fonts before the first screen ${fonts(appStarts)} vs ${fonts(blankStarts)}`,
+          ` fonts before the first screen ${fonts(loopback.app)} vs ${fonts(loopback.blank)}`,
       },
     ];
   } finally {
+    await slowApp.close();
+    await slowBlank.close();
     await app.close();
     await blank.close();
   }

@@ -5,7 +5,11 @@ import { after, afterEach, before, describe, test } from 'node:test';
 
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 
-import { applyLotStatesScript as applyToLots, markLotsScript } from '../src/catalog/plan/pageLots';
+import {
+  applyLotStatesScript as applyToLots,
+  lotStatesScript,
+  markLotsScript,
+} from '../src/catalog/plan/pageLots';
 import { planHtml as planHtmlOfLots } from '../src/catalog/plan/planHtml';
 import { readLot } from '../src/records/lot';
 
@@ -747,6 +751,47 @@ describe('two lots resolving to one element', () => {
     await plan.frame.locator('#Lote_A_7').click();
     assert.deepEqual(await plan.lotMessages(), [{ ...inPage(later, 1), ambrel_page: '' }]);
   });
+});
+
+test('changed states repaint only their lots, and a tap on one reports its new state', async () => {
+  const shown: Lot[] = [1, 2, 3].map((n) => ({
+    idlote: n,
+    manzana: 'A',
+    numero_lote: n,
+    estado: 'Disponible',
+  }));
+  const next = shown.map((lot, i) => (i === 1 ? { ...lot, estado: 'Vendido' } : lot));
+  const plan = await openPlan(
+    planHtml(drawing(rects(['Lote_A_1', 'Lote_A_2', 'Lote_A_3'])), shown, false),
+  );
+  const script = lotStatesScript(shown.map(readLot), next.map(readLot));
+  assert.match(String(script), /changeLotStates/);
+  await plan.frame.evaluate(() => {
+    // class writes on the lots, which only a changed lot should get
+    (window as unknown as { __writes: string[] }).__writes = [];
+    new MutationObserver((records) =>
+      records.forEach((record) =>
+        (window as unknown as { __writes: string[] }).__writes.push((record.target as Element).id),
+      ),
+    ).observe(document.getElementById('viewport')!, {
+      attributes: true,
+      attributeFilter: ['class'],
+      subtree: true,
+    });
+  });
+  await plan.frame.evaluate(String(script));
+  const seen = await plan.frame.evaluate(() => ({
+    writes: (window as unknown as { __writes: string[] }).__writes,
+    classes: ['Lote_A_1', 'Lote_A_2', 'Lote_A_3'].map((id) =>
+      document.getElementById(id)!.getAttribute('class'),
+    ),
+  }));
+  assert.deepEqual(seen, {
+    writes: ['Lote_A_2'],
+    classes: ['ambrel-lote-disponible', 'ambrel-lote-vendido', 'ambrel-lote-disponible'],
+  });
+  await plan.frame.locator('#Lote_A_2').click();
+  assert.deepEqual(await plan.lotMessages(), [{ ...next[1], ambrel_index: 1, ambrel_page: '' }]);
 });
 
 describe('the warning badge', () => {

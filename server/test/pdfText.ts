@@ -30,8 +30,8 @@ function parseCMap(text: string): CMap {
   return map;
 }
 
-// The text a PDF shows, one line per text run (an array shown with TJ, or a string shown with
-// Tj): its content streams inflated, each run decoded through its font's ToUnicode map
+// The text a PDF shows, one line per text run (an array shown with TJ, or a string, hex or
+// literal, shown with Tj): its content streams inflated, each run decoded through its font's ToUnicode map
 // (embedded fonts), or as Latin-1 (the standard fonts, whose WinAnsi letters of Spanish are
 // Latin-1's).
 export function pdfText(pdf: Buffer): string {
@@ -65,10 +65,15 @@ export function pdfText(pdf: Buffer): string {
     if (!stream || !stream.includes('BT')) continue;
     let font: CMap | undefined;
     for (const token of stream.matchAll(
-      /\/(F\d+)\s+[\d.]+\s+Tf|\[(.*?)\]\s*TJ|<([0-9a-fA-F]*)>\s*Tj/g,
+      /\/(F\d+)\s+[\d.]+\s+Tf|\[(.*?)\]\s*TJ|<([0-9a-fA-F]*)>\s*Tj|\(((?:\\.|[^\\)])*)\)\s*Tj/g,
     )) {
       if (token[1]) {
         font = cmaps.get(token[1]);
+        continue;
+      }
+      if (token[4] !== undefined) {
+        // a literal string: its bytes, with their escapes undone
+        lines.push(token[4].replace(/\\([\\()])/g, '$1'));
         continue;
       }
       const hex =

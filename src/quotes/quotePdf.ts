@@ -1,4 +1,20 @@
-import { PDFDocument, rgb, StandardFonts, type Color, type PDFFont, type PDFPage } from 'pdf-lib';
+import {
+  beginText,
+  endText,
+  PDFDocument,
+  popGraphicsState,
+  pushGraphicsState,
+  rgb,
+  setFillingColor,
+  PDFOperator,
+  PDFOperatorNames as Ops,
+  setFontAndSize,
+  StandardFonts,
+  type Color,
+  type PDFFont,
+  type PDFName,
+  type PDFPage,
+} from 'pdf-lib';
 
 import type { QuoteDocument } from './quoteDocument';
 
@@ -74,12 +90,50 @@ function wrap(text: string, font: PDFFont, size: number, width: number): string[
   return lines;
 }
 
+// The texts of one page in one font, size and colour, each at its own place: they go to the page
+// as one text object (a schedule's column is one), not one object per cell.
+type TextRun = {
+  font: PDFFont;
+  size: number;
+  colour: Color;
+  lines: { x: number; y: number; text: string }[];
+};
+
+// A coordinate as the page's text gives it: to a ten-thousandth of a point.
+function coordinate(value: number): string {
+  return String(Number(value.toFixed(4)));
+}
+
+// A text as the page's content shows it: plain ASCII as a literal string (its bytes are the
+// font's codes), anything else through the font's own encoding.
+function shownText(font: PDFFont, text: string): string {
+  if (PLAIN.test(text)) return `(${text.replace(/[\\()]/g, '\\$&')})`;
+  return font.encodeText(text).toString();
+}
+
+// The widths of the texts written right-aligned, many of them the same amount.
+const widths = new Map<string, number>();
+
+function widthOf(font: PDFFont, bold: boolean, text: string, size: number): number {
+  const key = `${bold ? 'b' : 'r'}${size} ${text}`;
+  let width = widths.get(key);
+  if (width === undefined) {
+    width = font.widthOfTextAtSize(text, size);
+    if (widths.size > 5000) widths.clear();
+    widths.set(key, width);
+  }
+  return width;
+}
+
 class Writer {
   readonly doc: PDFDocument;
   readonly fonts: Fonts;
   readonly colours: QuoteDocument['colours'];
   page!: PDFPage;
   y = 0;
+  // The page's texts until it is done, and the one name each font has in its resources.
+  private runs = new Map<string, TextRun>();
+  private fontNames = new Map<PDFFont, PDFName>();
 
   constructor(doc: PDFDocument, fonts: Fonts, colours: QuoteDocument['colours']) {
     this.doc = doc;
@@ -89,8 +143,43 @@ class Writer {
   }
 
   newPage(): void {
+    if (this.page) this.finishPage();
     this.page = this.doc.addPage(PAGE);
     this.y = PAGE[1] - MARGIN;
+  }
+
+  // Writes the page's texts: one text object for each font, size and colour.
+  finishPage(): void {
+    for (const { font, size, colour, lines } of this.runs.values()) {
+      let name = this.fontNames.get(font);
+      if (!name) {
+        name = this.page.node.newFontDictionary(font.name, font.ref);
+        this.fontNames.set(font, name);
+      }
+      const operators = [pushGraphicsState(), beginText(), setFillingColor(colour)];
+      operators.push(
+        setFontAndSize(name, size),
+        PDFOperator.of(Ops.SetTextLineHeight, [coordinate(ROW)]),
+      );
+      // Each line moves from the start of the one before (a row below at the same left edge is
+      // the next line).
+      let x = 0;
+      let y = 0;
+      for (const line of lines) {
+        const dx = coordinate(line.x - x);
+        const dy = coordinate(line.y - y);
+        if (dx === '0' && dy === coordinate(-ROW)) operators.push(PDFOperator.of(Ops.NextLine));
+        else operators.push(PDFOperator.of(Ops.MoveText, [dx, dy]));
+        operators.push(PDFOperator.of(Ops.ShowText, [line.text]));
+        // where the reader's line starts now, to the digits written
+        x += Number(dx);
+        y += Number(dy);
+      }
+      operators.push(endText(), popGraphicsState());
+      this.page.pushOperators(...operators);
+    }
+    this.runs = new Map();
+    this.fontNames = new Map();
   }
 
   // Room for `height` more points on this page, else a new one.
@@ -107,14 +196,17 @@ class Writer {
   ): void {
     const font = options.bold ? this.fonts.bold : this.fonts.regular;
     const printable = printableText(text, this.fonts.printable);
-    const width = font.widthOfTextAtSize(printable, options.size);
-    this.page.drawText(printable, {
-      x: options.right ? x - width : x,
-      y: this.y - options.size,
-      size: options.size,
-      font,
-      color: colourOf(options.colour ?? this.colours.ink),
-    });
+    const colour = options.colour ?? this.colours.ink;
+    const key = `${options.bold ? 'bold' : 'regular'} ${options.size} ${colour}`;
+    let run = this.runs.get(key);
+    if (!run) {
+      run = { font, size: options.size, colour: colourOf(colour), lines: [] };
+      this.runs.set(key, run);
+    }
+    const left = options.right
+      ? x - widthOf(font, options.bold === true, printable, options.size)
+      : x;
+    run.lines.push({ x: left, y: this.y - options.size, text: shownText(font, printable) });
   }
 
   rule(colour: string): void {
@@ -239,6 +331,7 @@ export async function quotePdf(document: QuoteDocument): Promise<Uint8Array> {
   writeHeading(writer, document);
   writeSections(writer, document);
   writeSchedule(writer, document);
+  writer.finishPage();
   writeFooters(doc, fonts, document);
   // Plain objects rather than object streams: every reader opens them.
   return doc.save({ useObjectStreams: false });

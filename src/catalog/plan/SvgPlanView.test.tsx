@@ -5,7 +5,6 @@ import { createFakeServices, type FakeServices } from '../../platform/testing/fa
 import { readLot, type Lot } from '../../records/lot';
 import { renderWithProviders } from '../../ui/testing/renderWithProviders';
 
-import { applyLotStatesScript } from './pageLots';
 import { planBackground } from './planContract';
 import { planHtml } from './planHtml';
 import { scriptJson } from './scriptJson';
@@ -149,7 +148,9 @@ describe('SvgPlanView', () => {
     expect(page(services).scripts).toEqual([]);
     const sold = [readLot({ ...RECORDS[0], estado: 'Vendido' })];
     view.rerenderWith({ lots: sold });
-    expect(page(services).scripts).toEqual([applyLotStatesScript(sold)]);
+    expect(page(services).scripts).toEqual([
+      'window.changeLotStates && window.changeLotStates([[0,"Vendido"]]);',
+    ]);
     expect(services.http.requests).toHaveLength(1);
   });
 

@@ -13,7 +13,7 @@ import { useScreenContext, type ScreenContext } from '../../ui/screenContext';
 import { LotSearchBox } from '../search/LotSearchBox';
 import { useLotSearch, type LotSearchQuery } from '../search/searchQuery';
 
-import { applyLotStatesScript, markLotsScript, restoreLot, statusHash } from './pageLots';
+import { lotStatesScript, markLotsScript, restoreLot } from './pageLots';
 import {
   FULL_SCREEN_CHANNEL,
   LOT_CHANNEL,
@@ -37,7 +37,7 @@ export type SvgPlanViewProps = {
 };
 
 // The plan of a subdivision in a web view: the page is built once per drawing and lot list,
-// and repainted in place when only the lot states change.
+// and repainted in place when only the lot states change: the page is sent the changes.
 export function SvgPlanView({
   svgUrl,
   lots,
@@ -53,7 +53,8 @@ export function SvgPlanView({
   // The key of the page shown now; lots reported without it are not this page's.
   const pageKey = useRef<string | null>(null);
   const loadedUrl = useRef<string | null>(null);
-  const loadedHash = useRef<string | null>(null);
+  // The lots the page shows: those it was built with, or those it was sent last.
+  const shownLots = useRef<readonly Lot[]>([]);
   const shownUrl = useRef(svgUrl);
   const loading = useRef<string | null>(null);
   const generation = useRef(0);
@@ -70,13 +71,15 @@ export function SvgPlanView({
   });
 
   const loadPlan = useCallback(async () => {
-    const { svgUrl: url, lots: current } = latest.current;
+    const { svgUrl: url } = latest.current;
     const run = ++generation.current;
     loading.current = url;
     try {
       const drawing = await readPlan(context.services, url);
+      // the lots of now: states that came while the drawing was read are in the page too
+      const current = latest.current.lots;
       loadedUrl.current = url;
-      loadedHash.current = statusHash(current);
+      shownLots.current = current;
       if (!context.mounted() || run !== generation.current) return;
       const key = hexOf(context.services.random.bytes(16));
       pageKey.current = key;
@@ -106,11 +109,11 @@ export function SvgPlanView({
       return;
     }
     if (loadedUrl.current === svgUrl) {
-      const hash = statusHash(lots);
-      if (hash !== loadedHash.current) {
-        loadedHash.current = hash;
-        view.current?.runScript(applyLotStatesScript(lots));
-      }
+      if (lots === shownLots.current) return;
+      // only what changed goes to the page
+      const script = lotStatesScript(shownLots.current, lots);
+      shownLots.current = lots;
+      if (script) view.current?.runScript(script);
       return;
     }
     if (loading.current !== svgUrl) void loadPlan();

@@ -1,7 +1,13 @@
 import type { JsonMap } from '../../lib/json';
 import { readLot } from '../../records/lot';
 
-import { applyLotStatesScript, pageLots, restoreLot, statusHash } from './pageLots';
+import {
+  applyLotStatesScript,
+  lotStatesScript,
+  pageLots,
+  restoreLot,
+  statusHash,
+} from './pageLots';
 
 const read = (records: readonly JsonMap[]) => records.map(readLot);
 
@@ -49,6 +55,37 @@ describe('applyLotStatesScript', () => {
     expect(applyLotStatesScript(read([{ idlote: 1, estado: '</script>', precio: 9 }]))).toBe(
       'window.applyLotStates && window.applyLotStates(' +
         '[{"idlote":1,"estado":"\\u003c/script\\u003e","ambrel_index":0}]);',
+    );
+  });
+});
+
+describe('lotStatesScript sends the page what changed', () => {
+  const shown = [
+    { idlote: 1, manzana: 'A', numero_lote: 1, estado: 'Disponible' },
+    { idlote: 2, manzana: 'A', numero_lote: 2, estado: 'Disponible', precio_contado: 9 },
+    { idlote: 3, manzana: 'B', numero_lote: 1 },
+  ];
+  const change = (pairs: string) => `window.changeLotStates && window.changeLotStates(${pairs});`;
+  const apply = (records: JsonMap[]) => applyLotStatesScript(read(records));
+  const next = (position: number, patch: JsonMap) =>
+    shown.map((lot, i) => (i === position ? { ...lot, ...patch } : lot));
+
+  test.each([
+    ['one state', next(1, { estado: 'Vendido' }), change('[[1,"Vendido"]]')],
+    ['a state that appears', next(2, { estado: 'Separado' }), change('[[2,"Separado"]]')],
+    ['a state that goes', next(0, { estado: null }), change('[[0,null]]')],
+    ['a member the page does not read', next(1, { precio_contado: 5 }), null],
+    ['nothing', shown, null],
+    ['a lot moved to another block', next(2, { manzana: 'C' }), apply(next(2, { manzana: 'C' }))],
+    ['another lot in a place', next(0, { idlote: 9 }), apply(next(0, { idlote: 9 }))],
+    ['a lot fewer', shown.slice(1), apply(shown.slice(1))],
+  ])('%s', (_name, records, expected) => {
+    expect(lotStatesScript(read(shown), read(records))).toBe(expected);
+  });
+
+  test('a state is sent as safe JSON', () => {
+    expect(lotStatesScript(read(shown), read(next(0, { estado: '</script>' })))).toBe(
+      change('[[0,"\\u003c/script\\u003e"]]'),
     );
   });
 });

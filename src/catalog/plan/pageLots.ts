@@ -79,6 +79,28 @@ export function applyLotStatesScript(lots: readonly Lot[]): string {
   return 'window.applyLotStates && window.applyLotStates(' + scriptJson(pageLots(lots)) + ');';
 }
 
+// The script that brings a page showing `shown` to `next`: when only states changed (the same
+// lots at the same places), the changed states alone, as [position, state] pairs; otherwise
+// every lot again. Nothing when nothing the page shows changed.
+export function lotStatesScript(shown: readonly Lot[], next: readonly Lot[]): string | null {
+  if (shown.length !== next.length) return applyLotStatesScript(next);
+  const changes: [number, unknown][] = [];
+  for (let i = 0; i < next.length; i++) {
+    const before = shown[i].raw;
+    const after = next[i].raw;
+    for (const member of PAGE_MEMBERS) {
+      if (member !== 'estado' && digestText(before[member]) !== digestText(after[member])) {
+        return applyLotStatesScript(next);
+      }
+    }
+    if (digestText(before.estado) !== digestText(after.estado)) {
+      changes.push([i, after.estado ?? null]);
+    }
+  }
+  if (changes.length === 0) return null;
+  return 'window.changeLotStates && window.changeLotStates(' + scriptJson(changes) + ');';
+}
+
 // The script the host runs in a loaded plan page to mark the lots a search found (positions in
 // the host's list) and bring them into view; none gives the view back.
 export function markLotsScript(positions: readonly number[]): string {

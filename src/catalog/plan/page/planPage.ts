@@ -1,8 +1,8 @@
 // The plan page's script: plain browser code, built into one string by
 // scripts/gen-plan-page.ts. It paints the lots of the drawing in their state colours, reports
 // taps on "AmbrelLot" and the full-screen button on "AmbrelFullScreen", lets the host
-// repaint the states through window.applyLotStates and mark the lots a search found through
-// window.markLots.
+// repaint the states through window.applyLotStates (every lot) or window.changeLotStates (the
+// lots whose state changed) and mark the lots a search found through window.markLots.
 import { planPalette } from '../../../ui/palette';
 import {
   FOUND_CLASS,
@@ -23,6 +23,7 @@ import { outlineLot } from './selectionOutline';
 type PlanWindow = Window &
   Record<string, unknown> & {
     applyLotStates?: (nextLots: unknown) => void;
+    changeLotStates?: (changes: unknown) => void;
     markLots?: (positions: unknown) => void;
   };
 
@@ -223,6 +224,30 @@ function applyLotStates(nextLots: unknown): void {
   paintLots(viewport);
 }
 (window as unknown as PlanWindow).applyLotStates = applyLotStates;
+
+// New states for some lots of the list, as [position, state] pairs: only those lots are
+// repainted, and a tap on one reports its new state. A position the list does not have is
+// passed over.
+function changeLotStates(changes: unknown): void {
+  const list: unknown[] = Array.isArray(lots) ? lots : [];
+  const pairs: unknown[] = Array.isArray(changes) ? changes : [];
+  const index = elementIndex;
+  for (let i = 0; i < pairs.length; i++) {
+    const pair = pairs[i];
+    if (!Array.isArray(pair) || typeof pair[0] !== 'number') continue;
+    const old = list[pair[0]];
+    if (!old || typeof old !== 'object') continue;
+    const lot: PageLot = {};
+    for (const member in old as PageLot) lot[member] = (old as PageLot)[member];
+    lot.estado = pair[1];
+    list[pair[0]] = lot;
+    const element = index ? findElement(index, lot) : null;
+    if (!element) continue;
+    paint(element, lot.estado);
+    records.set(element, lot);
+  }
+}
+(window as unknown as PlanWindow).changeLotStates = changeLotStates;
 
 // The drawing's own view, in its units, and what the page showed before it went to the marks.
 let homeBox = { x: 0, y: 0, width: 1, height: 1 };

@@ -100,6 +100,12 @@ describe('client lists', () => {
     assert.match(String(next.fecha_contacto), /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
     const rosa = map(rows.find((row) => String(row.nombres).startsWith('Rosa')));
     assert.equal(rosa.proximo_seguimiento, null);
+    // the call that came due yesterday and was never made is still the next one
+    const ana = map(rows.find((row) => String(row.nombres).startsWith('Ana Lucía')));
+    assert.equal(
+      map(ana.proximo_seguimiento).comentario,
+      'Llamar para confirmar la visita al lote.',
+    );
   });
 
   test('stages as stored: prospects, one without a stage, one the company named itself', async () => {

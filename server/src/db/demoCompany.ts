@@ -411,6 +411,8 @@ export type DemoFollowUp = {
   tipo: string;
   daysAgo: number;
   comentario: string;
+  // days ago it was written down, for one scheduled then for a later day
+  writtenDaysAgo?: number;
 };
 
 export const demoFollowUps: DemoFollowUp[] = [
@@ -442,4 +444,12 @@ export const demoFollowUps: DemoFollowUp[] = [
     comentario: 'Primera llamada; prefiere lotes de esquina.',
   },
   { client: 13, tipo: 'Reunion', daysAgo: 1, comentario: 'Reunión en oficina con su esposa.' },
+  // came due yesterday and nobody has called yet: the agent's agenda shows it overdue
+  {
+    client: 2,
+    tipo: 'Llamada',
+    daysAgo: 1,
+    writtenDaysAgo: 4,
+    comentario: 'Llamar para confirmar la visita al lote.',
+  },
 ];

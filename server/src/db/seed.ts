@@ -289,7 +289,11 @@ export async function seedDemoCompany(
         companyDateTime(when, timeZone).slice(0, 16),
         followUp.comentario,
         client.etapa,
-        followUp.daysAgo < 0 ? isoDaysAgo(0, 8) : when,
+        followUp.writtenDaysAgo !== undefined
+          ? isoDaysAgo(followUp.writtenDaysAgo, 14)
+          : followUp.daysAgo < 0
+            ? isoDaysAgo(0, 8)
+            : when,
       );
     }
 

@@ -10,6 +10,7 @@ import { ServicesContext } from '../platform/ServicesContext';
 import { RootTouchView } from '../platform/touch';
 import { withWebView } from '../platform/webview/pending';
 import { SessionContext } from '../session/SessionContext';
+import { Icon } from '../ui/icons';
 import { OverlayHost } from '../ui/overlay/OverlayHost';
 import { SnackContext } from '../ui/screenContext';
 import { ShellUpdateBanner } from '../ui/ShellUpdateBanner';
@@ -145,6 +146,8 @@ export function AmbrelApp({ services, config, parts }: AmbrelAppProps = {}) {
     // The start-up's first step, asked as the root is made: its answer travels while the first
     // screen is drawn, and the start-up that follows waits for it.
     made.versionCheck = checkAppVersion(made);
+    // The first screens' icon font travels beside it (an icon that finds it missing asks again).
+    Icon.loadFont().catch(() => undefined);
     return made;
   });
   const [snacks] = useState(() => new SnackQueue());

@@ -101,6 +101,7 @@ function ChosenScreen({ app, fields, part }: ChosenScreenProps) {
           initialBaseUrl={fields.baseUrl}
           productServer={app.config.productServer}
           biometricEnabled={fields.biometricEnabled}
+          awaitingVersion={!fields.versionChecked}
           onSigningIn={() => void loadSignedInApp().catch(() => undefined)}
           // the sign-in screen, with its progress, stays until the signed-in part is there
           onLogin={(token, baseUrl, user) =>

@@ -17,7 +17,7 @@ import {
 } from './lock';
 import { startQuietly, type AppRuntime } from './runtime';
 import { KEYS } from './storageKeys';
-import { checkAppVersion } from './versionGate';
+import { checkAppVersion, keptVersionPassed } from './versionGate';
 
 // What follows the opening of any session, none of it awaited.
 function startSessionWork(app: AppRuntime, session: Session): void {
@@ -136,11 +136,35 @@ async function sealUserRecord(
 
 // Start-up: the version gate first, then the stored session if there is one. The session is
 // read while the version check is under way; nothing is written before the check has answered.
+// With no session stored and a passing verdict kept for this version, the sign-in screen is
+// drawn while this start's check runs; it waits for the verdict before anything is sent.
+async function signInWhileChecking(app: AppRuntime, reading: Promise<StoredSession>) {
+  const { services, state } = app;
+  try {
+    const [passed, stored] = await Promise.all([keptVersionPassed(services), reading]);
+    const sessionStored =
+      stored.token !== '' ||
+      stored.legacyToken !== '' ||
+      stored.preferenceFlag ||
+      stored.secureFlag === 'true';
+    if (!passed || sessionStored || state.fields.versionChecked || !state.fields.booting) return;
+    const baseUrl =
+      stored.baseUrl && stored.baseUrl.trim() !== ''
+        ? normalizeApiBaseUrl(stored.baseUrl)
+        : app.config.productServer;
+    state.set({ booting: false, baseUrl });
+  } catch {
+    // the screen waits for the verdict
+  }
+}
+
 export async function restoreSession(app: AppRuntime): Promise<void> {
   const { services, state } = app;
   const reading = readStoredSession(services);
   reading.catch(() => undefined); // a store that cannot be read is met below
-  await (app.versionCheck ??= checkAppVersion(app));
+  const checking = (app.versionCheck ??= checkAppVersion(app));
+  void signInWhileChecking(app, reading);
+  await checking;
   if (state.fields.updateInfo) {
     state.set({ booting: false });
     return;

@@ -28,7 +28,13 @@ import { lockApp, resetInactivityTimer } from './lock';
 import { LockedPage } from './LockedPage';
 import { LoginPage } from './LoginPage';
 import { createAppRuntime, type AppRuntime } from './runtime';
-import { completeLogout, keptBeforeSignOut, login, restoreSession } from './session';
+import {
+  completeLogout,
+  keptBeforeSignOut,
+  login,
+  readStoredSession,
+  restoreSession,
+} from './session';
 import { UpdateRequiredPage } from './UpdateRequiredPage';
 import { checkAppVersion } from './versionGate';
 
@@ -147,6 +153,9 @@ export function AmbrelApp({ services, config, parts }: AmbrelAppProps = {}) {
     // The start-up's first step, asked as the root is made: its answer travels while the first
     // screen is drawn, and the start-up that follows waits for it.
     made.versionCheck = checkAppVersion(made);
+    // The stored session is read meanwhile (the phone's own stores, nothing sent).
+    made.storedSession = readStoredSession(made.services);
+    made.storedSession.catch(() => undefined); // met by the start-up
     // The first screens' icon font travels beside it (an icon that finds it missing asks again).
     Icon.loadFont().catch(() => undefined);
     return made;

@@ -98,7 +98,7 @@ type StoredSession = {
 
 // What the start-up reads of the stored session. The reads wait on the device's stores, not on
 // each other, so they are made at once.
-async function readStoredSession(
+export async function readStoredSession(
   services: Pick<Services, 'secureStore' | 'preferences'>,
 ): Promise<StoredSession> {
   const { secureStore, preferences } = services;
@@ -160,7 +160,8 @@ async function signInWhileChecking(app: AppRuntime, reading: Promise<StoredSessi
 
 export async function restoreSession(app: AppRuntime): Promise<void> {
   const { services, state } = app;
-  const reading = readStoredSession(services);
+  const reading = app.storedSession ?? readStoredSession(services);
+  app.storedSession = undefined;
   reading.catch(() => undefined); // a store that cannot be read is met below
   const checking = (app.versionCheck ??= checkAppVersion(app));
   void signInWhileChecking(app, reading);

@@ -28,13 +28,8 @@ import { lockApp, resetInactivityTimer } from './lock';
 import { LockedPage } from './LockedPage';
 import { LoginPage } from './LoginPage';
 import { createAppRuntime, type AppRuntime } from './runtime';
-import {
-  completeLogout,
-  keptBeforeSignOut,
-  login,
-  readStoredSession,
-  restoreSession,
-} from './session';
+import { completeLogout, keptBeforeSignOut, login, restoreSession } from './session';
+import { readStoredSession } from './storedSession';
 import { UpdateRequiredPage } from './UpdateRequiredPage';
 import { checkAppVersion } from './versionGate';
 

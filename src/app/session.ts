@@ -17,6 +17,7 @@ import {
 } from './lock';
 import { startQuietly, type AppRuntime } from './runtime';
 import { KEYS } from './storageKeys';
+import { readStoredSession, type StoredSession } from './storedSession';
 import { checkAppVersion, keptVersionPassed } from './versionGate';
 
 // What follows the opening of any session, none of it awaited.
@@ -83,44 +84,6 @@ function openStoredSession(app: AppRuntime, token: string, storedUserJson: strin
       return readStoredUser(storedUserJson);
     }
   });
-}
-
-type StoredSession = {
-  userJson: string | null;
-  // the user record as earlier versions also kept it, in the plain preferences
-  plainUserJson: string | null;
-  legacyToken: string;
-  token: string;
-  secureFlag: string | null;
-  preferenceFlag: boolean;
-  baseUrl: string | null;
-};
-
-// What the start-up reads of the stored session. The reads wait on the device's stores, not on
-// each other, so they are made at once.
-export async function readStoredSession(
-  services: Pick<Services, 'secureStore' | 'preferences'>,
-): Promise<StoredSession> {
-  const { secureStore, preferences } = services;
-  const [userJson, plainUserJson, legacyToken, token, secureFlag, preferenceFlag, baseUrl] =
-    await Promise.all([
-      secureStore.getItem(KEYS.user),
-      preferences.getString(KEYS.user),
-      preferences.getString(KEYS.token),
-      secureStore.getItem(KEYS.token),
-      secureStore.getItem(KEYS.secureBiometric),
-      preferences.getBool(KEYS.biometric),
-      preferences.getString(KEYS.baseUrl),
-    ]);
-  return {
-    userJson: userJson ?? plainUserJson,
-    plainUserJson,
-    legacyToken: legacyToken ?? '',
-    token: token ?? '',
-    secureFlag,
-    preferenceFlag: preferenceFlag === true,
-    baseUrl,
-  };
 }
 
 // The user record (name, e-mail, phone, document) is kept sealed, like the token. The plain copy

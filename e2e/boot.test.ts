@@ -111,6 +111,39 @@ describe('the version check comes first, however late it answers', () => {
   }
 });
 
+test("a passing verdict kept from the last start: the sign-in screen at once, usable only after this start's verdict, which a forced update then replaces", async () => {
+  // a first start hears that this version may go on
+  const session = await openApp(server);
+  const { browser, context } = session;
+  try {
+    await byTestId(session.page, 'login-page').waitFor();
+    await session.page.close();
+    const held = await holdVersionCheck(context);
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await held.versionAsked;
+    await byTestId(page, 'login-page').waitFor();
+    // the start-up screen shows only while the phone's own stores are read
+    const afterStart = async () => (await screensSeen(page)).filter((id) => id !== 'boot-page');
+    assert.deepEqual(await afterStart(), ['login-page']);
+    await page.getByTestId('login-email').fill('asesor@demo.pe');
+    await page.getByTestId('login-password').fill('clave');
+    await page.getByTestId('login-password').press('Enter');
+    await page.getByTestId('login-submit').click({ force: true });
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    assert.equal(await page.getByTestId('login-submit').isDisabled(), true);
+    assert.deepEqual(held.companyRequests, []);
+
+    held.answer();
+    await byTestId(page, 'update-page').waitFor();
+    assert.match(await page.innerText('body'), /Version 2 lista/);
+    assert.deepEqual(await afterStart(), ['login-page', 'update-page']);
+    assert.deepEqual(held.companyRequests, []);
+  } finally {
+    await browser.close();
+  }
+});
+
 test('the web secure store and file store keep their values across a reload', async () => {
   const script = await bundleForPage('e2e/fixtures/webStores.ts', 'stores');
   const browser = await launchBrowser();

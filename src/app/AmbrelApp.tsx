@@ -10,6 +10,7 @@ import { ServicesContext } from '../platform/ServicesContext';
 import { RootTouchView } from '../platform/touch';
 import { withWebView } from '../platform/webview/pending';
 import { SessionContext } from '../session/SessionContext';
+import { Icon } from '../ui/icons';
 import { OverlayHost } from '../ui/overlay/OverlayHost';
 import { SnackContext } from '../ui/screenContext';
 import { ShellUpdateBanner } from '../ui/ShellUpdateBanner';
@@ -28,6 +29,7 @@ import { LockedPage } from './LockedPage';
 import { LoginPage } from './LoginPage';
 import { createAppRuntime, type AppRuntime } from './runtime';
 import { completeLogout, keptBeforeSignOut, login, restoreSession } from './session';
+import { readStoredSession } from './storedSession';
 import { UpdateRequiredPage } from './UpdateRequiredPage';
 import { checkAppVersion } from './versionGate';
 
@@ -100,6 +102,7 @@ function ChosenScreen({ app, fields, part }: ChosenScreenProps) {
           initialBaseUrl={fields.baseUrl}
           productServer={app.config.productServer}
           biometricEnabled={fields.biometricEnabled}
+          awaitingVersion={!fields.versionChecked}
           onSigningIn={() => void loadSignedInApp().catch(() => undefined)}
           // the sign-in screen, with its progress, stays until the signed-in part is there
           onLogin={(token, baseUrl, user) =>
@@ -145,6 +148,11 @@ export function AmbrelApp({ services, config, parts }: AmbrelAppProps = {}) {
     // The start-up's first step, asked as the root is made: its answer travels while the first
     // screen is drawn, and the start-up that follows waits for it.
     made.versionCheck = checkAppVersion(made);
+    // The stored session is read meanwhile (the phone's own stores, nothing sent).
+    made.storedSession = readStoredSession(made.services);
+    made.storedSession.catch(() => undefined); // met by the start-up
+    // The first screens' icon font travels beside it (an icon that finds it missing asks again).
+    Icon.loadFont().catch(() => undefined);
     return made;
   });
   const [snacks] = useState(() => new SnackQueue());

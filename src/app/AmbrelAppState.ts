@@ -14,6 +14,8 @@ export type AppFields = {
   booting: boolean;
   biometricEnabled: boolean;
   updateInfo: AppUpdate | null;
+  // This start's version verdict has come (or the check could not be made).
+  versionChecked: boolean;
   locked: boolean;
   authenticating: boolean;
   locationReady: boolean;
@@ -29,6 +31,7 @@ export function initialFields(productServer: string): AppFields {
     booting: true,
     biometricEnabled: false,
     updateInfo: null,
+    versionChecked: false,
     locked: false,
     authenticating: false,
     locationReady: false,

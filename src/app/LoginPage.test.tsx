@@ -13,6 +13,7 @@ const LOGIN_URL = 'https://orvalis.pe/api/mobile/login';
 type Options = {
   initialBaseUrl?: string;
   biometricEnabled?: boolean;
+  awaitingVersion?: boolean;
   onLogin?: (token: string, baseUrl: string, user: User) => Promise<void>;
   onBiometricLogin?: () => Promise<void>;
 };
@@ -20,6 +21,7 @@ type Options = {
 function renderLogin({
   initialBaseUrl = PRODUCT,
   biometricEnabled = false,
+  awaitingVersion,
   onLogin = jest.fn(async () => undefined),
   onBiometricLogin = jest.fn(async () => undefined),
 }: Options = {}) {
@@ -28,6 +30,7 @@ function renderLogin({
       initialBaseUrl={initialBaseUrl}
       productServer={PRODUCT}
       biometricEnabled={biometricEnabled}
+      awaitingVersion={awaitingVersion}
       onLogin={onLogin}
       onBiometricLogin={onBiometricLogin}
     />,
@@ -284,5 +287,19 @@ describe('LoginPage', () => {
       finish();
       await waitFor(() => expect(page.messages()).toEqual([]));
     });
+  });
+
+  test('while the version verdict has not come, typing works and nothing signs in', async () => {
+    const page = renderLogin({ awaitingVersion: true });
+    type('ana@empresa.pe', 'secreta');
+    expect(submitButton()).toBeDisabled();
+    expect(biometricButton()).toBeDisabled();
+    fireEvent(passwordInput(), 'submitEditing');
+    fireEvent.press(submitButton());
+    fireEvent.press(biometricButton());
+    await waitFor(() => expect(page.messages()).toEqual([]));
+    expect(page.services.http.requests).toEqual([]);
+    expect(page.onBiometricLogin).not.toHaveBeenCalled();
+    expect(emailInput()).toHaveDisplayValue('ana@empresa.pe');
   });
 });

@@ -22,6 +22,8 @@ export type LoginPageProps = {
   initialBaseUrl: string;
   productServer: string;
   biometricEnabled: boolean;
+  // While this start's version verdict has not come, the screen is drawn but signs nobody in.
+  awaitingVersion?: boolean;
   // Told as a password sign-in starts, so that what follows it can load meanwhile.
   onSigningIn?: () => void;
   onLogin: (token: string, baseUrl: string, user: User) => Promise<void>;
@@ -41,6 +43,7 @@ export function LoginPage({
   initialBaseUrl,
   productServer,
   biometricEnabled,
+  awaitingVersion = false,
   onSigningIn,
   onLogin,
   onBiometricLogin,
@@ -56,7 +59,7 @@ export function LoginPage({
 
   function ingresar() {
     Keyboard.dismiss();
-    if (loading) return;
+    if (loading || awaitingVersion) return;
     if (email.trim() === '' || clave === '') {
       snack(context, 'Ingresa correo y clave.', { error: true });
       return;
@@ -74,6 +77,7 @@ export function LoginPage({
   }
 
   async function ingresarConHuella() {
+    if (awaitingVersion) return;
     try {
       await onBiometricLogin();
     } catch (error) {
@@ -150,7 +154,7 @@ export function LoginPage({
               mode="contained"
               icon="login"
               loading={loading}
-              disabled={loading}
+              disabled={loading || awaitingVersion}
               onPress={() => void ingresar()}
               style={styles.main}
               contentStyle={styles.mainContent}
@@ -163,7 +167,7 @@ export function LoginPage({
             <Button
               mode="outlined"
               icon="fingerprint"
-              disabled={loading}
+              disabled={loading || awaitingVersion}
               onPress={() => void ingresarConHuella()}
               contentStyle={styles.mainContent}
               testID="login-biometric"

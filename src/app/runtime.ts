@@ -6,6 +6,7 @@ import type { Session, TourWarmer } from '../session/Session';
 
 import { AmbrelAppState, initialFields } from './AmbrelAppState';
 import { loadSignedInApp } from './loadSignedInApp';
+import type { StoredSession } from './storedSession';
 
 // The device reporter, as the root drives it.
 export type DeviceReporter = {
@@ -30,6 +31,8 @@ export type AppRuntime = {
   tours?: TourWarmer;
   // The start-up's version check once it has been asked (it is asked once per process).
   versionCheck?: Promise<void>;
+  // The stored session's read, asked as the root is made, until the start-up takes it.
+  storedSession?: Promise<StoredSession>;
   // The token of a session opened without signal, until the server has checked it.
   unconfirmedToken?: string | null;
   // The follow-up reminder tapped last, until the person's clients tab opens it. Made with the

@@ -485,6 +485,7 @@ describe('completeLogout', () => {
       'ambrel_biometric_enabled',
       'ambrel_mobile_device_key',
       'ambrel_session_base_url',
+      'ambrel_version_passed',
     ]);
     expect(await new OfflineCache(h.services).readList('projects')).toEqual([]);
     expect(h.app.state.getSnapshot()).toMatchObject({

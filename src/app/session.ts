@@ -17,7 +17,8 @@ import {
 } from './lock';
 import { startQuietly, type AppRuntime } from './runtime';
 import { KEYS } from './storageKeys';
-import { checkAppVersion } from './versionGate';
+import { readStoredSession, type StoredSession } from './storedSession';
+import { checkAppVersion, keptVersionPassed } from './versionGate';
 
 // What follows the opening of any session, none of it awaited.
 function startSessionWork(app: AppRuntime, session: Session): void {
@@ -85,44 +86,6 @@ function openStoredSession(app: AppRuntime, token: string, storedUserJson: strin
   });
 }
 
-type StoredSession = {
-  userJson: string | null;
-  // the user record as earlier versions also kept it, in the plain preferences
-  plainUserJson: string | null;
-  legacyToken: string;
-  token: string;
-  secureFlag: string | null;
-  preferenceFlag: boolean;
-  baseUrl: string | null;
-};
-
-// What the start-up reads of the stored session. The reads wait on the device's stores, not on
-// each other, so they are made at once.
-async function readStoredSession(
-  services: Pick<Services, 'secureStore' | 'preferences'>,
-): Promise<StoredSession> {
-  const { secureStore, preferences } = services;
-  const [userJson, plainUserJson, legacyToken, token, secureFlag, preferenceFlag, baseUrl] =
-    await Promise.all([
-      secureStore.getItem(KEYS.user),
-      preferences.getString(KEYS.user),
-      preferences.getString(KEYS.token),
-      secureStore.getItem(KEYS.token),
-      secureStore.getItem(KEYS.secureBiometric),
-      preferences.getBool(KEYS.biometric),
-      preferences.getString(KEYS.baseUrl),
-    ]);
-  return {
-    userJson: userJson ?? plainUserJson,
-    plainUserJson,
-    legacyToken: legacyToken ?? '',
-    token: token ?? '',
-    secureFlag,
-    preferenceFlag: preferenceFlag === true,
-    baseUrl,
-  };
-}
-
 // The user record (name, e-mail, phone, document) is kept sealed, like the token. The plain copy
 // of earlier versions moves there once; one that cannot be moved stays and is read again.
 async function sealUserRecord(
@@ -136,11 +99,36 @@ async function sealUserRecord(
 
 // Start-up: the version gate first, then the stored session if there is one. The session is
 // read while the version check is under way; nothing is written before the check has answered.
+// With no session stored and a passing verdict kept for this version, the sign-in screen is
+// drawn while this start's check runs; it waits for the verdict before anything is sent.
+async function signInWhileChecking(app: AppRuntime, reading: Promise<StoredSession>) {
+  const { services, state } = app;
+  try {
+    const [passed, stored] = await Promise.all([keptVersionPassed(services), reading]);
+    const sessionStored =
+      stored.token !== '' ||
+      stored.legacyToken !== '' ||
+      stored.preferenceFlag ||
+      stored.secureFlag === 'true';
+    if (!passed || sessionStored || state.fields.versionChecked || !state.fields.booting) return;
+    const baseUrl =
+      stored.baseUrl && stored.baseUrl.trim() !== ''
+        ? normalizeApiBaseUrl(stored.baseUrl)
+        : app.config.productServer;
+    state.set({ booting: false, baseUrl });
+  } catch {
+    // the screen waits for the verdict
+  }
+}
+
 export async function restoreSession(app: AppRuntime): Promise<void> {
   const { services, state } = app;
-  const reading = readStoredSession(services);
+  const reading = app.storedSession ?? readStoredSession(services);
+  app.storedSession = undefined;
   reading.catch(() => undefined); // a store that cannot be read is met below
-  await (app.versionCheck ??= checkAppVersion(app));
+  const checking = (app.versionCheck ??= checkAppVersion(app));
+  void signInWhileChecking(app, reading);
+  await checking;
   if (state.fields.updateInfo) {
     state.set({ booting: false });
     return;

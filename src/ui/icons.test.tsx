@@ -47,6 +47,7 @@ test('an icon draws nothing until its font is there, then its glyph in the font'
       family: 'material-community',
       isLoaded: () => loaded,
       load: () => came.then(() => void (loaded = true)),
+      loadWhole: () => undefined,
     },
   });
   render(<Icon name="login" size={20} color="red" testID="icon" />);

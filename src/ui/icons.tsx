@@ -22,6 +22,7 @@ export function loadAllIcons(): Promise<void> {
   allIcons ??= import('./allGlyphs').then(
     ({ ALL_GLYPHS }) => {
       Object.assign(glyphs, ALL_GLYPHS);
+      iconFont.loadWhole();
     },
     (error: unknown) => {
       allIcons = null; // a later icon tries again

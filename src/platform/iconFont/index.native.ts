@@ -12,4 +12,6 @@ export const iconFont: IconFont = {
     loadAsync({
       [FAMILY]: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
     }),
+  // the font file is on the phone, whole
+  loadWhole: () => undefined,
 };

@@ -6,4 +6,7 @@ export type IconFont = {
   isLoaded(): boolean;
   // Loads the font once; after a failed load the next call tries again.
   load(): Promise<void>;
+  // Starts loading every glyph of the family, where `load` brings only those the first screens
+  // draw.
+  loadWhole(): void;
 };

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { memo, useDeferredValue, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -50,22 +50,28 @@ function AgendaRow({
 // "Agenda de hoy": the person's follow-ups due today and those overdue, from the clients list
 // the clients tab has (or its kept copy): no request of its own. A tap opens the client's
 // follow-up sheet. It is worked out again whenever the list changes and on every recorded
-// change of the app.
-export function TodayAgenda() {
+// change of the app. A new list is drawn here after the clients tab has drawn its rows (a busy
+// agent's agenda holds thousands of overdue rows), and the shell's redraw on a change of tab
+// leaves it alone.
+export const TodayAgenda = memo(function TodayAgenda() {
   const context = useScreenContext();
   const session = useSession();
   const { clients } = session;
   const onHand = useSyncExternalStore(clients.subscribe, clients.getSnapshot, clients.getSnapshot);
+  const list = useDeferredValue(onHand);
   const { clock } = context.services;
   // a new moment for each list and each recorded change
-  const [now, setNow] = useState(() => clock.now());
-  useAppRefresh(() => setNow(clock.now()));
-  useEffect(() => setNow(clock.now()), [clock, onHand]);
+  const [refreshes, setRefreshes] = useState(0);
+  useAppRefresh(() => setRefreshes((count) => count + 1));
   useEffect(() => {
     // the kept copy, when the clients tab has shown nothing yet
     void clients.onHand().catch(() => undefined);
   }, [clients]);
-  const entries = useMemo(() => agendaOf(onHand?.clients ?? [], now), [onHand, now]);
+  const { now, entries } = useMemo(() => {
+    const moment = clock.now();
+    return { now: moment, entries: agendaOf(list?.clients ?? [], moment) };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- each refresh is a new moment
+  }, [clock, list, refreshes]);
 
   return (
     <View testID="agenda">
@@ -86,7 +92,7 @@ export function TodayAgenda() {
       )}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   heading: { marginBottom: 10, fontSize: 18, fontWeight: '900', color: palette.ink },

@@ -7,7 +7,9 @@ describe('useDrawnOnce', () => {
   afterEach(() => jest.useRealTimers());
 
   test('holds only from the frame after it was ready, and then stays', () => {
-    const hook = renderHook(({ ready }) => useDrawnOnce(ready), { initialProps: { ready: false } });
+    const hook = renderHook(({ ready }: { ready: boolean }) => useDrawnOnce(ready), {
+      initialProps: { ready: false },
+    });
     act(() => jest.runOnlyPendingTimers());
     expect(hook.result.current).toBe(false);
     hook.rerender({ ready: true });
@@ -20,7 +22,9 @@ describe('useDrawnOnce', () => {
   });
 
   test('a view that was ready and is no longer before its frame waits again', () => {
-    const hook = renderHook(({ ready }) => useDrawnOnce(ready), { initialProps: { ready: true } });
+    const hook = renderHook(({ ready }: { ready: boolean }) => useDrawnOnce(ready), {
+      initialProps: { ready: true },
+    });
     hook.rerender({ ready: false });
     act(() => jest.runAllTimers());
     expect(hook.result.current).toBe(false);

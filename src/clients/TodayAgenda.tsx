@@ -72,11 +72,11 @@ export const TodayAgenda = memo(function TodayAgenda() {
     return { now: moment, entries: agendaOf(list?.clients ?? [], moment) };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- each refresh is a new moment
   }, [clock, list, refreshes]);
-
-  return (
-    <View testID="agenda">
-      <Text style={styles.heading}>Agenda de hoy</Text>
-      {entries.length === 0 ? (
+  // The same rows while the list drawn is the same: a redraw for a list still on its way
+  // (its rows come with the deferred one) redraws none of them.
+  const rows = useMemo(
+    () =>
+      entries.length === 0 ? (
         <Empty message="Sin seguimientos pendientes para hoy." testID="agenda-empty" />
       ) : (
         entries.map((entry) => (
@@ -89,7 +89,14 @@ export const TodayAgenda = memo(function TodayAgenda() {
             }
           />
         ))
-      )}
+      ),
+    [entries, now, context, session, clients],
+  );
+
+  return (
+    <View testID="agenda">
+      <Text style={styles.heading}>Agenda de hoy</Text>
+      {rows}
     </View>
   );
 });

@@ -93,7 +93,7 @@ export async function showLotQuickSheet(
       <LotQuickSheet
         opener={context}
         session={session}
-        lot={{ ...lot }}
+        lot={lot}
         projectName={projectName}
         onChanged={onChanged}
         close={() => close()}

@@ -304,6 +304,8 @@ describe('LotsPage', () => {
   test('refreshing shows the spinner in place of the cards while the plan stays', async () => {
     const { services } = setup();
     await screen.findByTestId('lot-card-1');
+    // the plan comes in the frame after the first cards
+    await screen.findByTestId('plan-view');
     services.http.on('GET', LOTS_URL, 'hang');
     fireEvent.press(screen.getByTestId('lots-refresh'));
     expect(await screen.findByTestId('lots-loading')).toBeTruthy();

@@ -5,6 +5,7 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 import type { Lot } from '../records/lot';
 import { Icon } from '../ui/icons';
 import { palette } from '../ui/palette';
+import { useDrawnOnce } from '../ui/useDrawnOnce';
 
 import { statusHash } from './plan/pageLots';
 import { planBackground } from './plan/planContract';
@@ -41,11 +42,20 @@ function planIdentity(svgUrl: string, lots: readonly Lot[]): string {
   return hashText(`${svgUrl}\u0000${lots.length}\u0000${statusHash(lots)}`);
 }
 
+// The viewer is made once the lots' first cards are on screen: its page holds every lot, and
+// building it costs the cards nothing then. Until it is made the plan's place shows its ring.
 export function PlanoBox({ svgUrl, lots, onLotTap, loading, error, search }: PlanoBoxProps) {
   const hasPlan = svgUrl !== null && svgUrl.trim() !== '';
+  const waiting = loading && lots.length === 0;
+  const viewerDue = useDrawnOnce(hasPlan && !waiting);
   const identity = useMemo(
-    () => (hasPlan ? planIdentity(svgUrl, lots) : ''),
-    [hasPlan, svgUrl, lots],
+    () => (hasPlan && viewerDue ? planIdentity(svgUrl, lots) : ''),
+    [hasPlan, viewerDue, svgUrl, lots],
+  );
+  const ring = (
+    <View style={styles.center}>
+      <ActivityIndicator color={palette.navy} />
+    </View>
   );
   return (
     <View style={styles.panel} testID="plano-box">
@@ -63,20 +73,22 @@ export function PlanoBox({ svgUrl, lots, onLotTap, loading, error, search }: Pla
           <View style={styles.center}>
             <Icon name="map-outline" size={70} color={palette.softIcon} testID="plan-missing" />
           </View>
-        ) : loading && lots.length === 0 ? (
-          <View style={styles.center}>
-            <ActivityIndicator color={palette.navy} />
-          </View>
+        ) : waiting ? (
+          ring
         ) : (
           <>
-            <SvgPlanView
-              key={identity}
-              svgUrl={svgUrl}
-              lots={lots}
-              onLotTap={onLotTap}
-              fullscreen={false}
-              search={search}
-            />
+            {viewerDue ? (
+              <SvgPlanView
+                key={identity}
+                svgUrl={svgUrl}
+                lots={lots}
+                onLotTap={onLotTap}
+                fullscreen={false}
+                search={search}
+              />
+            ) : (
+              ring
+            )}
             {error !== null && lots.length === 0 ? (
               <View style={styles.banner} testID="plan-error">
                 <Text style={styles.bannerText}>{error}</Text>

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { memo, useDeferredValue, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -50,27 +50,33 @@ function AgendaRow({
 // "Agenda de hoy": the person's follow-ups due today and those overdue, from the clients list
 // the clients tab has (or its kept copy): no request of its own. A tap opens the client's
 // follow-up sheet. It is worked out again whenever the list changes and on every recorded
-// change of the app.
-export function TodayAgenda() {
+// change of the app. A new list is drawn here after the clients tab has drawn its rows (a busy
+// agent's agenda holds thousands of overdue rows), and the shell's redraw on a change of tab
+// leaves it alone.
+export const TodayAgenda = memo(function TodayAgenda() {
   const context = useScreenContext();
   const session = useSession();
   const { clients } = session;
   const onHand = useSyncExternalStore(clients.subscribe, clients.getSnapshot, clients.getSnapshot);
+  const list = useDeferredValue(onHand);
   const { clock } = context.services;
   // a new moment for each list and each recorded change
-  const [now, setNow] = useState(() => clock.now());
-  useAppRefresh(() => setNow(clock.now()));
-  useEffect(() => setNow(clock.now()), [clock, onHand]);
+  const [refreshes, setRefreshes] = useState(0);
+  useAppRefresh(() => setRefreshes((count) => count + 1));
   useEffect(() => {
     // the kept copy, when the clients tab has shown nothing yet
     void clients.onHand().catch(() => undefined);
   }, [clients]);
-  const entries = useMemo(() => agendaOf(onHand?.clients ?? [], now), [onHand, now]);
-
-  return (
-    <View testID="agenda">
-      <Text style={styles.heading}>Agenda de hoy</Text>
-      {entries.length === 0 ? (
+  const { now, entries } = useMemo(() => {
+    const moment = clock.now();
+    return { now: moment, entries: agendaOf(list?.clients ?? [], moment) };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- each refresh is a new moment
+  }, [clock, list, refreshes]);
+  // The same rows while the list drawn is the same: a redraw for a list still on its way
+  // (its rows come with the deferred one) redraws none of them.
+  const rows = useMemo(
+    () =>
+      entries.length === 0 ? (
         <Empty message="Sin seguimientos pendientes para hoy." testID="agenda-empty" />
       ) : (
         entries.map((entry) => (
@@ -83,10 +89,17 @@ export function TodayAgenda() {
             }
           />
         ))
-      )}
+      ),
+    [entries, now, context, session, clients],
+  );
+
+  return (
+    <View testID="agenda">
+      <Text style={styles.heading}>Agenda de hoy</Text>
+      {rows}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   heading: { marginBottom: 10, fontSize: 18, fontWeight: '900', color: palette.ink },

@@ -4,19 +4,21 @@ import { documentKey, foldText, phoneKey } from './clientKeys';
 
 // The clients tab's search: by name (its words in any order, without regard to case and
 // accents), by phone (its digits, with or without 51) or by DNI. Each client's key is made
-// once per list, so that a keystroke over thousands of clients is a few thousand substring
-// tests.
+// once per list, on the first search (a list shown without one makes none), so that a
+// keystroke over thousands of clients is a few thousand substring tests.
 
-export type ClientSearchIndex = { clients: readonly Client[]; keys: readonly string[] };
+export type ClientSearchIndex = { clients: readonly Client[]; keys: () => readonly string[] };
+
+function searchKey(client: Client): string {
+  const phone = phoneKey(client.phone);
+  const document = documentKey(client.document).toLowerCase();
+  // the name's words, then the numbers: a query's words are looked for anywhere in it
+  return `${foldText(client.name ?? '')}\n${phone} 51${phone}\n${document}`;
+}
 
 export function buildClientSearch(clients: readonly Client[]): ClientSearchIndex {
-  const keys = clients.map((client) => {
-    const phone = phoneKey(client.phone);
-    const document = documentKey(client.document).toLowerCase();
-    // the name's words, then the numbers: a query's words are looked for anywhere in it
-    return `${foldText(client.name ?? '')}\n${phone} 51${phone}\n${document}`;
-  });
-  return { clients, keys };
+  let keys: readonly string[] | null = null;
+  return { clients, keys: () => (keys ??= clients.map(searchKey)) };
 }
 
 // A query of a number alone (digits with blanks, dashes, "+" or brackets) is one number.
@@ -33,8 +35,9 @@ function queryParts(query: string): string[] {
 export function searchClients(index: ClientSearchIndex, query: string): readonly Client[] {
   const parts = queryParts(query);
   if (parts.length === 0) return index.clients;
+  const keys = index.keys();
   return index.clients.filter((_, at) => {
-    const key = index.keys[at];
+    const key = keys[at];
     return parts.every((part) => key.includes(part));
   });
 }

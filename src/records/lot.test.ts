@@ -25,7 +25,7 @@ describe('readLot', () => {
 
   test('wrongly typed members read as their defaults and the record stays whole', () => {
     const record = { idlote: 7, manzana: null, numero_lote: 3, precio_contado: true, extra: [1] };
-    expect(readLot(record)).toEqual({
+    expect(readLot(record)).toMatchObject({
       id: '7',
       wireId: 7,
       projectId: null,

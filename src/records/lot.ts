@@ -47,7 +47,9 @@ function lotStateOf(estado: string): LotState | null {
   return (LOT_STATES as readonly string[]).includes(estado) ? (estado as LotState) : null;
 }
 
-export function readLot(record: JsonMap): Lot {
+type LotFields = Omit<Lot, 'raw'>;
+
+function lotFieldsOf(record: JsonMap): LotFields {
   const stateLabel = text(record.estado);
   return {
     id: text(record.idlote),
@@ -62,8 +64,51 @@ export function readLot(record: JsonMap): Lot {
     state: lotStateOf(stateLabel),
     stateLabel,
     receiptLink: receiptLinkOf(record),
-    raw: record,
   };
+}
+
+// A lot read when it is first looked at: a project of 20,000 lots shows a few cards and hands
+// the plan the records themselves, so most lots are never read at all. Its members are read
+// from the record once, together, on the first look (they live on the prototype: a spread copy
+// keeps only the record).
+class RecordLot {
+  readonly raw: JsonMap;
+  private read: LotFields | null = null;
+
+  constructor(record: JsonMap) {
+    this.raw = record;
+  }
+
+  fields(): LotFields {
+    return (this.read ??= lotFieldsOf(this.raw));
+  }
+}
+
+const LOT_FIELDS: (keyof LotFields)[] = [
+  'id',
+  'wireId',
+  'projectId',
+  'block',
+  'number',
+  'area',
+  'cashPrice',
+  'financedPrice',
+  'maxDiscount',
+  'state',
+  'stateLabel',
+  'receiptLink',
+];
+for (const name of LOT_FIELDS) {
+  Object.defineProperty(RecordLot.prototype, name, {
+    get(this: RecordLot) {
+      return this.fields()[name];
+    },
+    enumerable: true,
+  });
+}
+
+export function readLot(record: JsonMap): Lot {
+  return new RecordLot(record) as unknown as Lot;
 }
 
 // "Mz. A - Lote 7": how every screen names a lot.

@@ -6,7 +6,7 @@ import { clientsApi } from '../api/clients';
 import type { PaymentType } from '../api/sales';
 import type { Client } from '../records/client';
 import { lotTitle, type Lot } from '../records/lot';
-import { buyerChoices, PriceSummary, showSaleSheet } from '../sales';
+import { buyerChoices, InstallmentFields, PriceSummary, showSaleSheet } from '../sales';
 import type { Session } from '../session/Session';
 import { BusyButton } from '../ui/BusyButton';
 import { Field } from '../ui/Field';
@@ -228,28 +228,7 @@ function QuoteSheet({
               onChangeText={(initialInput) => change({ initialInput })}
               testID="quote-initial"
             />
-            <View style={styles.pair}>
-              <View style={styles.half}>
-                <Field
-                  label="Nro. cuotas"
-                  icon="format-list-numbered"
-                  keyboard="number"
-                  value={form.installmentsInput}
-                  onChangeText={(installmentsInput) => change({ installmentsInput })}
-                  testID="quote-installments"
-                />
-              </View>
-              <View style={styles.half}>
-                <Field
-                  label="Dia pago"
-                  icon="calendar"
-                  keyboard="number"
-                  value={form.payDayInput}
-                  onChangeText={(payDayInput) => change({ payDayInput })}
-                  testID="quote-pay-day"
-                />
-              </View>
-            </View>
+            <InstallmentFields form={form} change={change} testIDPrefix="quote" />
           </>
         ) : null}
         <View style={styles.pair}>

@@ -3,6 +3,7 @@
 // rule.
 export { CommissionSummaryCard } from './CommissionSummaryCard';
 export { PriceSummary } from './PriceSummary';
+export { InstallmentFields } from './InstallmentFields';
 export { downloadReceipt } from './receiptActions';
 export { safeFileName } from './receiptFiles';
 export { buyerChoices, discountFigures } from './saleForm';

@@ -25,6 +25,7 @@ import { snack } from '../ui/snack';
 import { ICON_TARGET } from '../ui/touchTargets';
 import { useBusyAction } from '../ui/useBusyAction';
 
+import { InstallmentFields } from './InstallmentFields';
 import { PriceSummary } from './PriceSummary';
 import { buyersAfterRegistration } from './saleClients';
 import {
@@ -206,28 +207,7 @@ function SaleSheet({
           testID="sale-received"
         />
         {figures.financedSale ? (
-          <View style={styles.pair}>
-            <View style={styles.half}>
-              <Field
-                label="Nro. cuotas"
-                icon="format-list-numbered"
-                keyboard="number"
-                value={form.installmentsInput}
-                onChangeText={(installmentsInput) => change({ installmentsInput })}
-                testID="sale-installments"
-              />
-            </View>
-            <View style={styles.half}>
-              <Field
-                label="Dia pago"
-                icon="calendar"
-                keyboard="number"
-                value={form.payDayInput}
-                onChangeText={(payDayInput) => change({ payDayInput })}
-                testID="sale-pay-day"
-              />
-            </View>
-          </View>
+          <InstallmentFields form={form} change={change} testIDPrefix="sale" />
         ) : null}
         <SelectField
           label="Metodo de pago"
@@ -331,8 +311,6 @@ const styles = StyleSheet.create({
   registerContent: { minHeight: 48 },
   choice: { marginTop: 12 },
   fields: { gap: 10, marginTop: 12 },
-  pair: { flexDirection: 'row', gap: 10 },
-  half: { flex: 1 },
   main: { marginTop: 16, borderRadius: 16 },
   mainContent: { height: 54 },
   // the button keeps its colours while it sends: a white ring and "Registrando..."
